@@ -1,0 +1,24 @@
+/** Two projects: plain Node for code that must not touch React Native, jest-expo for screens. */
+const nodeDirs = ['src/bloc', 'src/form', 'src/repository', 'src/model', 'server', 'scripts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      // Prefer Node-specific platform files (name.node.ts) over the app's defaults.
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+      testMatch: [...nodeDirs.map((d) => `<rootDir>/${d}/**/*.test.ts`), '<rootDir>/src/config.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-toast-message|react-native-vector-icons)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,24 @@
+/** Built-in settings. EXPO_PUBLIC_* values are fixed into the web and phone builds when they are made. */
+
+/** Where the registration service lives; ends with the service's path. */
+export function registrationBaseUrl(): string {
+  return process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL || 'https://registration.example.in/velmora/';
+}
+
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** Time allowed to open a connection. */
+export function connectTimeoutMs(): number {
+  return millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 30_000);
+}
+
+/** Time allowed for the answer's head after the request was sent, and between pieces of its body. */
+export function receiveTimeoutMs(): number {
+  return millis(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 30_000);
+}
+
+/** Prefills "Referral Code" when no earlier check stored one. */
+export const defaultReferralMobile = '9876543210';
