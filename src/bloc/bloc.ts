@@ -18,6 +18,11 @@ let reportUnhandled: (error: unknown) => void = (error) => {
   void Promise.reject(error);
 };
 
+/** Hands an error nobody caught to the platform, which logs it. */
+export function reportUnhandledError(error: unknown): void {
+  reportUnhandled(error);
+}
+
 /** Where errors that escape a handler end up after the error hook; tests capture them here. */
 export function setUnhandledErrorReporter(reporter: (error: unknown) => void): () => void {
   const previous = reportUnhandled;
@@ -141,6 +146,6 @@ export class Bloc<E extends object, S> {
 
   private fail(error: unknown): void {
     this.onError(error);
-    reportUnhandled(error);
+    reportUnhandledError(error);
   }
 }

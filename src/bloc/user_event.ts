@@ -5,7 +5,11 @@ export interface ScreenContext {
   /** Moves the focus off every text field, which closes the keyboard. */
   dismissKeyboard(): void;
   /** Opens the date picker; the chosen day at local midnight, or null when cancelled. */
-  showDatePicker(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | null>;
+  showDatePicker(options: {
+    initialDate: Date;
+    firstDate: Date;
+    lastDate: Date;
+  }): Promise<Date | null>;
 }
 
 /** Base of every event. Events compare equal exactly when they are of the same type. */

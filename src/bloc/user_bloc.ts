@@ -1,0 +1,288 @@
+import { format } from 'date-fns';
+
+import { defaultReferralMobile } from '../config';
+import { FormHandle } from '../form/form_handle';
+import { TextHolder, ValueHolder } from '../form/value_holder';
+import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
+import { debugLog, PickImageError, service } from '../platform/services';
+import type { SubmitValues } from '../repository/types';
+import { UserRepository } from '../repository/user_repository';
+import { Bloc, reportUnhandledError } from './bloc';
+import type { Emitter } from './bloc';
+import { ImageFile } from './image_file';
+import type { UserEvent } from './user_event';
+import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
+import type { UserState } from './user_state';
+import { InitialUserState, IsLoading, StepUpdateState, SubmittedState } from './user_state';
+
+const referralKey = 'referral_mobile';
+
+/** The choices of the job type drop-down, in the order shown. */
+export const jobTypes: readonly string[] = [
+  'Helper',
+  'Electrician',
+  'Driver',
+  'Welder',
+  'Plumber',
+  'Packing',
+  'Security',
+  'Housekeeping',
+  'Loading/Unloading',
+  'Others',
+];
+
+/** Style of the toast that shows the service's refusal of a mobile number. */
+const refusalToast: ToastOptions = {
+  duration: 'short',
+  position: 'bottom',
+  backgroundColor: '#9E9E9E',
+  textColor: '#000000',
+  fontSize: 15,
+};
+
+export const mobileCheckFailedMessage =
+  'The mobile number could not be checked. Please check your connection and try again.';
+export const imageUnreadableMessage =
+  'A chosen image could not be read any more. Please pick the images again.';
+export const unusableAnswerMessage = 'Something went wrong';
+
+function toast(message: string, options?: ToastOptions): void {
+  service('toast').show(message, options);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The controller behind one registration form: it owns every entry, the step, the loading flag
+ * and the form handles, and turns the screen's events into service calls and states.
+ */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  currentStep = 0;
+  loading = false;
+  readonly repository = new UserRepository();
+
+  readonly referralController = new TextHolder();
+  readonly otherJobTypeController = new TextHolder();
+  readonly fullNameController = new TextHolder();
+  readonly fatherOrSpouseNameController = new TextHolder();
+  readonly dateOfBirthController = new TextHolder();
+  readonly mobileController = new TextHolder();
+  readonly whatsappController = new TextHolder();
+  readonly alternateContactController = new TextHolder();
+  readonly currentAddressController = new TextHolder();
+  readonly pincodeController = new TextHolder();
+  readonly nativeDistrictController = new TextHolder();
+
+  /** Resolves the platform's picker when used, so a picker that failed to register fails here. */
+  readonly imagePicker: ImagePickerService = {
+    pickImage: (source: ImageSource) => service('imagePicker').pickImage(source),
+  };
+  photoFile?: ImageFile;
+  aadhaarFrontFile?: ImageFile;
+  aadhaarBackFile?: ImageFile;
+  selectedGender?: string;
+
+  readonly checkMobileFormKey = new FormHandle();
+  readonly personalFormKey = new FormHandle();
+  readonly addressFormKey = new FormHandle();
+  readonly identityFormKey = new FormHandle();
+
+  readonly jobTypes = jobTypes;
+  selectedJobType?: string;
+
+  /** Share of the submission's body sent so far (0 to 1), or null while nothing is being sent. */
+  readonly uploadProgress = new ValueHolder<number | null>(null);
+
+  // A second press while a request runs must neither advance twice nor register twice.
+  private checkingMobile = false;
+  private submitting = false;
+
+  constructor() {
+    super(new InitialUserState());
+    this.on(IncreaseStep, (event, emit) => this._increaseStep(event, emit));
+    this.on(DecreseStep, (event, emit) => this._decreaseStep(event, emit));
+    this.on(GetDate, (event, emit) => this._getDate(event, emit));
+    this.on(GetPhotoEvent, (event, emit) => this._getPhotoEvent(event, emit));
+    this.on(SubmitEvent, (event, emit) => this._submitAPi(event, emit));
+    this.init().catch(reportUnhandledError);
+  }
+
+  /** Prefills "Referral Code" with the stored referral, or the built-in one. */
+  async init(): Promise<void> {
+    const stored = await this.getReferralMobile();
+    this.referralController.text = stored ?? defaultReferralMobile;
+  }
+
+  async getReferralMobile(): Promise<string | null> {
+    const value = await service('preferences').getString(referralKey);
+    debugLog(`Retrieved referral mobile: ${value ?? 'null'}`);
+    return value;
+  }
+
+  async saveReferralMobile(text: string): Promise<void> {
+    await service('preferences').setString(referralKey, text);
+    debugLog(`Referral mobile saved: ${text}`);
+  }
+
+  private async _increaseStep(_event: IncreaseStep, emit: Emitter<UserState>): Promise<void> {
+    switch (this.currentStep) {
+      case 0:
+        return this.checkMobile(emit);
+      case 1:
+        if (!this.personalFormKey.validate()) return;
+        if (this.selectedGender === undefined) {
+          toast('Select gender');
+          return;
+        }
+        this.currentStep += 1;
+        emit(new StepUpdateState());
+        return;
+      case 2:
+        if (!this.addressFormKey.validate()) return;
+        this.currentStep += 1;
+        emit(new StepUpdateState());
+        return;
+    }
+  }
+
+  private async checkMobile(emit: Emitter<UserState>): Promise<void> {
+    if (this.checkingMobile) return;
+    if (!this.checkMobileFormKey.validate()) return;
+    this.checkingMobile = true;
+    this.setLoading(true, emit);
+    try {
+      const answer = await this.repository.verifyMobileNo(this.mobileController.text);
+      this.setLoading(false, emit);
+      if (answer.status) {
+        // The referral and the step are read after the waits, as they stand then.
+        await this.saveReferralMobile(this.referralController.text);
+        this.currentStep += 1;
+        emit(new StepUpdateState());
+      } else {
+        toast(answer.message, refusalToast);
+      }
+    } catch (error) {
+      debugLog(`Verify Mobile number failed ${String(error)}`);
+      this.setLoading(false, emit);
+      toast(mobileCheckFailedMessage);
+    } finally {
+      this.checkingMobile = false;
+    }
+  }
+
+  private _decreaseStep(_event: DecreseStep, emit: Emitter<UserState>): void {
+    if (this.currentStep > 0) {
+      this.currentStep -= 1;
+      emit(new StepUpdateState());
+    }
+  }
+
+  private async _getDate(event: GetDate, _emit: Emitter<UserState>): Promise<void> {
+    event.context.dismissKeyboard();
+    const today = localMidnight(new Date());
+    const picked = await event.context.showDatePicker({
+      initialDate: today,
+      firstDate: new Date(1900, 0, 1),
+      lastDate: today,
+    });
+    if (!picked) return;
+    this.dateOfBirthController.text = format(picked, 'yyyy-MM-dd');
+  }
+
+  private async _getPhotoEvent(event: GetPhotoEvent, emit: Emitter<UserState>): Promise<void> {
+    let path: string | null;
+    try {
+      path = await this.imagePicker.pickImage(event.source);
+    } catch (error) {
+      toast(
+        error instanceof PickImageError
+          ? error.userMessage
+          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      throw error;
+    }
+    if (path !== null) {
+      const file = new ImageFile(path);
+      if (event.photoType === 'photo') this.photoFile = file;
+      else if (event.photoType === 'adhaarFront') this.aadhaarFrontFile = file;
+      else this.aadhaarBackFile = file;
+    }
+    emit(new StepUpdateState());
+  }
+
+  private async _submitAPi(_event: SubmitEvent, emit: Emitter<UserState>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.setLoading(true, emit);
+    const values = this.submissionValues();
+    let result: unknown;
+    try {
+      this.uploadProgress.value = 0;
+      result = await this.repository.submitApi(values, {
+        onUploadProgress: (sent, total) => {
+          if (total > 0) this.uploadProgress.value = Math.min(1, sent / total);
+        },
+      });
+    } catch (error) {
+      // Only preparing an image fails here; request failures come back as results.
+      debugLog(`Submission not sent: ${String(error)}`);
+      this.setLoading(false, emit);
+      toast(imageUnreadableMessage);
+      return;
+    } finally {
+      this.submitting = false;
+      this.uploadProgress.value = null;
+    }
+    this.setLoading(false, emit);
+
+    if (!isJsonObject(result)) {
+      toast(unusableAnswerMessage);
+      return;
+    }
+    if (result.status === true) {
+      toast('Registration Submitted Successfully');
+      const data = result.data;
+      const id =
+        typeof data === 'string' ? data : typeof data === 'number' ? String(data) : undefined;
+      emit(new SubmittedState(id));
+    } else {
+      toast(typeof result.message === 'string' ? result.message : 'Failed');
+    }
+  }
+
+  /** Everything the form holds, read at once, keyed by the submission's entry names. */
+  private submissionValues(): SubmitValues {
+    const requirement =
+      this.selectedJobType === 'Others'
+        ? this.otherJobTypeController.text
+        : (this.selectedJobType ?? '');
+    return {
+      photo: this.photoFile?.path,
+      aadhaarFront: this.aadhaarFrontFile?.path,
+      aadhaarBack: this.aadhaarBackFile?.path,
+      fullName: this.fullNameController.text,
+      fatherOrSpouseName: this.fatherOrSpouseNameController.text,
+      dateOfBirth: this.dateOfBirthController.text,
+      gender: this.selectedGender ?? '',
+      mobileNumber: this.mobileController.text,
+      whatsappNumber: this.whatsappController.text,
+      alternateContact: this.alternateContactController.text,
+      currentAddress: this.currentAddressController.text,
+      pincode: this.pincodeController.text,
+      nativeDistrictOrState: this.nativeDistrictController.text,
+      referralcode: this.referralController.text,
+      requirement,
+    };
+  }
+
+  private setLoading(loading: boolean, emit: Emitter<UserState>): void {
+    this.loading = loading;
+    emit(new IsLoading());
+  }
+}
