@@ -2,7 +2,9 @@
 
 /** Where the registration service lives; ends with the service's path. */
 export function registrationBaseUrl(): string {
-  return process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL || 'https://registration.example.in/velmora/';
+  return (
+    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL || 'https://registration.example.in/velmora/'
+  );
 }
 
 function millis(value: string | undefined, fallback: number): number {
