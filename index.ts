@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './src/main';
+import { registerPlatformServices } from './src/platform/register';
+
+registerPlatformServices();
+registerRootComponent(MyApp);

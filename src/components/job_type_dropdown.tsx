@@ -1,0 +1,108 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { HelperText, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+
+import { useFormHandle } from './step_form';
+
+export interface JobTypeDropdownProps {
+  options: readonly string[];
+  value: string | undefined;
+  onSelect: (jobType: string) => void;
+}
+
+/**
+ * The job type choice. Its message appears only when the whole form is validated, and stays
+ * until the next validation even after a choice.
+ */
+export const JobTypeDropdown = memo(function JobTypeDropdown({
+  options,
+  value,
+  onSelect,
+}: JobTypeDropdownProps) {
+  const theme = useAppTheme();
+  const handle = useFormHandle();
+  const [open, setOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+
+  useEffect(
+    () =>
+      handle.register({
+        check: () => (value ? null : 'Please select a job type'),
+        showMessage: setError,
+      }),
+    [handle, value],
+  );
+
+  const outline = error ? theme.colors.error : open ? theme.colors.primary : theme.colors.outline;
+
+  return (
+    <View
+      style={styles.container}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={width ? { width } : undefined}
+        anchor={
+          <TouchableRipple
+            accessibilityRole="button"
+            accessibilityLabel="Job type"
+            accessibilityValue={value ? { text: value } : undefined}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(true)}
+            style={[
+              styles.anchor,
+              {
+                borderColor: outline,
+                borderWidth: open || error ? 2 : 1,
+                borderRadius: theme.roundness,
+              },
+            ]}
+          >
+            <View style={styles.anchorContent}>
+              <Text variant="bodyLarge" style={styles.value} numberOfLines={1}>
+                {value ?? ''}
+              </Text>
+              <Icon
+                source={open ? 'menu-up' : 'menu-down'}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option}
+            title={option}
+            style={styles.item}
+            onPress={() => {
+              setOpen(false);
+              onSelect(option);
+            }}
+          />
+        ))}
+      </Menu>
+      {error ? (
+        <HelperText type="error" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginTop: 6 },
+  anchor: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
+  anchorContent: { flexDirection: 'row', alignItems: 'center' },
+  value: { flex: 1 },
+  item: { maxWidth: undefined },
+});

@@ -1,0 +1,75 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import type { ValueHolder } from '../form/value_holder';
+import { useAppTheme } from '../theme';
+
+import { ProgressRing } from './progress_ring';
+
+interface MainButtonProps {
+  label: string;
+  loading: boolean;
+  /** Share of the submission sent, or null when no submission is under way. */
+  uploadProgress: ValueHolder<number | null>;
+  onPress: () => void;
+}
+
+/**
+ * "Next" / "Submit". While a request runs it shows a progress indicator instead of its label
+ * and stays pressable. Only this button follows the upload's progress, so the screen does not
+ * redraw for it.
+ */
+export function MainButton({ label, loading, uploadProgress, onPress }: MainButtonProps) {
+  const { raisedButton } = useAppTheme();
+  const subscribe = useCallback(
+    (onChange: () => void) => uploadProgress.subscribe(onChange),
+    [uploadProgress],
+  );
+  const progress = useSyncExternalStore(subscribe, () => uploadProgress.value);
+
+  const percent = progress === null ? null : Math.round(progress * 100);
+  const a11yLabel = !loading ? label : percent === null ? 'Please wait' : `Sending, ${percent}%`;
+
+  return (
+    <Button
+      mode="contained"
+      buttonColor={raisedButton.buttonColor}
+      textColor={raisedButton.textColor}
+      accessibilityLabel={a11yLabel}
+      onPress={onPress}
+      style={styles.button}
+      contentStyle={styles.content}
+    >
+      {loading ? (
+        <View style={styles.busy}>
+          {progress === null ? (
+            <ActivityIndicator size={18} color={raisedButton.textColor} />
+          ) : (
+            <>
+              <ProgressRing
+                progress={progress}
+                size={18}
+                thickness={2.5}
+                color={raisedButton.textColor}
+                trackColor="rgba(255,255,255,0.3)"
+              />
+              <Text
+                style={[styles.percent, { color: raisedButton.textColor }]}
+              >{`${percent}%`}</Text>
+            </>
+          )}
+        </View>
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1 },
+  content: { minHeight: 48 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  percent: { fontVariant: ['tabular-nums'] },
+});

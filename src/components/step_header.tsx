@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+
+export const stepLabels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+
+/** Four numbered circles with their labels; the current step and those before it are black. */
+export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
+  const { stepHeader } = useAppTheme();
+  const { width } = useWindowDimensions();
+
+  return (
+    <View style={styles.row} accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}`}>
+      {stepLabels.map((label, index) => {
+        const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
+        return (
+          <View key={label} style={styles.item}>
+            <View style={[styles.circle, { backgroundColor: colour }]}>
+              <Text style={styles.number}>{index + 1}</Text>
+            </View>
+            <View style={{ width: width * 0.2 }}>
+              <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
+                {label}
+              </Text>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+  },
+  item: { alignItems: 'center', gap: 6 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: '#FFFFFF', fontWeight: 'bold' },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { UserBlocScope } from './bloc/bloc_scope';
+import { toastConfig } from './platform/toast';
+import { KYCStepperForm } from './registration_form';
+import { KYCCompletedScreen } from './submit_ui';
+import { theme } from './theme';
+
+export type RootStackParamList = {
+  Home: undefined;
+  Completed: { applicationId: string };
+};
+
+registerTranslation('en', en);
+registerTranslation('en-US', en);
+
+const appTitle = 'Worker Registration';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser each page is a history entry, so the back button goes back a page.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Home: '', Completed: 'completed' } },
+};
+
+/** A new registration form: its own controller scope around a new registration screen. */
+export function FreshRegistrationForm() {
+  return (
+    <UserBlocScope>
+      <KYCStepperForm />
+    </UserBlocScope>
+  );
+}
+
+function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Completed'>) {
+  return <KYCCompletedScreen applicationId={route.params?.applicationId ?? ''} />;
+}
+
+/** The app: theme, date locale, navigation with a fresh form as home, and one toast host. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false, title: appTitle }}
+          >
+            <Stack.Screen name="Home" component={FreshRegistrationForm} />
+            <Stack.Screen name="Completed" component={CompletedPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Toast config={toastConfig} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

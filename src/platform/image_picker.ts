@@ -1,0 +1,54 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImagePickerService, ImageSource } from './services';
+import { PickImageError } from './services';
+
+// No size or quality limits: the file goes to the service exactly as the device delivers it.
+const pickOptions: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  exif: true,
+  cameraType: ImagePicker.CameraType.back,
+};
+
+const refusedMessages: Record<ImageSource, string> = {
+  camera:
+    'Camera access was refused. Allow the camera for this app in your phone’s settings to take a photo.',
+  gallery:
+    'Photo access was refused. Allow photos for this app in your phone’s settings to choose a picture.',
+};
+
+const failedMessages: Record<ImageSource, string> = {
+  camera: 'The camera could not be opened.',
+  gallery: 'The photo gallery could not be opened.',
+};
+
+async function askPermission(source: ImageSource): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** Picks one image with expo-image-picker; on the web "camera" opens the file chooser with capture. */
+export function createImagePickerService(): ImagePickerService {
+  return {
+    async pickImage(source) {
+      let granted: boolean;
+      let result: ImagePicker.ImagePickerResult;
+      try {
+        granted = await askPermission(source);
+        if (!granted) throw new PickImageError(refusedMessages[source]);
+        result =
+          source === 'camera'
+            ? await ImagePicker.launchCameraAsync(pickOptions)
+            : await ImagePicker.launchImageLibraryAsync(pickOptions);
+      } catch (error) {
+        if (error instanceof PickImageError) throw error;
+        throw Object.assign(new PickImageError(failedMessages[source]), { cause: error });
+      }
+      if (result.canceled) return null;
+      return result.assets[0]?.uri ?? null;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { InfoToast } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import type { ToastOptions, ToastService } from './services';
+
+const visibleMs = { short: 2000, long: 3500 } as const;
+
+interface StyledProps {
+  backgroundColor?: string;
+  textColor?: string;
+  fontSize?: number;
+}
+
+/** Toast types of the app's one <Toast/> host; "styled" carries the caller's colours and size. */
+export const toastConfig: ToastConfig = {
+  // Service messages can be long: let them wrap instead of cutting them off.
+  info: (params: ToastConfigParams<unknown>) => (
+    <InfoToast text1={params.text1} onPress={params.onPress} text1NumberOfLines={4} />
+  ),
+  styled: ({ text1, props }: ToastConfigParams<StyledProps>) => (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.styled,
+        props.backgroundColor ? { backgroundColor: props.backgroundColor } : null,
+      ]}
+    >
+      <Text style={[styles.styledText, { color: props.textColor, fontSize: props.fontSize }]}>
+        {text1}
+      </Text>
+    </View>
+  ),
+};
+
+/** Short messages over the screen through react-native-toast-message. */
+export function createToastService(): ToastService {
+  return {
+    show(message: string, options: ToastOptions = {}) {
+      const { backgroundColor, textColor, fontSize } = options;
+      const styled =
+        backgroundColor !== undefined || textColor !== undefined || fontSize !== undefined;
+      Toast.show({
+        type: styled ? 'styled' : 'info',
+        text1: message,
+        position: options.position ?? 'bottom',
+        visibilityTime: visibleMs[options.duration ?? 'short'],
+        props: styled ? { backgroundColor, textColor, fontSize } : undefined,
+      });
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  styled: {
+    maxWidth: '90%',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: '#323232',
+  },
+  styledText: { textAlign: 'center', fontSize: 14, color: '#FFFFFF' },
+});

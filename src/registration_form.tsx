@@ -1,0 +1,285 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Card, RadioButton, Text } from 'react-native-paper';
+
+import { useUserBloc } from './bloc/bloc_scope';
+import type { UserBloc } from './bloc/user_bloc';
+import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
+import type { ScreenContext } from './bloc/user_event';
+import { SubmittedState } from './bloc/user_state';
+import { DatePickerHost } from './components/date_picker_host';
+import type { DatePickerChannel } from './components/date_picker_host';
+import { ImageSourceDialog } from './components/image_source_dialog';
+import type { ImageSourceChannel } from './components/image_source_dialog';
+import { JobTypeDropdown } from './components/job_type_dropdown';
+import { MainButton } from './components/main_button';
+import { OverlayChannel } from './components/overlay_channel';
+import { StepForm } from './components/step_form';
+import { StepHeader } from './components/step_header';
+import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
+import type { LabelledFieldProps } from './components/text_fields';
+import type { TextHolder } from './form/value_holder';
+import type { RootStackParamList } from './main';
+import type { ImageSource } from './platform/services';
+import { useAppTheme } from './theme';
+import { UploadPhotoCard } from './upload_photo_widget';
+
+export { MobileNumberField } from './components/text_fields';
+
+const genders = ['Male', 'Female', 'Other'] as const;
+
+type Choice = 'selectedGender' | 'selectedJobType';
+
+/** The screen writes these two choices into the controller itself, then redraws. */
+function writeChoice(userBloc: UserBloc, field: Choice, value: string): void {
+  userBloc[field] = value;
+}
+
+const pincodeRule = (text: string) => (text.length === 6 ? null : 'Pincode must be 6 digits');
+const pincodeFormatters = [digitsOnly];
+
+const photoSections = [
+  { heading: 'Photo', tag: 'photo', slot: 'photoFile' },
+  { heading: 'Upload Aadhaar Front', tag: 'adhaarFront', slot: 'aadhaarFrontFile' },
+  { heading: 'Upload Aadhaar Back', tag: 'adhaarBack', slot: 'aadhaarBackFile' },
+] as const;
+
+type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
+
+/** A required single-line field on one of the controller's text holders. */
+function _field(holder: TextHolder, label: string, options: Options = {}) {
+  return <LabelledField key={label} holder={holder} label={label} {...options} />;
+}
+
+/**
+ * The registration screen: step header, the current step's form in a scrolling card, and the
+ * Back / Next / Submit row. It draws from the controller's fields and redraws on each of its
+ * states; typing redraws only the field typed in.
+ */
+export function KYCStepperForm() {
+  const userBloc = useUserBloc();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [datePicker] = useState<DatePickerChannel>(() => new OverlayChannel());
+  const [imageDialog] = useState<ImageSourceChannel>(() => new OverlayChannel());
+
+  useEffect(
+    () =>
+      userBloc.subscribe((state) => {
+        redraw();
+        if (state instanceof SubmittedState) {
+          navigation.replace('Completed', { applicationId: state.data ?? '' });
+        }
+      }),
+    [userBloc, navigation],
+  );
+
+  const screenContext = useMemo<ScreenContext>(
+    () => ({
+      dismissKeyboard: () => Keyboard.dismiss(),
+      showDatePicker: (request) => datePicker.open(request) ?? Promise.resolve(null),
+    }),
+    [datePicker],
+  );
+
+  const pickDate = useCallback(
+    () => userBloc.add(new GetDate(screenContext)),
+    [userBloc, screenContext],
+  );
+
+  const chooseJobType = useCallback(
+    (jobType: string) => {
+      writeChoice(userBloc, 'selectedJobType', jobType);
+      redraw();
+    },
+    [userBloc],
+  );
+
+  const showImageSourceDialog = (onChoose: (source: ImageSource) => void) =>
+    imageDialog.open(onChoose);
+
+  const title = (text: string) => (
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+      {text}
+    </Text>
+  );
+
+  const _checkMobile = () => (
+    <StepForm key="checkMobile" handle={userBloc.checkMobileFormKey}>
+      {title('Check mobile number')}
+      {_field(userBloc.referralController, 'Referral Code')}
+      <MobileNumberField
+        controller={userBloc.mobileController}
+        label="Enter Mobile Number"
+        readOnly={false}
+      />
+      <JobTypeDropdown
+        options={userBloc.jobTypes}
+        value={userBloc.selectedJobType}
+        onSelect={chooseJobType}
+      />
+      {userBloc.selectedJobType === 'Others'
+        ? _field(userBloc.otherJobTypeController, 'Enter job type')
+        : null}
+    </StepForm>
+  );
+
+  const _personalInfo = () => (
+    <StepForm key="personalInfo" handle={userBloc.personalFormKey}>
+      {title('Personal Information')}
+      {_field(userBloc.fullNameController, 'Full Name')}
+      {_field(userBloc.fatherOrSpouseNameController, 'Father’s / Spouse Name')}
+      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', { callBack: pickDate })}
+      <Text variant="bodyLarge" style={styles.genderTitle}>
+        Gender:
+      </Text>
+      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
+        {genders.map((gender) => (
+          <View key={gender} style={styles.genderOption}>
+            <RadioButton.Android
+              value={gender}
+              status={userBloc.selectedGender === gender ? 'checked' : 'unchecked'}
+              color={theme.radioButton.color}
+              uncheckedColor={theme.radioButton.uncheckedColor}
+              accessibilityLabel={gender}
+              hitSlop={6}
+              onPress={() => {
+                writeChoice(userBloc, 'selectedGender', gender);
+                redraw();
+              }}
+            />
+            <Text variant="bodyLarge" importantForAccessibility="no" accessibilityElementsHidden>
+              {gender}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <MobileNumberField controller={userBloc.mobileController} label="Mobile Number" readOnly />
+      <MobileNumberField
+        controller={userBloc.whatsappController}
+        label="WhatsApp Number(Optional)"
+        readOnly={false}
+        isRequired={false}
+      />
+      <MobileNumberField
+        controller={userBloc.alternateContactController}
+        label="Alternate Contact(Optional)"
+        readOnly={false}
+        isRequired={false}
+      />
+    </StepForm>
+  );
+
+  const _addressInfo = () => (
+    <StepForm key="addressInfo" handle={userBloc.addressFormKey}>
+      {title('Address Details')}
+      {_field(userBloc.currentAddressController, 'Current Address')}
+      {_field(userBloc.pincodeController, 'Pincode', {
+        keyboardType: 'number-pad',
+        inputFormatters: pincodeFormatters,
+        customValidator: pincodeRule,
+      })}
+      {_field(userBloc.nativeDistrictController, 'Native District / State')}
+    </StepForm>
+  );
+
+  const _identityDetails = () => (
+    <StepForm key="identityDetails" handle={userBloc.identityFormKey}>
+      {title('Identity Details')}
+      {photoSections.map(({ heading, tag, slot }) => (
+        <View key={tag}>
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            {heading}
+          </Text>
+          <UploadPhotoCard
+            file={userBloc[slot]}
+            onUpload={() =>
+              showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
+            }
+          />
+        </View>
+      ))}
+    </StepForm>
+  );
+
+  const step = userBloc.currentStep;
+  const stepContent =
+    step === 0
+      ? _checkMobile()
+      : step === 1
+        ? _personalInfo()
+        : step === 2
+          ? _addressInfo()
+          : _identityDetails();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title="Worker Registration" />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <StepHeader currentStep={step} />
+        <Card style={styles.card} contentStyle={styles.cardContent}>
+          <ScrollView
+            key={step}
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            {stepContent}
+          </ScrollView>
+        </Card>
+        <View style={styles.buttons}>
+          {step > 0 ? (
+            <Button
+              mode="contained"
+              buttonColor={theme.raisedButton.buttonColor}
+              textColor={theme.raisedButton.textColor}
+              onPress={() => userBloc.add(new DecreseStep())}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Back
+            </Button>
+          ) : null}
+          <MainButton
+            label={step === 3 ? 'Submit' : 'Next'}
+            loading={userBloc.loading}
+            uploadProgress={userBloc.uploadProgress}
+            onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <DatePickerHost channel={datePicker} />
+      <ImageSourceDialog channel={imageDialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  card: { flex: 1, marginHorizontal: 8 },
+  cardContent: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 24 },
+  title: { marginBottom: 8 },
+  heading: { marginTop: 8 },
+  genderTitle: { marginTop: 8 },
+  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  genderOption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  button: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,22 @@
+import { MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+/** The toolkit's light Material 3 theme plus the few colours this app sets itself. */
+export type AppTheme = MD3Theme & {
+  /** Contained (raised) buttons: black with a white label and icon. */
+  raisedButton: { buttonColor: string; textColor: string };
+  /** Radio buttons are black whether selected or not. */
+  radioButton: { color: string; uncheckedColor: string };
+  /** The step header: steps reached so far, and steps still ahead. */
+  stepHeader: { reached: string; ahead: string };
+};
+
+export const theme: AppTheme = {
+  ...MD3LightTheme,
+  raisedButton: { buttonColor: '#000000', textColor: '#FFFFFF' },
+  radioButton: { color: '#000000', uncheckedColor: '#000000' },
+  stepHeader: { reached: '#000000', ahead: '#BDBDBD' },
+};
+
+/** The app theme from the nearest PaperProvider. */
+export const useAppTheme = () => useTheme<AppTheme>();

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { ImageFile } from './bloc/image_file';
+
+export interface UploadPhotoCardProps {
+  onUpload: () => void;
+  file: ImageFile | undefined;
+}
+
+/** One document slot: the picked image, or a hint while none is, and the "Upload +" button. */
+export const UploadPhotoCard = memo(function UploadPhotoCard({
+  onUpload,
+  file,
+}: UploadPhotoCardProps) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content style={styles.content}>
+        {file ? (
+          <Image
+            source={{ uri: file.path }}
+            resizeMode="contain"
+            style={styles.preview}
+            accessibilityRole="image"
+            accessibilityLabel="Chosen image"
+          />
+        ) : (
+          <Text variant="bodyMedium">Select & Upload</Text>
+        )}
+        <Button mode="outlined" onPress={onUpload} contentStyle={styles.button}>
+          Upload +
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', marginVertical: 8 },
+  content: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  preview: { width: 150, height: 150 },
+  button: { minHeight: 48 },
+});
