@@ -1,0 +1,155 @@
+/** Every way a request to the registration service can fail, and how each is described. */
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+const KIND_WORDS: Record<FailureKind, string> = {
+  connectionTimeout: 'connection timeout',
+  sendTimeout: 'send timeout',
+  receiveTimeout: 'receive timeout',
+  badCertificate: 'bad certificate',
+  badResponse: 'bad response',
+  cancel: 'request cancelled',
+  connectionError: 'connection error',
+  unknown: 'unknown',
+};
+
+export interface FailureFacts {
+  kind: FailureKind;
+  /** The refused status, for a bad response that arrived. */
+  statusCode?: number;
+  /** Overrides the kind's usual message. */
+  message?: string;
+  /** The error underneath (socket error, parser error), named on a line of its own. */
+  cause?: unknown;
+}
+
+/** The class a status code belongs to, in words. */
+export function statusClass(code: number): string {
+  if (code >= 100 && code < 200) return 'informational';
+  if (code >= 200 && code < 300) return 'success';
+  if (code >= 300 && code < 400) return 'redirection';
+  if (code >= 400 && code < 500) return 'client error';
+  if (code >= 500 && code < 600) return 'server error';
+  return 'non-standard';
+}
+
+function statusMessage(code: number): string {
+  return [
+    `The service refused the request with status code ${code}.`,
+    `Status code ${code} is a ${statusClass(code)} status.`,
+    'Only statuses from 200 to 299 are accepted.',
+  ].join('\n');
+}
+
+const KIND_MESSAGES: Record<FailureKind, string> = {
+  connectionTimeout: 'The connection to the service could not be opened in time.',
+  sendTimeout: 'The request could not be sent in time.',
+  receiveTimeout: 'The service did not answer in time.',
+  badCertificate: 'The service’s certificate was refused.',
+  badResponse: 'The service’s answer could not be used.',
+  cancel: 'The request was cancelled.',
+  connectionError: 'The connection to the service failed.',
+  unknown: 'The request failed.',
+};
+
+/** Text form of an underlying error: its kind when it has a name of its own, then its message. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  }
+  return String(error);
+}
+
+/** The description a user may see: "RequestFailure [<kind>]: <message>", an "Error:" line last. */
+export function describeFailure(facts: FailureFacts): string {
+  const message =
+    facts.message ??
+    (facts.kind === 'badResponse' && facts.statusCode !== undefined
+      ? statusMessage(facts.statusCode)
+      : KIND_MESSAGES[facts.kind]);
+  let text = `RequestFailure [${KIND_WORDS[facts.kind]}]: ${message}`;
+  if (facts.cause !== undefined) text += `\nError: ${errorText(facts.cause)}`;
+  return text;
+}
+
+/** A failed request; carries the decoded answer when one arrived. */
+export class RequestFailure extends Error {
+  readonly kind: FailureKind;
+  readonly statusCode?: number;
+  readonly cause?: unknown;
+  /** The decoded answer; undefined when none came. */
+  readonly answer?: unknown;
+
+  constructor(facts: FailureFacts, answer?: unknown) {
+    super(describeFailure(facts));
+    this.name = 'RequestFailure';
+    this.kind = facts.kind;
+    this.statusCode = facts.statusCode;
+    this.cause = facts.cause;
+    this.answer = answer;
+  }
+
+  get description(): string {
+    return this.message;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'CERT_REVOKED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ERR_NETWORK',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/** What the client knows about an error it caught, whatever threw it. */
+export interface CaughtError {
+  code?: string;
+  /** The error that the HTTP library wrapped, if any. */
+  cause?: unknown;
+  message?: string;
+}
+
+/** Sorts an error of the transport into a kind; the error underneath becomes the cause. */
+export function classifyError(error: CaughtError): FailureFacts {
+  const inner =
+    error.cause && typeof error.cause === 'object' ? (error.cause as CaughtError) : undefined;
+  const code = inner?.code ?? error.code;
+  const cause = error.cause ?? error;
+  if (error.code === 'ERR_CANCELED') return { kind: 'cancel' };
+  if (code && CERTIFICATE_CODES.has(code)) return { kind: 'badCertificate', cause };
+  if (code && CONNECTION_CODES.has(code)) return { kind: 'connectionError', cause };
+  return { kind: 'unknown', cause };
+}

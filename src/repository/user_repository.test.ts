@@ -1,0 +1,459 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CommonResponse } from '../model/check_mobile_configuration';
+import { registerService } from '../platform/services';
+
+import { RequestFailure } from './request_failure';
+import type { SubmitValues } from './types';
+import { UserRepository } from './user_repository';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
+
+let server: http.Server;
+let baseUrl: string;
+let received: Received[];
+let connections: number;
+let handler: Handler;
+/** Takes over reading the request, for tests that control how fast the body is read. */
+let rawHandler: ((req: http.IncomingMessage, res: http.ServerResponse) => void) | undefined;
+let log: string[];
+let dir: string;
+
+function send(res: http.ServerResponse, status: number, body: string, type = 'application/json') {
+  res.writeHead(status, { 'content-type': type });
+  res.end(body);
+}
+
+const ok: Handler = (_req, res) => send(res, 200, '{"status":true,"message":"ok","data":"WR1"}');
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    if (rawHandler) return rawHandler(req, res);
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      received.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body,
+      });
+      handler(req, res, body);
+    });
+  });
+  server.on('connection', () => connections++);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/velmora/`;
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'repository-test-'));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  received = [];
+  connections = 0;
+  handler = ok;
+  rawHandler = undefined;
+  log = [];
+  registerService('log', (line) => log.push(line));
+});
+
+function repository(options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+  return new UserRepository({ baseUrl, ...options });
+}
+
+function imageFile(name: string, bytes: Buffer): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+// Image bytes that look like multipart syntax must pass through untouched.
+const images = {
+  photo: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 13, 10, 45, 45, 34, 0, 0xff, 0xd9]),
+  aadhaarFront: Buffer.from('\r\n--front--\r\n\u00e9', 'latin1'),
+  aadhaarBack: Buffer.alloc(70_000, 0xab),
+};
+
+const texts = {
+  fullName: 'Ananya Rāo',
+  fatherOrSpouseName: 'Suresh "Sam" Rao',
+  dateOfBirth: '1990-04-01',
+  gender: 'Female',
+  mobileNumber: '9876543210',
+  whatsappNumber: '',
+  alternateContact: '',
+  currentAddress: '12, MG Road\r\nBengaluru – 560001 😀',
+  pincode: '560001',
+  nativeDistrictOrState: 'ಮೈಸೂರು',
+  referralcode: '9123456780',
+  requirement: 'Electrician',
+};
+
+const fileNames = {
+  photo: 'face_photo.jpg',
+  aadhaarFront: 'aadhaar_front.jpg',
+  aadhaarBack: 'aadhaar_back.jpg',
+} as const;
+
+type ImageName = keyof typeof images;
+
+function valuesWith(chosen: ImageName[]): SubmitValues {
+  const values: SubmitValues = { ...texts };
+  for (const name of chosen) values[name] = imageFile(`${name}.jpg`, images[name]);
+  return values;
+}
+
+/** The body as the service expects it, written out from the fixtures. */
+function expectedBody(boundary: string, chosen: ImageName[]): Buffer {
+  const absent = (['photo', 'aadhaarFront', 'aadhaarBack'] as const).filter(
+    (n) => !chosen.includes(n),
+  );
+  const chunks: Buffer[] = [];
+  const textPart = (name: string, value: string) =>
+    chunks.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value, 'utf8'),
+      Buffer.from('\r\n'),
+    );
+  for (const name of absent) textPart(name, '');
+  for (const [name, value] of Object.entries(texts)) textPart(name, value);
+  for (const name of chosen) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${fileNames[name]}"\r\n` +
+          'content-type: application/octet-stream\r\n\r\n',
+      ),
+      images[name],
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+function headerCount(request: Received, name: string): number {
+  return request.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === name).length;
+}
+
+function boundaryOf(request: Received): string {
+  const match = /^multipart\/form-data; boundary=(.*)$/.exec(request.headers['content-type']!);
+  expect(match).not.toBeNull();
+  return match![1];
+}
+
+describe('submission body', () => {
+  test.each<[string, ImageName[]]>([
+    ['all three images', ['photo', 'aadhaarFront', 'aadhaarBack']],
+    ['no face photo', ['aadhaarFront', 'aadhaarBack']],
+    ['no image', []],
+  ])('%s: exact bytes, length sent equals bytes received', async (_name, chosen) => {
+    const progress: [number, number][] = [];
+    const result = await repository().submitApi(valuesWith(chosen), {
+      onUploadProgress: (sent, total) => progress.push([sent, total]),
+    });
+
+    expect(result).toEqual({ status: true, message: 'ok', data: 'WR1' });
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/velmora/insert.php');
+    expect(headerCount(request, 'content-type')).toBe(1);
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+    expect(request.body.equals(expectedBody(boundaryOf(request), chosen))).toBe(true);
+    expect(progress.at(-1)).toEqual([request.body.length, request.body.length]);
+  });
+
+  test('every submission draws a new 25-character boundary ending in ten digits', async () => {
+    const repo = repository();
+    await repo.submitApi(valuesWith([]));
+    await repo.submitApi(valuesWith([]));
+    const [first, second] = received.map(boundaryOf);
+    for (const boundary of [first, second]) {
+      expect(boundary).toHaveLength(25);
+      expect(boundary).toMatch(/^--[^\r\n]{12}-\d{10}$/);
+    }
+    expect(first).not.toBe(second);
+  });
+
+  test('an image deleted after it was chosen rejects before anything is sent', async () => {
+    const values = valuesWith(['photo', 'aadhaarFront']);
+    fs.unlinkSync(values.aadhaarFront!);
+    await expect(repository().submitApi(values)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(connections).toBe(0);
+  });
+});
+
+describe('submission result', () => {
+  const object = { status: true, message: 'Registered', data: 'WR000042' };
+  test.each<[string, Handler, unknown]>([
+    [
+      '200 with JSON gives the answer itself',
+      (_q, r) => send(r, 200, JSON.stringify(object)),
+      object,
+    ],
+    [
+      '201 with JSON saying true is still not a success',
+      (_q, r) => send(r, 201, JSON.stringify(object)),
+      { status: false, message: 'Something went wrong' },
+    ],
+    [
+      '200 with JSON labelled text/html gives the text',
+      (_q, r) => send(r, 200, JSON.stringify(object), 'text/html; charset=utf-8'),
+      JSON.stringify(object),
+    ],
+    ['200 with an empty JSON body gives null', (_q, r) => send(r, 200, ''), null],
+    [
+      '200 under a +json type with parameters is decoded',
+      (_q, r) => send(r, 200, '{"status":false}', 'application/problem+json; charset=utf-8'),
+      { status: false },
+    ],
+    ['200 under text/json is decoded', (_q, r) => send(r, 200, '[1,2]', 'text/json'), [1, 2]],
+  ])('%s', async (_name, respond, expected) => {
+    handler = respond;
+    expect(await repository().submitApi(valuesWith([]))).toEqual(expected);
+  });
+
+  test.each([
+    [400, 'client error'],
+    [404, 'client error'],
+    [500, 'server error'],
+  ])('status %i becomes a failure naming the code and its class', async (status, kind) => {
+    handler = (_q, r) => send(r, status, '{"status":false,"message":"nope"}');
+    const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
+    expect(result.status).toBe(false);
+    expect(result.message).toMatch(/^RequestFailure \[bad response\]: /);
+    expect(result.message).toContain(`status code ${status}`);
+    expect(result.message).toContain(kind);
+    expect(log).toEqual([]);
+  });
+
+  test('malformed JSON becomes a failure that names the parser error', async () => {
+    handler = (_q, r) => send(r, 200, '{"status":tru');
+    const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
+    expect(result.status).toBe(false);
+    expect(result.message).toMatch(/^RequestFailure \[bad response\]: .*\nError: SyntaxError: /s);
+  });
+
+  test('an unreachable service becomes a connection error', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const repo = new UserRepository({ baseUrl: `http://127.0.0.1:${port}/velmora/` });
+    const result = (await repo.submitApi(valuesWith([]))) as Record<string, unknown>;
+    expect(result).toEqual({ status: false, message: expect.stringContaining('ECONNREFUSED') });
+    expect(result.message).toMatch(/^RequestFailure \[connection error\]: .*\nError: /s);
+  });
+
+  test('the decoded answer is logged on one line', async () => {
+    handler = (_q, r) => send(r, 200, 'line one\nline two', 'text/plain');
+    await repository().submitApi(valuesWith([]));
+    expect(log).toEqual(['"line one\\nline two"']);
+  });
+});
+
+describe('mobile check', () => {
+  test.each([
+    ['9876543210', '9876543210'],
+    ['98#7&6+5 4', '98%237%266%2B5%204'],
+  ])('%s is sent percent-encoded with one application/json content type', async (mobile, query) => {
+    handler = (_q, r) => send(r, 200, '{"status":true,"message":"Welcome"}');
+    const answer = await repository().verifyMobileNo(mobile);
+
+    expect(answer).toBeInstanceOf(CommonResponse);
+    expect(answer.toJson()).toEqual({ status: true, message: 'Welcome' });
+    const [request] = received;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(`/velmora/check_mobile.php?mobile=${query}`);
+    expect(headerCount(request, 'content-type')).toBe(1);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.length).toBe(0);
+    expect(log).toEqual([]);
+  });
+
+  test.each<[string, Handler, string]>([
+    [
+      'status as a string',
+      (_q, r) => send(r, 200, '{"status":"true","message":"x"}'),
+      'Unexpected error: TypeError: "status" must be a boolean, got a string',
+    ],
+    [
+      'no message',
+      (_q, r) => send(r, 200, '{"status":true}'),
+      'Unexpected error: TypeError: "message" must be a string, got nothing',
+    ],
+    [
+      'JSON labelled text/html',
+      (_q, r) => send(r, 200, '{"status":true,"message":"x"}', 'text/html'),
+      'Unexpected error: TypeError: The mobile check answered "{\\"status\\":true,\\"message\\":\\"x\\"}", not an object',
+    ],
+    [
+      '500 with a JSON body',
+      (_q, r) => send(r, 500, '{"status":false,"message":"down"}'),
+      'Request failed: {"status":false,"message":"down"}',
+    ],
+    ['malformed JSON', (_q, r) => send(r, 200, '{'), 'Request failed: null'],
+  ])('%s: logs one line and rethrows', async (_name, respond, line) => {
+    handler = respond;
+    const failure = await repository()
+      .verifyMobileNo('9876543210')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(log).toEqual([line]);
+    if (line.startsWith('Request failed')) expect(failure).toBeInstanceOf(RequestFailure);
+  });
+
+  test('a refused connection logs null and rethrows the failure', async () => {
+    const repo = new UserRepository({ baseUrl: 'http://127.0.0.1:1/velmora/' });
+    await expect(repo.verifyMobileNo('9876543210')).rejects.toMatchObject({
+      kind: 'connectionError',
+    });
+    expect(log).toEqual(['Request failed: null']);
+  });
+});
+
+describe('redirects', () => {
+  /** Sends every request through `hops` redirects of `status` before answering. */
+  function redirecting(status: number, hops: number): Handler {
+    return (req, res) => {
+      const hop = Number(new URL(req.url!, 'http://x').searchParams.get('hop') ?? 0);
+      if (hop >= hops) return ok(req, res, Buffer.alloc(0));
+      res.writeHead(status, { location: `/velmora/moved.php?hop=${hop + 1}` });
+      res.end();
+    };
+  }
+
+  test.each([
+    [307, 'POST', true],
+    [308, 'POST', true],
+    [302, 'GET', false],
+    [303, 'GET', false],
+  ])('%i on a submission is followed with %s', async (status, method, sameBody) => {
+    handler = redirecting(status, 2);
+    expect(await repository().submitApi(valuesWith(['photo']))).toMatchObject({ status: true });
+    expect(received.map((r) => r.method)).toEqual(['POST', method, method]);
+    const last = received[2];
+    if (sameBody) expect(last.body.equals(received[0].body)).toBe(true);
+    else expect(last.body.length).toBe(0);
+    expect(last.headers['content-type']).toBe(
+      sameBody ? received[0].headers['content-type'] : 'application/json',
+    );
+  });
+
+  test.each([
+    [5, true],
+    [6, false],
+  ])('%i redirects in a row: followed = %s', async (hops, followed) => {
+    handler = redirecting(302, hops);
+    const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
+    expect(result.status).toBe(followed);
+    if (!followed) expect(result.message).toContain('more than 5');
+  });
+});
+
+describe('time-outs', () => {
+  test('a slow upload with pauses longer than the receive time-out still succeeds', async () => {
+    // Larger than the loopback buffers, so the client really waits on the reader.
+    const big = imageFile('big.jpg', Buffer.alloc(48 * 1024 * 1024, 7));
+    let bytes = 0;
+    rawHandler = (req, res) => {
+      let pauses = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (pauses < 3 && bytes > (pauses + 1) * 4 * 1024 * 1024) {
+          pauses++;
+          req.pause();
+          setTimeout(() => req.resume(), 400);
+        }
+      });
+      req.on('end', () => ok(req, res, Buffer.alloc(0)));
+    };
+    const result = await repository({ receiveTimeoutMs: 150 }).submitApi({
+      ...texts,
+      photo: big,
+    });
+    expect(result).toMatchObject({ status: true });
+    expect(bytes).toBeGreaterThan(48 * 1024 * 1024);
+  });
+
+  test.each<[string, Handler]>([
+    ['reads the body and never answers', () => undefined],
+    [
+      'sends the head and stalls in the body',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":');
+      },
+    ],
+  ])('a server that %s fails with a receive time-out', async (_name, respond) => {
+    handler = respond;
+    const result = (await repository({ receiveTimeoutMs: 150 }).submitApi(
+      valuesWith([]),
+    )) as Record<string, unknown>;
+    expect(result.status).toBe(false);
+    expect(result.message).toMatch(/^RequestFailure \[receive timeout\]: /);
+  });
+
+  test('a connection that is never accepted fails with a connect time-out', async () => {
+    // A listener with a full backlog that never accepts: further connects hang.
+    const listener = spawn('python3', [
+      '-c',
+      'import socket,sys\ns=socket.socket()\ns.bind(("127.0.0.1",0))\ns.listen(0)\n' +
+        'print(s.getsockname()[1],flush=True)\nsys.stdin.read()',
+    ]);
+    const port = await new Promise<number>((resolve) =>
+      listener.stdout.once('data', (d) => resolve(Number(String(d).trim()))),
+    );
+    const filler = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => filler.once('connect', resolve));
+    try {
+      const repo = new UserRepository({
+        baseUrl: `http://127.0.0.1:${port}/velmora/`,
+        connectTimeoutMs: 150,
+      });
+      const failure = await repo.verifyMobileNo('9876543210').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ kind: 'connectionTimeout' });
+      expect(String(failure)).toMatch(/^RequestFailure \[connection timeout\]: /);
+    } finally {
+      filler.destroy();
+      listener.kill();
+    }
+  });
+});
+
+describe('connections', () => {
+  test('creating a repository opens no connection', async () => {
+    repository();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connections).toBe(0);
+  });
+
+  test('each repository keeps its own pool of kept-alive connections', async () => {
+    const [first, second] = [repository(), repository()];
+    await first.verifyMobileNo('9876543210');
+    await first.submitApi(valuesWith(['photo']));
+    expect(connections).toBe(1);
+    await second.verifyMobileNo('9876543210');
+    expect(connections).toBe(2);
+  });
+});
