@@ -7,6 +7,7 @@ import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/
 import { debugLog, PickImageError, service } from '../platform/services';
 import type { SubmitValues } from '../repository/types';
 import { UserRepository } from '../repository/user_repository';
+
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { ImageFile } from './image_file';

@@ -1,0 +1,646 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { defaultReferralMobile } from '../config';
+import type { FormHandle } from '../form/form_handle';
+import type { ImageSource, ToastOptions } from '../platform/services';
+import { PickImageError, registerService } from '../platform/services';
+
+import { setUnhandledErrorReporter } from './bloc';
+import { imageUnreadableMessage, mobileCheckFailedMessage, UserBloc } from './user_bloc';
+import type { ScreenContext } from './user_event';
+import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
+import { IsLoading, StepUpdateState, SubmittedState } from './user_state';
+
+// ---- the registration service: a real HTTP server on 127.0.0.1 -------------------------------
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Reply {
+  status?: number;
+  type?: string;
+  body?: string;
+  /** The answer waits for this. */
+  gate?: Promise<void>;
+}
+
+let server: http.Server;
+let received: Received[];
+let reply: (request: Received) => Reply;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      received.push(request);
+      const answer = reply(request);
+      await answer.gate;
+      res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json' });
+      res.end(answer.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${port}/velmora/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
+
+/** Text parts of a multipart body, by name; file parts give their byte length. */
+function formParts(request: Received): Record<string, string | number> {
+  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))![1];
+  const parts: Record<string, string | number> = {};
+  const text = request.body.toString('latin1');
+  for (const chunk of text.split(`--${boundary}`).slice(1, -1)) {
+    const [head, ...rest] = chunk.slice(2, -2).split('\r\n\r\n');
+    const content = rest.join('\r\n\r\n');
+    const name = /name="([^"]*)"/.exec(head)![1];
+    parts[name] = head.includes('filename=')
+      ? Buffer.byteLength(content, 'latin1')
+      : Buffer.from(content, 'latin1').toString('utf8');
+  }
+  return parts;
+}
+
+// ---- the device -----------------------------------------------------------------------------
+
+let stored: Map<string, string>;
+let preferenceFailure: Error | undefined;
+let preferenceGate: Promise<void> | undefined;
+let toasts: { message: string; options?: ToastOptions }[];
+let logLines: string[];
+let picks: (string | null | Error)[];
+let unhandled: unknown[];
+let restoreReporter: () => void;
+
+beforeEach(() => {
+  received = [];
+  reply = () => json({ status: true, message: 'OK' });
+  stored = new Map();
+  preferenceFailure = undefined;
+  preferenceGate = undefined;
+  toasts = [];
+  logLines = [];
+  picks = [];
+  unhandled = [];
+  restoreReporter = setUnhandledErrorReporter((error) => unhandled.push(error));
+  registerService('preferences', {
+    async getString(key) {
+      await preferenceGate;
+      if (preferenceFailure) throw preferenceFailure;
+      return stored.get(key) ?? null;
+    },
+    async setString(key, value) {
+      if (preferenceFailure) throw preferenceFailure;
+      stored.set(key, value);
+    },
+  });
+  registerService('toast', { show: (message, options) => toasts.push({ message, options }) });
+  registerService('log', (line) => logLines.push(line));
+  registerService('imagePicker', {
+    async pickImage(_source: ImageSource) {
+      const next = picks.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  });
+});
+
+afterEach(() => restoreReporter());
+
+// ---- helpers ----------------------------------------------------------------------------------
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error('condition not reached');
+}
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** A step form with one field whose validity the test sets, as the screen's fields would. */
+function attachForm(handle: FormHandle): { valid: boolean; messages: (string | null)[] } {
+  const form = { valid: true, messages: [] as (string | null)[] };
+  handle.register({
+    check: () => (form.valid ? null : 'Required'),
+    showMessage: (message) => form.messages.push(message),
+  });
+  return form;
+}
+
+async function openBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
+  const bloc = new UserBloc();
+  const states: string[] = [];
+  bloc.subscribe((state) => states.push(state.constructor.name));
+  await settle();
+  return { bloc, states };
+}
+
+const stateNames = {
+  loading: IsLoading.name,
+  step: StepUpdateState.name,
+  submitted: SubmittedState.name,
+};
+
+// ---- tests ------------------------------------------------------------------------------------
+
+describe('referral prefill', () => {
+  it.each([
+    ['nothing stored', undefined, defaultReferralMobile, 'Retrieved referral mobile: null'],
+    ['a stored referral', '9000000001', '9000000001', 'Retrieved referral mobile: 9000000001'],
+  ])('with %s', async (_case, value, shown, line) => {
+    if (value) stored.set('referral_mobile', value);
+    const { bloc } = await openBloc();
+    expect(bloc.referralController.text).toBe(shown);
+    expect(logLines).toEqual([line]);
+  });
+
+  it('replaces what was typed before the read completed', async () => {
+    const slow = gate();
+    preferenceGate = slow.promise;
+    const bloc = new UserBloc();
+    expect(bloc.referralController.text).toBe('');
+    bloc.referralController.text = '123';
+    slow.open();
+    await until(() => bloc.referralController.text !== '123');
+    expect(bloc.referralController.text).toBe(defaultReferralMobile);
+  });
+
+  it('keeps the field as it is and reports the error when the store fails', async () => {
+    preferenceFailure = new Error('store unavailable');
+    const { bloc } = await openBloc();
+    expect(bloc.referralController.text).toBe('');
+    expect(unhandled).toEqual([preferenceFailure]);
+  });
+});
+
+describe('"Next" on the mobile check step', () => {
+  it.each([
+    {
+      outcome: 'form not valid',
+      valid: false,
+      answer: json({ status: true, message: 'OK' }),
+      states: [],
+      step: 0,
+      requests: 0,
+    },
+    {
+      outcome: 'confirmed',
+      valid: true,
+      answer: json({ status: true, message: 'OK' }),
+      states: [stateNames.loading, stateNames.loading, stateNames.step],
+      step: 1,
+      requests: 1,
+      log: 'Referral mobile saved: 9000000001',
+      savedReferral: '9000000001',
+    },
+    {
+      outcome: 'refused',
+      valid: true,
+      answer: json({ status: false, message: 'Mobile number already registered' }),
+      states: [stateNames.loading, stateNames.loading],
+      step: 0,
+      requests: 1,
+      toast: {
+        message: 'Mobile number already registered',
+        options: {
+          duration: 'short',
+          position: 'bottom',
+          backgroundColor: '#9E9E9E',
+          textColor: '#000000',
+          fontSize: 15,
+        },
+      },
+    },
+    {
+      outcome: 'service fails',
+      valid: true,
+      answer: { status: 500, body: '{"error":"down"}' },
+      states: [stateNames.loading, stateNames.loading],
+      step: 0,
+      requests: 1,
+      log: 'Verify Mobile number failed ',
+      toast: { message: mobileCheckFailedMessage },
+    },
+    {
+      outcome: 'unreadable answer',
+      valid: true,
+      answer: json({ status: 'yes', message: 'OK' }),
+      states: [stateNames.loading, stateNames.loading],
+      step: 0,
+      requests: 1,
+      log: 'Verify Mobile number failed ',
+      toast: { message: mobileCheckFailedMessage },
+    },
+  ])(
+    '$outcome',
+    async ({ valid, answer, states: expected, step, requests, log, toast, ...rest }) => {
+      const { bloc, states } = await openBloc();
+      const form = attachForm(bloc.checkMobileFormKey);
+      form.valid = valid;
+      bloc.referralController.text = '9000000001';
+      bloc.mobileController.text = '9123456789';
+      reply = () => answer;
+      bloc.add(new IncreaseStep());
+      await until(() => !bloc.loading && states.length >= expected.length);
+      await settle();
+      expect(states).toEqual(expected);
+      expect(bloc.currentStep).toBe(step);
+      expect(bloc.loading).toBe(false);
+      expect(received).toHaveLength(requests);
+      expect(form.messages).toEqual([valid ? null : 'Required']);
+      if (log) expect(logLines.some((line) => line.startsWith(log))).toBe(true);
+      expect(toasts).toEqual(toast ? [toast] : []);
+      expect(stored.get('referral_mobile')).toBe(rest.savedReferral);
+      if (requests) expect(received[0].url).toBe('/velmora/check_mobile.php?mobile=9123456789');
+    },
+  );
+
+  it('emits a third IsLoading and tells the user when storing the referral fails', async () => {
+    const { bloc, states } = await openBloc();
+    preferenceFailure = new Error('disk full');
+    bloc.add(new IncreaseStep());
+    await until(() => states.length === 3);
+    expect(states).toEqual([stateNames.loading, stateNames.loading, stateNames.loading]);
+    expect(bloc.currentStep).toBe(0);
+    expect(logLines).toContain('Verify Mobile number failed Error: disk full');
+    expect(toasts).toEqual([{ message: mobileCheckFailedMessage }]);
+  });
+
+  it('reads the referral and the step as they stand when the answer arrives', async () => {
+    const answer = gate();
+    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    const { bloc } = await openBloc();
+    bloc.referralController.text = '1111111111';
+    bloc.add(new IncreaseStep());
+    await until(() => received.length === 1);
+    bloc.referralController.text = '2222222222';
+    bloc.currentStep = 1;
+    answer.open();
+    await until(() => bloc.currentStep !== 1);
+    expect(stored.get('referral_mobile')).toBe('2222222222');
+    expect(bloc.currentStep).toBe(2);
+  });
+
+  it('ignores "Next" while a check runs: one request, one step forward', async () => {
+    const answer = gate();
+    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    const { bloc, states } = await openBloc();
+    bloc.add(new IncreaseStep());
+    await until(() => received.length === 1);
+    bloc.add(new IncreaseStep());
+    await settle();
+    answer.open();
+    await until(() => bloc.currentStep === 1);
+    await settle();
+    expect(received).toHaveLength(1);
+    expect(states).toEqual([stateNames.loading, stateNames.loading, stateNames.step]);
+  });
+
+  it('drops what the check emits after the form was closed, while the handler runs on', async () => {
+    const answer = gate();
+    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    const { bloc, states } = await openBloc();
+    bloc.add(new IncreaseStep());
+    await until(() => received.length === 1);
+    await settle();
+    bloc.close();
+    answer.open();
+    await until(() => stored.has('referral_mobile'));
+    await settle();
+    expect(states).toEqual([stateNames.loading]);
+    expect(bloc.currentStep).toBe(1);
+  });
+});
+
+describe('"Next" on the personal and address steps, and "Back"', () => {
+  it.each([
+    { case: 'invalid form, no gender', valid: false, gender: undefined, step: 1, toast: [] },
+    {
+      case: 'valid form, no gender',
+      valid: true,
+      gender: undefined,
+      step: 1,
+      toast: ['Select gender'],
+    },
+    { case: 'valid form with gender', valid: true, gender: 'Female', step: 2, toast: [] },
+  ])('personal step: $case', async ({ valid, gender, step, toast }) => {
+    const { bloc, states } = await openBloc();
+    attachForm(bloc.personalFormKey).valid = valid;
+    bloc.currentStep = 1;
+    bloc.selectedGender = gender;
+    bloc.add(new IncreaseStep());
+    await settle();
+    expect(bloc.currentStep).toBe(step);
+    expect(toasts.map((t) => t.message)).toEqual(toast);
+    expect(states).toEqual(step === 2 ? [stateNames.step] : []);
+  });
+
+  it('moves from the address step only with a valid form', async () => {
+    const { bloc } = await openBloc();
+    const form = attachForm(bloc.addressFormKey);
+    bloc.currentStep = 2;
+    form.valid = false;
+    bloc.add(new IncreaseStep());
+    await settle();
+    expect(bloc.currentStep).toBe(2);
+    form.valid = true;
+    bloc.add(new IncreaseStep());
+    await settle();
+    expect(bloc.currentStep).toBe(3);
+  });
+
+  it('goes back one step keeping every entry, and does nothing on the first step', async () => {
+    const { bloc, states } = await openBloc();
+    bloc.currentStep = 3;
+    bloc.pincodeController.text = '560001';
+    bloc.add(new DecreseStep());
+    await settle();
+    expect([bloc.currentStep, bloc.pincodeController.text]).toEqual([2, '560001']);
+    bloc.currentStep = 0;
+    bloc.add(new DecreseStep());
+    await settle();
+    expect(bloc.currentStep).toBe(0);
+    expect(states).toEqual([stateNames.step]);
+  });
+});
+
+describe('date of birth', () => {
+  function screen(choice: Date | null): ScreenContext & { calls: string[]; options?: object } {
+    const context: ScreenContext & { calls: string[]; options?: object } = {
+      calls: [],
+      dismissKeyboard: () => context.calls.push('keyboard'),
+      showDatePicker: async (options) => {
+        context.calls.push('picker');
+        context.options = options;
+        return choice;
+      },
+    };
+    return context;
+  }
+
+  it('closes the keyboard, offers 1900 to today opening on today, and writes yyyy-MM-dd', async () => {
+    const { bloc, states } = await openBloc();
+    const context = screen(new Date(1990, 6, 5));
+    bloc.dateOfBirthController.text = '2001-01-01';
+    bloc.add(new GetDate(context));
+    await until(() => bloc.dateOfBirthController.text !== '2001-01-01');
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect(context.calls).toEqual(['keyboard', 'picker']);
+    expect(context.options).toEqual({
+      initialDate: today,
+      firstDate: new Date(1900, 0, 1),
+      lastDate: today,
+    });
+    expect(bloc.dateOfBirthController.text).toBe('1990-07-05');
+    expect(states).toEqual([]);
+  });
+
+  it('keeps the text when the picker is cancelled', async () => {
+    const { bloc } = await openBloc();
+    bloc.dateOfBirthController.text = '1985-12-31';
+    bloc.add(new GetDate(screen(null)));
+    await settle();
+    expect(bloc.dateOfBirthController.text).toBe('1985-12-31');
+  });
+});
+
+describe('photos', () => {
+  it.each([
+    ['photo', 'photoFile'],
+    ['adhaarFront', 'aadhaarFrontFile'],
+    ['adhaarBack', 'aadhaarBackFile'],
+    ['Photo', 'aadhaarBackFile'],
+    ['aadhaarFront', 'aadhaarBackFile'],
+  ] as const)('a pick tagged %s fills %s only', async (tag, slot) => {
+    const { bloc, states } = await openBloc();
+    picks = ['file:///first.jpg'];
+    bloc.add(new GetPhotoEvent(tag, 'camera'));
+    await until(() => states.length === 1);
+    const slots = {
+      photoFile: bloc.photoFile?.path,
+      aadhaarFrontFile: bloc.aadhaarFrontFile?.path,
+      aadhaarBackFile: bloc.aadhaarBackFile?.path,
+    };
+    expect(slots).toEqual({
+      ...{ photoFile: undefined, aadhaarFrontFile: undefined, aadhaarBackFile: undefined },
+      [slot]: 'file:///first.jpg',
+    });
+  });
+
+  it('keeps the last pick, keeps the slot on cancel and still redraws', async () => {
+    const { bloc, states } = await openBloc();
+    picks = ['file:///one.jpg', 'file:///two.jpg', null];
+    for (let i = 0; i < 3; i++) bloc.add(new GetPhotoEvent('photo', 'gallery'));
+    await until(() => states.length === 3);
+    expect(bloc.photoFile?.path).toBe('file:///two.jpg');
+    expect(states).toEqual([stateNames.step, stateNames.step, stateNames.step]);
+  });
+
+  it('tells the user why a pick failed and keeps the slot', async () => {
+    const { bloc, states } = await openBloc();
+    picks = ['file:///kept.jpg', new PickImageError('Camera permission was refused.')];
+    bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
+    bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
+    await until(() => toasts.length === 1);
+    await settle();
+    expect(bloc.aadhaarFrontFile?.path).toBe('file:///kept.jpg');
+    expect(toasts.map((t) => t.message)).toEqual(['Camera permission was refused.']);
+    expect(states).toEqual([stateNames.step]);
+  });
+});
+
+describe('submission', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'user-bloc-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  async function filledBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
+    const opened = await openBloc();
+    const { bloc } = opened;
+    bloc.currentStep = 3;
+    bloc.referralController.text = '9000000001';
+    bloc.mobileController.text = '9123456789';
+    bloc.fullNameController.text = 'Asha Rani';
+    bloc.fatherOrSpouseNameController.text = 'Ravi Kumar';
+    bloc.dateOfBirthController.text = '1990-07-05';
+    bloc.selectedGender = 'Female';
+    bloc.whatsappController.text = '';
+    bloc.alternateContactController.text = '98';
+    bloc.currentAddressController.text = '12, MG Road';
+    bloc.pincodeController.text = '560001';
+    bloc.nativeDistrictController.text = 'Mysuru, Karnataka';
+    bloc.otherJobTypeController.text = 'Cook';
+    return opened;
+  }
+
+  function image(name: string, bytes: number): string {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.alloc(bytes, 7));
+    return file;
+  }
+
+  it.each([
+    ['Others', 'Cook'],
+    ['Driver', 'Driver'],
+    [undefined, ''],
+  ])('sends every entry; job type %s gives requirement %j', async (jobType, requirement) => {
+    const { bloc } = await filledBloc();
+    bloc.selectedJobType = jobType;
+    picks = [image('face.jpg', 1000), image('back.jpg', 3000)];
+    bloc.add(new GetPhotoEvent('photo', 'camera'));
+    bloc.add(new GetPhotoEvent('adhaarBack', 'gallery'));
+    await until(() => bloc.aadhaarBackFile !== undefined);
+    reply = () => json({ status: true, message: 'Saved', data: 'WR0007' });
+    bloc.add(new SubmitEvent());
+    await until(() => received.length === 1 && !bloc.loading);
+    expect(formParts(received[0])).toEqual({
+      photo: 1000,
+      aadhaarFront: '',
+      aadhaarBack: 3000,
+      fullName: 'Asha Rani',
+      fatherOrSpouseName: 'Ravi Kumar',
+      dateOfBirth: '1990-07-05',
+      gender: 'Female',
+      mobileNumber: '9123456789',
+      whatsappNumber: '',
+      alternateContact: '98',
+      currentAddress: '12, MG Road',
+      pincode: '560001',
+      nativeDistrictOrState: 'Mysuru, Karnataka',
+      referralcode: '9000000001',
+      requirement,
+    });
+  });
+
+  it.each([
+    {
+      answer: json({ status: true, message: 'Saved', data: 'A17' }),
+      toast: 'Registration Submitted Successfully',
+      id: 'A17',
+    },
+    { answer: json({ status: true }), toast: 'Registration Submitted Successfully', id: undefined },
+    {
+      answer: json({ status: true, data: 42 }),
+      toast: 'Registration Submitted Successfully',
+      id: '42',
+    },
+    {
+      answer: json({ status: true, data: { id: 1 } }),
+      toast: 'Registration Submitted Successfully',
+      id: undefined,
+    },
+    { answer: json({ status: false }), toast: 'Failed' },
+    { answer: json({ status: false, message: 7 }), toast: 'Failed' },
+    { answer: json({ status: 'true', message: 'Not saved' }), toast: 'Not saved' },
+    {
+      answer: json({ status: false, message: 'Mobile already registered' }),
+      toast: 'Mobile already registered',
+    },
+    { answer: { status: 201, body: '{"status":true,"data":"X"}' }, toast: 'Something went wrong' },
+    {
+      answer: { type: 'text/html', body: '{"status":true,"data":"X"}' },
+      toast: 'Something went wrong',
+    },
+    { answer: json([1, 2]), toast: 'Something went wrong' },
+  ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
+    const { bloc, states } = await filledBloc();
+    reply = () => answer;
+    bloc.add(new SubmitEvent());
+    await until(() => toasts.length === 1);
+    await settle();
+    expect(toasts.map((t) => t.message)).toEqual([toast]);
+    const submitted = 'id' in rest;
+    expect(states).toEqual([
+      stateNames.loading,
+      stateNames.loading,
+      ...(submitted ? [stateNames.submitted] : []),
+    ]);
+    if (submitted) expect((bloc.state as SubmittedState).data).toBe(rest.id);
+    expect(bloc.loading).toBe(false);
+    expect(bloc.currentStep).toBe(3);
+  });
+
+  it('reports a failed request with the client’s description after loading ends', async () => {
+    const { bloc, states } = await filledBloc();
+    reply = () => ({ status: 500, body: '{"status":false}' });
+    bloc.add(new SubmitEvent());
+    await until(() => toasts.length === 1);
+    expect(toasts[0].message).toMatch(/500/);
+    expect(states).toEqual([stateNames.loading, stateNames.loading]);
+  });
+
+  it('registers once when "Submit" is pressed twice during a submission', async () => {
+    const answer = gate();
+    reply = () => ({ ...json({ status: true, data: 'A1' }), gate: answer.promise });
+    const { bloc, states } = await filledBloc();
+    bloc.add(new SubmitEvent());
+    await until(() => received.length === 1);
+    bloc.add(new SubmitEvent());
+    await settle();
+    answer.open();
+    await until(() => states.includes(stateNames.submitted));
+    expect(received).toHaveLength(1);
+    expect(states).toEqual([stateNames.loading, stateNames.loading, stateNames.submitted]);
+  });
+
+  it('sends nothing when a chosen image can no longer be read, and says so', async () => {
+    const { bloc, states } = await filledBloc();
+    const file = image('gone.jpg', 10);
+    picks = [file];
+    bloc.add(new GetPhotoEvent('photo', 'camera'));
+    await until(() => bloc.photoFile !== undefined);
+    fs.rmSync(file);
+    bloc.add(new SubmitEvent());
+    await until(() => toasts.length === 1);
+    await settle();
+    expect(received).toHaveLength(0);
+    expect(toasts.map((t) => t.message)).toEqual([imageUnreadableMessage]);
+    expect(states).toEqual([stateNames.step, stateNames.loading, stateNames.loading]);
+    expect(bloc.loading).toBe(false);
+    expect(bloc.photoFile?.path).toBe(file);
+  });
+
+  it('shows upload progress while sending and clears it afterwards', async () => {
+    const { bloc } = await filledBloc();
+    picks = [image('big.jpg', 4 * 1024 * 1024)];
+    bloc.add(new GetPhotoEvent('photo', 'camera'));
+    await until(() => bloc.photoFile !== undefined);
+    const seen: (number | null)[] = [];
+    bloc.uploadProgress.subscribe((value) => seen.push(value));
+    reply = () => json({ status: true, data: 'A2' });
+    bloc.add(new SubmitEvent());
+    await until(() => !bloc.loading && seen.includes(null));
+    expect(seen[0]).toBe(0);
+    expect(seen).toContain(1);
+    expect(seen.at(-1)).toBeNull();
+  });
+});
