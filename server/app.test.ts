@@ -1,0 +1,364 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import { countRegistrations, findRegistration, imagePath, imagesDir } from './store';
+
+const MAX_IMAGE = 64 * 1024;
+const MAX_BODY = 150 * 1024;
+
+let app: FastifyInstance;
+let base: string;
+let dataDir: string;
+let webDir: string;
+
+beforeEach(async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'registration-'));
+  dataDir = path.join(root, 'data');
+  webDir = path.join(root, 'web');
+  fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    '<!doctype html><title>Worker Registration</title>',
+  );
+  fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app");');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the web folder');
+
+  app = buildServer({ dataDir, webDir, maxImageBytes: MAX_IMAGE, maxBodyBytes: MAX_BODY });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  base = `http://127.0.0.1:${address.port}`;
+});
+
+afterEach(async () => {
+  await app.close();
+  fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+});
+
+const validFields = {
+  fullName: 'Asha Devi',
+  fatherOrSpouseName: 'Ram Kumar',
+  dateOfBirth: '1990-01-31',
+  gender: 'Female',
+  mobileNumber: '9876543210',
+  whatsappNumber: '9876500000',
+  alternateContact: '',
+  currentAddress: '12 MG Road, Pune',
+  pincode: '411001',
+  nativeDistrictOrState: 'Nashik',
+  referralcode: '9123456789',
+  requirement: 'Electrician',
+};
+
+type Fields = Record<string, string>;
+type Images = Partial<Record<'photo' | 'aadhaarFront' | 'aadhaarBack', Buffer>>;
+
+const IMAGE_NAMES = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
+const FILE_NAMES = {
+  photo: 'face_photo.jpg',
+  aadhaarFront: 'aadhaar_front.jpg',
+  aadhaarBack: 'aadhaar_back.jpg',
+};
+
+function jpeg(size: number): Buffer {
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff], 0);
+  return bytes;
+}
+
+/** The form as the app sends it: text parts (empty ones for absent images) first, then files. */
+function form(fields: Fields, images: Images = {}): FormData {
+  const body = new FormData();
+  for (const name of IMAGE_NAMES) if (!images[name]) body.append(name, '');
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  for (const name of IMAGE_NAMES) {
+    const bytes = images[name];
+    if (bytes) body.append(name, new Blob([new Uint8Array(bytes)]), FILE_NAMES[name]);
+  }
+  return body;
+}
+
+async function submit(body: FormData) {
+  const response = await fetch(`${base}/velmora/insert.php`, { method: 'POST', body });
+  expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+  return (await response.json()) as { status: boolean; message: string; data?: string };
+}
+
+async function checkMobile(mobile: string) {
+  const response = await fetch(
+    `${base}/velmora/check_mobile.php?mobile=${encodeURIComponent(mobile)}`,
+    { headers: { 'Content-Type': 'application/json' } },
+  );
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+  return response.json();
+}
+
+const storedFiles = () => fs.readdirSync(imagesDir(dataDir));
+
+describe('mobile check', () => {
+  test.each([
+    ['9876543210', true],
+    ['98765', false],
+    ['98765432101', false],
+    ['98765 4321', false],
+    ['+919876543', false],
+    ['', false],
+  ])('%j gives status %s', async (mobile, status) => {
+    const answer = await checkMobile(mobile);
+    expect(answer).toEqual({ status, message: expect.any(String) });
+    if (!status) expect(answer.message).toBe('Mobile number must be 10 digits');
+  });
+
+  test('a number without the query is refused', async () => {
+    const response = await fetch(`${base}/velmora/check_mobile.php`);
+    expect(await response.json()).toEqual({
+      status: false,
+      message: 'Mobile number must be 10 digits',
+    });
+  });
+});
+
+describe('submission', () => {
+  test.each<[string, Images]>([
+    [
+      'all three images',
+      { photo: jpeg(40_000), aadhaarFront: jpeg(3), aadhaarBack: jpeg(MAX_IMAGE) },
+    ],
+    ['no face photo', { aadhaarFront: jpeg(3000), aadhaarBack: jpeg(5000) }],
+    ['no image at all', {}],
+  ])('with %s stores exactly what was sent', async (_, images) => {
+    const answer = await submit(form(validFields, images));
+
+    expect(answer).toEqual({ status: true, message: expect.any(String), data: expect.any(String) });
+    expect(answer.data).toMatch(/^WR[0-9]{6}$/);
+    const stored = findRegistration(dataDir, { applicationId: answer.data! });
+    expect(stored).toMatchObject({ ...validFields, applicationId: answer.data });
+    for (const name of IMAGE_NAMES) {
+      const sent = images[name];
+      const fileName = stored![name];
+      if (!sent) {
+        expect(fileName).toBeNull();
+        continue;
+      }
+      expect(fileName).not.toBe(FILE_NAMES[name]);
+      expect(fs.readFileSync(imagePath(dataDir, fileName!)).equals(sent)).toBe(true);
+    }
+    expect(storedFiles()).toHaveLength(Object.keys(images).length);
+  });
+
+  test('a client file name never picks where the file goes', async () => {
+    const body = form(validFields);
+    body.delete('photo');
+    body.append('photo', new Blob([new Uint8Array(jpeg(100))]), '../../escaped.jpg');
+    expect((await submit(body)).status).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, '..', 'escaped.jpg'))).toBe(false);
+    expect(fs.existsSync(path.join(dataDir, 'escaped.jpg'))).toBe(false);
+    expect(storedFiles()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/)]);
+  });
+
+  test('text that looks like SQL is stored verbatim', async () => {
+    const fields = {
+      ...validFields,
+      fullName: "Robert'); DROP TABLE registrations;--",
+      currentAddress: 'Flat 2, “Sunrise” \\ 1=1 OR "x"="x" — ಬೆಂಗಳೂರು',
+      requirement: "'; UPDATE registrations SET pincode = '000000'; --",
+    };
+    const answer = await submit(form(fields));
+    expect(answer.status).toBe(true);
+    expect(findRegistration(dataDir, { mobileNumber: fields.mobileNumber })).toMatchObject(fields);
+    expect(countRegistrations(dataDir)).toBe(1);
+  });
+
+  test('a second registration of the same mobile number is refused', async () => {
+    expect((await submit(form(validFields))).status).toBe(true);
+
+    expect(await checkMobile(validFields.mobileNumber)).toEqual({
+      status: false,
+      message: 'This mobile number is already registered',
+    });
+    const again = await submit(
+      form({ ...validFields, fullName: 'Someone Else' }, { photo: jpeg(500) }),
+    );
+    expect(again).toEqual({ status: false, message: 'This mobile number is already registered' });
+    expect(countRegistrations(dataDir)).toBe(1);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test.each<[string, Fields, RegExp]>([
+    ['a five-digit pincode', { pincode: '41100' }, /Pincode must be 6 digits/],
+    ['a pincode with letters', { pincode: '41100A' }, /Pincode must be 6 digits/],
+    [
+      'a nine-digit mobile number',
+      { mobileNumber: '987654321' },
+      /Mobile number must be 10 digits/,
+    ],
+    ['a lower-case gender', { gender: 'female' }, /Gender must be Male, Female or Other/],
+    ['no gender', { gender: '' }, /Gender must be Male, Female or Other/],
+    ['an empty full name', { fullName: '' }, /Full name is required/],
+    ['a day-first date of birth', { dateOfBirth: '31-01-1990' }, /Date of birth/],
+    ['a date of birth that does not exist', { dateOfBirth: '1990-02-30' }, /Date of birth/],
+    ['an eleven-character WhatsApp number', { whatsappNumber: '98765432101' }, /WhatsApp number/],
+    ['an empty referral code', { referralcode: '' }, /Referral code is required/],
+  ])('%s is refused with a message naming it', async (_, change, message) => {
+    const answer = await submit(form({ ...validFields, ...change }, { photo: jpeg(1000) }));
+    expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('every problem of a form is named at once', async () => {
+    const answer = await submit(form({ ...validFields, pincode: '1', gender: 'X' }));
+    expect(answer.message).toMatch(
+      /Gender must be Male, Female or Other; Pincode must be 6 digits/,
+    );
+  });
+
+  test.each<[string, (body: FormData) => void, RegExp]>([
+    ['a missing entry', (body) => body.delete('fullName'), /fullName is missing/],
+    [
+      'an unknown entry',
+      (body) => body.append('adhaarFront', ''),
+      /Unexpected form entry "adhaarFront"/,
+    ],
+    [
+      'an image under an unknown name',
+      (body) => body.append('selfie', new Blob(['x']), 'a.jpg'),
+      /Unexpected image "selfie"/,
+    ],
+    [
+      'an entry sent twice',
+      (body) => body.append('pincode', '411001'),
+      /"pincode" appears more than once/,
+    ],
+    [
+      'text in an image entry',
+      (body) => body.set('photo', 'C:\\photo.jpg'),
+      /"photo" must be an image file or empty/,
+    ],
+    [
+      'an empty image file',
+      (body) => {
+        body.delete('photo');
+        body.append('photo', new Blob([]), 'face_photo.jpg');
+      },
+      /photo is an empty file/,
+    ],
+  ])('a form with %s is refused', async (_, change, message) => {
+    const body = form(validFields);
+    change(body);
+    const answer = await submit(body);
+    expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('a body that is not multipart is refused in JSON', async () => {
+    const response = await fetch(`${base}/velmora/insert.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(validFields),
+    });
+    expect(await response.json()).toEqual({
+      status: false,
+      message: expect.stringMatching(/multipart/),
+    });
+  });
+});
+
+describe('limits', () => {
+  test('an image over the limit is refused, nothing is kept, and the service goes on', async () => {
+    const images = {
+      photo: jpeg(1000),
+      aadhaarFront: jpeg(MAX_IMAGE + 1),
+      aadhaarBack: jpeg(1000),
+    };
+    const answer = await submit(form(validFields, images));
+
+    expect(answer).toEqual({
+      status: false,
+      message: expect.stringMatching(/Aadhaar front image is larger than/),
+    });
+    expect(storedFiles()).toEqual([]);
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect((await submit(form(validFields, { photo: jpeg(1000) }))).status).toBe(true);
+  });
+
+  test('a body over the limit is refused before any file is written', async () => {
+    // Each image is allowed; together they are not.
+    const images = { photo: jpeg(60_000), aadhaarFront: jpeg(60_000), aadhaarBack: jpeg(60_000) };
+    const answer = await submit(form(validFields, images));
+
+    expect(answer).toEqual({ status: false, message: expect.stringMatching(/larger than/) });
+    expect(storedFiles()).toEqual([]);
+    expect((await submit(form(validFields))).status).toBe(true);
+  });
+
+  test('an upload cut off midway leaves no file behind', async () => {
+    const boundary = '----CutOffUpload0123456789';
+    const head = Object.entries(validFields)
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('');
+    const fileHead =
+      `--${boundary}\r\ncontent-disposition: form-data; name="photo"; filename="face_photo.jpg"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n';
+    const request = http.request(`${base}/velmora/insert.php`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + fileHead.length + 50_000),
+      },
+    });
+    request.on('error', () => {});
+    request.write(head + fileHead);
+    request.write(jpeg(20_000));
+
+    await eventually(() => storedFiles().length === 1);
+    request.destroy();
+    await eventually(() => storedFiles().length === 0);
+
+    expect((await submit(form(validFields))).status).toBe(true);
+  });
+});
+
+describe('web app', () => {
+  test.each([
+    ['/', 'text/html', '<title>Worker Registration</title>'],
+    ['/registration/step/2', 'text/html', '<title>Worker Registration</title>'],
+    ['/assets/app.js', 'text/javascript', 'console.log("app");'],
+  ])('GET %s serves the exported app', async (url, type, content) => {
+    const response = await fetch(base + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  test.each(['/assets/missing.js', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
+    'GET %s finds nothing',
+    async (url) => {
+      const response = await fetch(base + url);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('outside the web folder');
+    },
+  );
+
+  test('an unknown service path answers in JSON', async () => {
+    const response = await fetch(`${base}/velmora/register.php`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+});
+
+async function eventually(condition: () => boolean) {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}

@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** An image stream as the form parser hands it over; `truncated` is set when it hit the size limit. */
+export type ImageStream = Readable & { truncated?: boolean };
+
+export type SaveResult = { fileName: string; bytes: number } | { tooLarge: true; bytes: number };
+
+// Files being written carry this suffix until complete, so no reader mistakes them for images.
+const PARTIAL = '.part';
+
+function extensionOf(head: Buffer): string {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return '.png';
+  }
+  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
+  if (
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return '.webp';
+  }
+  if (head.subarray(4, 8).toString('latin1') === 'ftyp') return '.heic';
+  return '.bin';
+}
+
+/**
+ * Streams one image into `dir` under a name of the service's own making. Every path it
+ * creates is pushed to `written` first, so the caller can remove them if the request fails.
+ */
+export async function saveImage(
+  stream: ImageStream,
+  dir: string,
+  written: string[],
+): Promise<SaveResult> {
+  const id = randomUUID();
+  const partial = path.join(dir, id + PARTIAL);
+  let head = Buffer.alloc(0);
+  let bytes = 0;
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      if (head.length < 12) head = Buffer.concat([head, chunk]).subarray(0, 12);
+      done(null, chunk);
+    },
+  });
+  written.push(partial);
+  await pipeline(stream, meter, fs.createWriteStream(partial, { flags: 'wx' }));
+  if (stream.truncated) return { tooLarge: true, bytes };
+
+  const fileName = id + extensionOf(head);
+  const complete = path.join(dir, fileName);
+  written.push(complete);
+  await fs.promises.rename(partial, complete);
+  return { fileName, bytes };
+}
+
+/** Reads a stream to its end without keeping anything; gives the number of bytes read. */
+export async function discard(stream: Readable): Promise<number> {
+  let bytes = 0;
+  for await (const chunk of stream) bytes += (chunk as Buffer).length;
+  return bytes;
+}
+
+/** Removes files, ignoring those already gone. */
+export async function removeFiles(paths: string[]): Promise<void> {
+  await Promise.all(paths.map((file) => fs.promises.rm(file, { force: true })));
+}
+
+/** Removes what an earlier run left half-written (a crash mid-upload). */
+export function removeLeftovers(dir: string): void {
+  for (const name of fs.readdirSync(dir)) {
+    if (name.endsWith(PARTIAL)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}

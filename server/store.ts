@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { ImageField, RegistrationFields, RegistrationImages, TextField } from './fields';
+
+/** Column of each form entry. */
+const COLUMNS: Record<TextField | ImageField, string> = {
+  fullName: 'full_name',
+  fatherOrSpouseName: 'father_or_spouse_name',
+  dateOfBirth: 'date_of_birth',
+  gender: 'gender',
+  mobileNumber: 'mobile_number',
+  whatsappNumber: 'whatsapp_number',
+  alternateContact: 'alternate_contact',
+  currentAddress: 'current_address',
+  pincode: 'pincode',
+  nativeDistrictOrState: 'native_district_or_state',
+  referralcode: 'referral_code',
+  requirement: 'requirement',
+  photo: 'photo_file',
+  aadhaarFront: 'aadhaar_front_file',
+  aadhaarBack: 'aadhaar_back_file',
+};
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS registrations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  application_id TEXT UNIQUE,
+  full_name TEXT NOT NULL,
+  father_or_spouse_name TEXT NOT NULL,
+  date_of_birth TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  mobile_number TEXT NOT NULL UNIQUE,
+  whatsapp_number TEXT NOT NULL,
+  alternate_contact TEXT NOT NULL,
+  current_address TEXT NOT NULL,
+  pincode TEXT NOT NULL,
+  native_district_or_state TEXT NOT NULL,
+  referral_code TEXT NOT NULL,
+  requirement TEXT NOT NULL,
+  photo_file TEXT,
+  aadhaar_front_file TEXT,
+  aadhaar_back_file TEXT,
+  created_at TEXT NOT NULL
+)`;
+
+/** A registration as stored; image entries hold the stored file name (see `imagePath`) or null. */
+export type StoredRegistration = RegistrationFields &
+  RegistrationImages & { id: number; applicationId: string; createdAt: string };
+
+export function databasePath(dataDir: string): string {
+  return path.join(dataDir, 'registrations.sqlite');
+}
+
+export function imagesDir(dataDir: string): string {
+  return path.join(dataDir, 'images');
+}
+
+/** Full path of a stored image file. */
+export function imagePath(dataDir: string, fileName: string): string {
+  return path.join(imagesDir(dataDir), fileName);
+}
+
+function applicationIdFor(rowId: number | bigint): string {
+  return 'WR' + String(rowId).padStart(6, '0');
+}
+
+/** The service's read-write access to its registrations. */
+export interface RegistrationStore {
+  isMobileRegistered(mobileNumber: string): boolean;
+  /** Stores a registration and gives its new application id, or null when the mobile number is taken. */
+  insert(fields: RegistrationFields, images: RegistrationImages): string | null;
+  close(): void;
+}
+
+export function openStore(dataDir: string): RegistrationStore {
+  fs.mkdirSync(imagesDir(dataDir), { recursive: true });
+  const db = new Database(databasePath(dataDir));
+  db.exec(SCHEMA);
+
+  const entries = Object.keys(COLUMNS) as (TextField | ImageField)[];
+  const insertRow = db.prepare(
+    `INSERT INTO registrations (${entries.map((e) => COLUMNS[e]).join(', ')}, created_at)
+     VALUES (${entries.map((e) => '@' + e).join(', ')}, @createdAt)`,
+  );
+  const setApplicationId = db.prepare(
+    'UPDATE registrations SET application_id = @applicationId WHERE id = @id',
+  );
+  const findMobile = db.prepare('SELECT 1 FROM registrations WHERE mobile_number = ?');
+
+  // The id comes from the row, so both statements run as one unit.
+  const insert = db.transaction((fields: RegistrationFields, images: RegistrationImages) => {
+    const { lastInsertRowid } = insertRow.run({
+      ...fields,
+      ...images,
+      createdAt: new Date().toISOString(),
+    });
+    const applicationId = applicationIdFor(lastInsertRowid);
+    setApplicationId.run({ applicationId, id: lastInsertRowid });
+    return applicationId;
+  });
+
+  return {
+    isMobileRegistered: (mobileNumber) => findMobile.get(mobileNumber) !== undefined,
+    insert(fields, images) {
+      try {
+        return insert(fields, images);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw error;
+      }
+    },
+    close: () => db.close(),
+  };
+}
+
+function fromRow(row: Record<string, unknown>): StoredRegistration {
+  const stored: Record<string, unknown> = {
+    id: row.id,
+    applicationId: row.application_id,
+    createdAt: row.created_at,
+  };
+  for (const [entry, column] of Object.entries(COLUMNS)) stored[entry] = row[column];
+  return stored as StoredRegistration;
+}
+
+/**
+ * Reads one registration straight from the data folder, without a running service
+ * (for tests that check what the service stored).
+ */
+export function findRegistration(
+  dataDir: string,
+  by: { applicationId: string } | { mobileNumber: string },
+): StoredRegistration | undefined {
+  const file = databasePath(dataDir);
+  if (!fs.existsSync(file)) return undefined;
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const row =
+      'applicationId' in by
+        ? db.prepare('SELECT * FROM registrations WHERE application_id = ?').get(by.applicationId)
+        : db.prepare('SELECT * FROM registrations WHERE mobile_number = ?').get(by.mobileNumber);
+    return row ? fromRow(row as Record<string, unknown>) : undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/** Number of stored registrations, read straight from the data folder. */
+export function countRegistrations(dataDir: string): number {
+  const file = databasePath(dataDir);
+  if (!fs.existsSync(file)) return 0;
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM registrations').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
