@@ -1,10 +1,19 @@
 /** Built-in settings. EXPO_PUBLIC_* values are fixed into the web and phone builds when they are made. */
 
-/** Where the registration service lives; ends with the service's path. */
+/**
+ * Where the registration service lives; ends with the service's path. A bare path ("/velmora/")
+ * means the origin that served the web app.
+ */
 export function registrationBaseUrl(): string {
-  return (
-    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL || 'https://registration.example.in/velmora/'
-  );
+  const setting =
+    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL || 'https://registration.example.in/velmora/';
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return setting.startsWith('/') && origin ? origin + setting : setting;
+}
+
+/** Production builds carry personal data only over https, or plain http to this machine. */
+export function allowsPlainHttp(): boolean {
+  return process.env.NODE_ENV !== 'production';
 }
 
 function millis(value: string | undefined, fallback: number): number {

@@ -457,3 +457,25 @@ describe('connections', () => {
     expect(connections).toBe(2);
   });
 });
+
+describe('production builds', () => {
+  const previous = process.env.NODE_ENV;
+  beforeEach(() => {
+    process.env.NODE_ENV = 'production';
+  });
+  afterEach(() => {
+    process.env.NODE_ENV = previous;
+  });
+
+  test('refuse plain http to another host before connecting', async () => {
+    const remote = new UserRepository({ baseUrl: 'http://registration.invalid/velmora/' });
+    const result = (await remote.submitApi(valuesWith([]))) as { status: boolean; message: string };
+    expect(result.status).toBe(false);
+    expect(result.message).toContain('not https');
+    await expect(remote.verifyMobileNo('9876543210')).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  test('still talk plain http to this machine', async () => {
+    await expect(repository().verifyMobileNo('9876543210')).resolves.toBeInstanceOf(CommonResponse);
+  });
+});

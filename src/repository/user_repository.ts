@@ -1,7 +1,12 @@
 import { create as createAxios, isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { connectTimeoutMs, receiveTimeoutMs, registrationBaseUrl } from '../config';
+import {
+  allowsPlainHttp,
+  connectTimeoutMs,
+  receiveTimeoutMs,
+  registrationBaseUrl,
+} from '../config';
 import { CommonResponse } from '../model/check_mobile_configuration';
 import { openImageFile } from '../platform/image_files';
 import { debugLog } from '../platform/services';
@@ -14,7 +19,7 @@ import { RequestFailure, classifyError } from './request_failure';
 import type { CaughtError } from './request_failure';
 import { createTransport } from './transport';
 import type { RepositoryOptions, SubmitOptions, SubmitValues } from './types';
-import { decodeAnswer, joinUrl } from './wire';
+import { decodeAnswer, joinUrl, plainHttpRefusal } from './wire';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -197,6 +202,8 @@ export class UserRepository {
   }
 
   private async _sendOnce(request: Outgoing): Promise<Answer | Redirect> {
+    const refusal = allowsPlainHttp() ? null : plainHttpRefusal(request.url);
+    if (refusal) throw new RequestFailure({ kind: 'unknown', message: refusal });
     const timer = new PhaseTimer(this._timeouts);
     let response: AxiosResponse<string>;
     try {

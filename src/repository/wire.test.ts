@@ -1,4 +1,4 @@
-import { decodeAnswer, isJsonMediaType, joinUrl } from './wire';
+import { decodeAnswer, isJsonMediaType, joinUrl, plainHttpRefusal } from './wire';
 
 const base = 'https://example.in/velmora/';
 
@@ -32,4 +32,18 @@ test('decodeAnswer hands over text as it is under other types', () => {
   expect(decodeAnswer('text/plain', '{"a":1}')).toBe('{"a":1}');
   expect(decodeAnswer(undefined, '')).toBe('');
   expect(() => decodeAnswer('application/json', '{')).toThrow(SyntaxError);
+});
+
+test.each([
+  ['https://registration.example.in/velmora/', true],
+  ['http://127.0.0.1:8080/velmora/', true],
+  ['http://127.4.0.9/velmora/', true],
+  ['http://localhost:8080/', true],
+  ['http://[::1]:8080/', true],
+  ['http://192.168.1.20:8080/velmora/', false],
+  ['http://localhost.example.in/', false],
+  ['http://127.0.0.1.example.in/', false],
+  ['ftp://127.0.0.1/', false],
+])('plainHttpRefusal(%j) allows it: %s', (url, allowed) => {
+  expect(plainHttpRefusal(url) === null).toBe(allowed);
 });

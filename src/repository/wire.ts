@@ -97,3 +97,18 @@ export function decodeAnswer(contentType: string | undefined | null, body: strin
   if (body === '') return null;
   return JSON.parse(body);
 }
+
+const LOCAL_HOSTS = new Set(['localhost', '[::1]']);
+
+/**
+ * Why `url` must not carry personal data, or null when it may: https anywhere, plain http only
+ * to this machine.
+ */
+export function plainHttpRefusal(url: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/?#:]*)/.exec(url);
+  const scheme = match?.[1].toLowerCase();
+  if (scheme === 'https') return null;
+  const host = match?.[2].toLowerCase() ?? '';
+  if (scheme === 'http' && (LOCAL_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host))) return null;
+  return `The service address ${url} is not https; personal data is sent only over https.`;
+}
