@@ -9,7 +9,8 @@ async function main() {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const reachable = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const host = reachable.includes(':') ? `[${reachable}]` : reachable;
   console.log(`Worker Registration is running at http://${host}:${port}/`);
   console.log(`Data folder: ${settings.dataDir}`);
 

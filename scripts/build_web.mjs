@@ -1,0 +1,128 @@
+/** Exports the web app with `expo export`, only when its sources or build settings changed. */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// What the bundle is made from; tests and snapshots are left out so editing them costs no export.
+const INPUT_FILES = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const INPUT_DIRS = ['src', 'assets'];
+const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
+
+const STAMP = '.build-hash';
+
+function listFiles(root, dir) {
+  const full = path.join(root, dir);
+  if (!fs.existsSync(full)) return [];
+  return fs
+    .readdirSync(full, { withFileTypes: true })
+    .filter((entry) => !SKIPPED.test(entry.name))
+    .flatMap((entry) => {
+      const relative = path.posix.join(dir, entry.name);
+      if (entry.isDirectory()) return listFiles(root, relative);
+      return entry.isFile() ? [relative] : [];
+    });
+}
+
+/** The build-time settings baked into the bundle: the base URL and every EXPO_PUBLIC_* value. */
+function buildEnv(baseUrl, env) {
+  const baked = Object.fromEntries(
+    Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
+  baked.EXPO_PUBLIC_REGISTRATION_BASE_URL = baseUrl;
+  return baked;
+}
+
+function hashOf(parts) {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part).update('\0');
+  return hash.digest('hex');
+}
+
+/** Hashes of the sources and of the baked settings, as the stamp of an export records them. */
+export function buildFingerprint({ projectRoot = defaultRoot, baseUrl, env = process.env }) {
+  const files = [
+    ...INPUT_FILES.filter((file) => fs.existsSync(path.join(projectRoot, file))),
+    ...INPUT_DIRS.flatMap((dir) => listFiles(projectRoot, dir)),
+  ].sort();
+  const sources = hashOf(
+    files.flatMap((file) => [file, fs.readFileSync(path.join(projectRoot, file))]),
+  );
+  const baked = buildEnv(baseUrl, env);
+  const settings = hashOf(
+    Object.keys(baked)
+      .sort()
+      .map((name) => `${name}=${baked[name]}`),
+  );
+  return { sources, settings };
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, options);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+/**
+ * Makes sure `outDir` holds a web export for `baseUrl` built from the current sources,
+ * running `expo export` only when they or the baked settings changed since the last export.
+ * Resolves to { built, outDir }; rejects when the export fails.
+ */
+export async function ensureWebBuild({
+  baseUrl,
+  outDir = 'dist',
+  env = process.env,
+  projectRoot = defaultRoot,
+  stdio = 'inherit',
+  log = (line) => console.log(line),
+}) {
+  if (!baseUrl) throw new Error('ensureWebBuild needs the base URL of the registration service');
+  const target = path.resolve(projectRoot, outDir);
+  const fingerprint = buildFingerprint({ projectRoot, baseUrl, env });
+  const previous = readStamp(target);
+  const upToDate =
+    previous?.sources === fingerprint.sources &&
+    previous?.settings === fingerprint.settings &&
+    fs.existsSync(path.join(target, 'index.html'));
+  if (upToDate) {
+    log(`Web app in ${outDir} is up to date.`);
+    return { built: false, outDir: target };
+  }
+
+  log(`Exporting the web app to ${outDir} (service at ${baseUrl}) ...`);
+  fs.rmSync(path.join(target, STAMP), { force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', target];
+  // The bundler's cache does not notice changed EXPO_PUBLIC_* values; start afresh when they change.
+  if (previous?.settings !== fingerprint.settings) args.push('--clear');
+  const code = await run('npx', args, {
+    cwd: projectRoot,
+    stdio,
+    env: { ...env, ...buildEnv(baseUrl, env), EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0) throw new Error(`The web export failed (exit code ${code}).`);
+  if (!fs.existsSync(path.join(target, 'index.html'))) {
+    throw new Error(`The web export left no index.html in ${outDir}.`);
+  }
+  fs.writeFileSync(path.join(target, STAMP), JSON.stringify(fingerprint) + '\n');
+  return { built: true, outDir: target };
+}
