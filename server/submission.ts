@@ -23,14 +23,17 @@ const IMAGE_LABELS: Record<ImageField, string> = {
   aadhaarBack: 'The Aadhaar back image',
 };
 
-export function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+export function sizeText(bytes: number): string {
+  const MiB = 1024 * 1024;
+  return bytes >= MiB
+    ? `${Math.round((bytes / MiB) * 10) / 10} MB`
+    : `${Math.round(bytes / 1024)} KB`;
 }
 
 export function bodyTooLarge(settings: ServerSettings): Answer {
   return {
     status: false,
-    message: `The registration is larger than ${megabytes(settings.maxBodyBytes)}`,
+    message: `The registration is larger than ${sizeText(settings.maxBodyBytes)}`,
   };
 }
 
@@ -106,12 +109,12 @@ export async function receiveSubmission(
           const saved = await saveImage(file, imagesDir, written);
           bytes += saved.bytes;
           if ('tooLarge' in saved) {
-            fault ??= `${IMAGE_LABELS[name]} is larger than ${megabytes(settings.maxImageBytes)}`;
+            fault ??= `${IMAGE_LABELS[name]} is larger than ${sizeText(settings.maxImageBytes)}`;
           } else if (saved.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
           else images[name] = saved.fileName;
         }
         if (file.truncated && isImageField(name)) {
-          fault ??= `${IMAGE_LABELS[name]} is larger than ${megabytes(settings.maxImageBytes)}`;
+          fault ??= `${IMAGE_LABELS[name]} is larger than ${sizeText(settings.maxImageBytes)}`;
         }
       }
       // Only a body without a declared length can get here; stop reading it.
