@@ -1,21 +1,10 @@
+import { IMAGE_ENTRIES, TEXT_ENTRIES } from '../src/repository/form_entries';
+
 /** The submission's text entries, in the order the app sends them. */
-export const TEXT_FIELDS = [
-  'fullName',
-  'fatherOrSpouseName',
-  'dateOfBirth',
-  'gender',
-  'mobileNumber',
-  'whatsappNumber',
-  'alternateContact',
-  'currentAddress',
-  'pincode',
-  'nativeDistrictOrState',
-  'referralcode',
-  'requirement',
-] as const;
+export const TEXT_FIELDS = TEXT_ENTRIES;
 
 /** The submission's image entries; an image not chosen arrives as an empty text part. */
-export const IMAGE_FIELDS = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
+export const IMAGE_FIELDS = IMAGE_ENTRIES.map(([name]) => name);
 
 export type TextField = (typeof TEXT_FIELDS)[number];
 export type ImageField = (typeof IMAGE_FIELDS)[number];

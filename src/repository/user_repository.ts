@@ -11,6 +11,7 @@ import { CommonResponse } from '../model/check_mobile_configuration';
 import { openImageFile } from '../platform/image_files';
 import { debugLog } from '../platform/services';
 
+import { IMAGE_ENTRIES, TEXT_ENTRIES } from './form_entries';
 import { buildMultipartBody, nextBoundary } from './multipart';
 import type { FormPart } from './multipart';
 import { PhaseTimer } from './phase_timer';
@@ -23,28 +24,6 @@ import { decodeAnswer, joinUrl, plainHttpRefusal } from './wire';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** Image entries in the order they are prepared, with the file name each is sent under. */
-const IMAGE_ENTRIES = [
-  ['photo', 'face_photo.jpg'],
-  ['aadhaarFront', 'aadhaar_front.jpg'],
-  ['aadhaarBack', 'aadhaar_back.jpg'],
-] as const;
-
-const TEXT_ENTRIES = [
-  'fullName',
-  'fatherOrSpouseName',
-  'dateOfBirth',
-  'gender',
-  'mobileNumber',
-  'whatsappNumber',
-  'alternateContact',
-  'currentAddress',
-  'pincode',
-  'nativeDistrictOrState',
-  'referralcode',
-  'requirement',
-] as const;
 
 type Method = 'GET' | 'POST';
 
