@@ -1,0 +1,81 @@
+/**
+ * `npm run test:e2e`: the browser tests. Finds Chromium, makes sure the e2e web export is
+ * current, then runs Playwright against it. Without Chromium the tests are skipped locally
+ * and fail under CI.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureWebBuild } from './build_web.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the e2e export goes; the Playwright config reads the same folder. */
+const E2E_WEB_DIR = 'e2e/output/web';
+
+// Short time-outs so that the fault cases end quickly; they are baked into the export.
+const E2E_BUILD_ENV = {
+  EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '3000',
+  EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '3000',
+};
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  const file = found.status === 0 ? found.stdout.trim() : '';
+  return file && fs.existsSync(file) ? file : undefined;
+}
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  return ['chromium', 'chromium-browser'].map(onPath).find(Boolean);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const where = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) names no file`
+    : 'no chromium on PATH';
+  if (process.env.CI === 'true' || process.env.CI === '1') {
+    console.error(
+      `Browser tests cannot run: ${where}. Install it with: apt-get install -y chromium`,
+    );
+    process.exit(1);
+  }
+  console.log(`Browser tests skipped: ${where}. Install it with: apt-get install -y chromium`);
+  process.exit(0);
+}
+
+// Inherited EXPO_PUBLIC_* values would be baked in too; the e2e build must not depend on them.
+const env = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+);
+
+try {
+  await ensureWebBuild({
+    baseUrl: '/velmora/',
+    outDir: E2E_WEB_DIR,
+    env: { ...env, ...E2E_BUILD_ENV },
+    projectRoot,
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
+const child = spawn('npx', args, {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_WEB_DIR: path.resolve(projectRoot, E2E_WEB_DIR),
+    E2E_CONNECT_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
+    E2E_RECEIVE_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
