@@ -152,6 +152,8 @@ export function KYCStepperForm() {
               color={theme.radioButton.color}
               uncheckedColor={theme.radioButton.uncheckedColor}
               accessibilityLabel={gender}
+              // The browser build ignores the button's accessibilityState; this tells it.
+              aria-checked={userBloc.selectedGender === gender}
               hitSlop={6}
               onPress={() => {
                 writeChoice(userBloc, 'selectedGender', gender);

@@ -22,6 +22,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
             source={{ uri: file.path }}
             resizeMode="contain"
             style={styles.preview}
+            accessible
             accessibilityRole="image"
             accessibilityLabel="Chosen image"
           />

@@ -25,8 +25,9 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
   const theme = useAppTheme();
   const handle = useFormHandle();
   const [open, setOpen] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
 
   useEffect(
     () =>
@@ -37,14 +38,19 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
     [handle, value],
   );
 
+  // A menu reopened during its closing animation can lose its overlay for good, so every
+  // opening gets a menu of its own.
+  const openMenu = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
+
   const outline = error ? theme.colors.error : open ? theme.colors.primary : theme.colors.outline;
 
   return (
-    <View
-      style={styles.container}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={styles.container}>
       <Menu
+        key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -55,13 +61,15 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
             accessibilityLabel="Job type"
             accessibilityValue={value ? { text: value } : undefined}
             accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
+            onPress={openMenu}
+            onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
             style={[
               styles.anchor,
               {
                 borderColor: outline,
                 borderWidth: open || error ? 2 : 1,
                 borderRadius: theme.roundness,
+                backgroundColor: theme.colors.background,
               },
             ]}
           >

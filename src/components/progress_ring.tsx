@@ -38,6 +38,7 @@ export function ProgressRing({ progress, size, thickness, color, trackColor }: P
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={{ width: size, height: size }}

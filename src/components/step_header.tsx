@@ -12,7 +12,11 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
   const { width } = useWindowDimensions();
 
   return (
-    <View style={styles.row} accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}: ${stepLabels[currentStep]}`}
+    >
       {stepLabels.map((label, index) => {
         const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
         return (

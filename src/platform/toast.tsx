@@ -20,6 +20,7 @@ export const toastConfig: ToastConfig = {
   ),
   styled: ({ text1, props }: ToastConfigParams<StyledProps>) => (
     <View
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[

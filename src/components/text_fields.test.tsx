@@ -1,0 +1,126 @@
+import { FormHandle } from '../form/form_handle';
+import { TextHolder } from '../form/value_holder';
+import { act, fireEvent, renderWithTheme, screen } from '../test-utils';
+
+import { StepForm } from './step_form';
+import { LabelledField, MobileNumberField } from './text_fields';
+import type { LabelledFieldProps, MobileNumberFieldProps } from './text_fields';
+
+function renderMobile(props: Partial<MobileNumberFieldProps> = {}, text = '') {
+  const form = new FormHandle();
+  const holder = new TextHolder(text);
+  renderWithTheme(
+    <StepForm handle={form}>
+      <MobileNumberField controller={holder} label="Mobile" readOnly={false} {...props} />
+    </StepForm>,
+  );
+  return { form, holder, input: () => screen.getByLabelText(props.label ?? 'Mobile') };
+}
+
+function renderField(props: Partial<LabelledFieldProps> = {}) {
+  const form = new FormHandle();
+  const holder = new TextHolder();
+  renderWithTheme(
+    <StepForm handle={form}>
+      <LabelledField holder={holder} label="Full Name" {...props} />
+    </StepForm>,
+  );
+  return { form, holder, input: () => screen.getByLabelText('Full Name') };
+}
+
+const validate = (form: FormHandle) => {
+  let valid = false;
+  act(() => {
+    valid = form.validate();
+  });
+  return valid;
+};
+
+describe('MobileNumberField', () => {
+  describe.each([undefined, true])('with isRequired %p', (isRequired) => {
+    test.each([
+      ['', '', 'Please enter a mobile number'],
+      ['987654321', '987654321', 'Enter a valid 10-digit mobile number'],
+      ['9876543210', '9876543210', null],
+      ['98765432101', '9876543210', null],
+      ['ab cd 1234', 'ab cd 1234', null],
+    ])('typing %j keeps %j and shows %p', (typed, kept, message) => {
+      const { form, holder, input } = renderMobile({ isRequired });
+      // The check runs on every change once the user has changed the field.
+      fireEvent.changeText(input(), 'x');
+      fireEvent.changeText(input(), typed);
+      expect(holder.text).toBe(kept);
+      expect(screen.getByText(`${kept.length}/10`)).toBeOnTheScreen();
+      if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+      else expect(screen.queryByRole('alert')).toBeNull();
+      expect(validate(form)).toBe(message === null);
+    });
+  });
+
+  test('shows no message before the first change, only after a validation of its form', () => {
+    const { form } = renderMobile();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(validate(form)).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a mobile number');
+  });
+
+  test.each(['', '123'])('an optional field passes with %j', (text) => {
+    const { form, input } = renderMobile({ isRequired: false });
+    fireEvent.changeText(input(), text);
+    expect(validate(form)).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a read-only field shows its text, refuses edits and still takes part in validation', () => {
+    const { form, holder, input } = renderMobile({ readOnly: true }, '98765');
+    expect(input()).toHaveDisplayValue('98765');
+    fireEvent.changeText(input(), '9999999999');
+    expect(holder.text).toBe('98765');
+    expect(validate(form)).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number');
+  });
+});
+
+describe('LabelledField', () => {
+  test.each([
+    ['', 'Required'],
+    ['   ', null],
+  ])('with %j a validation shows %p', (text, message) => {
+    const { form, holder } = renderField();
+    act(() => {
+      holder.text = text;
+    });
+    expect(validate(form)).toBe(message === null);
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('consults its custom validator only for non-empty text', () => {
+    const customValidator = jest.fn((text: string) => (text === 'ok' ? null : 'Not ok'));
+    const { form, input } = renderField({ customValidator });
+
+    expect(validate(form)).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Required');
+    expect(customValidator).not.toHaveBeenCalled();
+
+    fireEvent.changeText(input(), 'nope');
+    expect(screen.getByRole('alert')).toHaveTextContent('Not ok');
+    fireEvent.changeText(input(), 'ok');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(customValidator).toHaveBeenLastCalledWith('ok');
+  });
+
+  test('every tap runs its callBack', () => {
+    const callBack = jest.fn();
+    const { input } = renderField({ callBack });
+    fireEvent.press(input());
+    fireEvent.press(input());
+    expect(callBack).toHaveBeenCalledTimes(2);
+  });
+
+  test('leaves its form when it unmounts', () => {
+    const { form } = renderField();
+    screen.unmount();
+    expect(form.validate()).toBe(true);
+  });
+});

@@ -1,0 +1,330 @@
+import { MyApp } from './main';
+import {
+  act,
+  fakeService,
+  fireEvent,
+  installFakeDevice,
+  render,
+  screen,
+  waitFor,
+  within,
+} from './test-utils';
+import type { FakeDevice } from './test-utils';
+
+jest.mock(
+  './repository/user_repository',
+  () => jest.requireActual('./test-utils').fakeRepositoryModule,
+);
+
+// The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text: RNText, View } = jest.requireActual('react-native');
+  const show = (d: Date) => d.toDateString();
+  return {
+    ...jest.requireActual('react-native-paper-dates'),
+    DatePickerModal: (props: {
+      visible: boolean;
+      date: Date;
+      validRange: { startDate: Date; endDate: Date };
+      onConfirm: (p: { date: Date }) => void;
+      onDismiss: () => void;
+    }) =>
+      props.visible ? (
+        <View accessibilityLabel="Date picker">
+          <RNText>{`opens on ${show(props.date)}`}</RNText>
+          <RNText>{`from ${show(props.validRange.startDate)} to ${show(props.validRange.endDate)}`}</RNText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => props.onConfirm({ date: new Date(1990, 6, 5, 13, 30) })}
+          >
+            <RNText>Choose 5 July 1990</RNText>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={props.onDismiss}>
+            <RNText>Cancel</RNText>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
+let device: FakeDevice;
+
+beforeEach(() => {
+  fakeService.reset();
+  device = installFakeDevice();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const heading = (name: string) => screen.findByRole('header', { name });
+
+function chooseJobType(jobType: string) {
+  press('Job type');
+  fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
+}
+
+/** Starts the app and fills each step validly up to `step`. */
+async function openAt(step: number) {
+  render(<MyApp />);
+  await screen.findByDisplayValue('9876543210');
+  if (step === 0) return;
+  type('Enter Mobile Number', '9123456780');
+  chooseJobType('Driver');
+  press('Next');
+  await heading('Personal Information');
+  if (step === 1) return;
+  type('Full Name', 'Asha Devi');
+  type('Father’s / Spouse Name', 'Ravi Kumar');
+  type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+  fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+  press('Next');
+  await heading('Address Details');
+  if (step === 2) return;
+  type('Current Address', '12 MG Road');
+  type('Pincode', '560001');
+  type('Native District / State', 'Mysuru');
+  press('Next');
+  await heading('Identity Details');
+}
+
+const labels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+
+describe('frame', () => {
+  test.each([
+    [0, 'Next', false],
+    [1, 'Next', true],
+    [2, 'Next', true],
+    [3, 'Submit', true],
+  ])(
+    'on step %i the header is black up to that step, the main button reads %s',
+    async (step, main, back) => {
+      await openAt(step);
+      const header = screen.getByLabelText(`Step ${step + 1} of 4: ${labels[step]}`);
+      labels.forEach((label, index) => {
+        expect(within(header).getByText(label)).toHaveStyle({
+          color: index <= step ? '#000000' : '#BDBDBD',
+        });
+      });
+      expect(screen.getByRole('button', { name: main })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(back);
+    },
+  );
+
+  test('Back returns a step and keeps what was entered', async () => {
+    await openAt(2);
+    press('Back');
+    await heading('Personal Information');
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+  });
+
+  test('while the mobile check runs the main button shows only an indicator and stays pressable', async () => {
+    let answer!: (value: { status: boolean; message: string }) => void;
+    fakeService.verifyMobileNo.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await openAt(0);
+    type('Enter Mobile Number', '9123456780');
+    chooseJobType('Helper');
+    press('Next');
+
+    const busy = await screen.findByRole('button', { name: 'Please wait' });
+    expect(within(busy).getByRole('progressbar')).toBeOnTheScreen();
+    expect(within(busy).queryByText('Next')).toBeNull();
+    fireEvent.press(busy);
+    expect(fakeService.verifyMobileNo).toHaveBeenCalledWith('9123456780');
+
+    await act(async () => answer({ status: true, message: 'ok' }));
+    expect(await heading('Personal Information')).toBeOnTheScreen();
+  });
+
+  test('during a submission the main button shows how much has been sent', async () => {
+    fakeService.submitApi.mockImplementation((_values, options) => {
+      options?.onUploadProgress?.(420, 1000);
+      return new Promise(() => {});
+    });
+    await openAt(3);
+    press('Submit');
+    const busy = await screen.findByRole('button', { name: 'Sending, 42%' });
+    expect(within(busy).getByText('42%')).toBeOnTheScreen();
+    expect(within(busy).getByRole('progressbar')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 42,
+    });
+  });
+});
+
+describe('mobile check step', () => {
+  test('a missing job type shows its message on Next and keeps it after a choice', async () => {
+    await openAt(0);
+    type('Enter Mobile Number', '9123456780');
+    press('Next');
+    expect(await screen.findByText('Please select a job type')).toBeOnTheScreen();
+    chooseJobType('Welder');
+    expect(screen.getByText('Please select a job type')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Job type' })).toHaveAccessibilityValue({
+      text: 'Welder',
+    });
+    expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
+  });
+
+  test('"Others" adds a required "Enter job type" field; another choice removes it', async () => {
+    await openAt(0);
+    type('Enter Mobile Number', '9123456780');
+    chooseJobType('Others');
+    press('Next');
+    expect(await screen.findByText('Required')).toBeOnTheScreen();
+    expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
+
+    chooseJobType('Driver');
+    expect(screen.queryByLabelText('Enter job type')).toBeNull();
+    press('Next');
+    expect(await heading('Personal Information')).toBeOnTheScreen();
+  });
+});
+
+describe('personal information step', () => {
+  test('choosing a gender moves the selection; the texts beside the buttons do nothing', async () => {
+    await openAt(1);
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    fireEvent.press(radio('Male'));
+    fireEvent.press(radio('Female'));
+    expect(radio('Female')).toBeChecked();
+    expect(radio('Male')).not.toBeChecked();
+    fireEvent.press(screen.getByText('Other', { includeHiddenElements: true }));
+    expect(radio('Other')).not.toBeChecked();
+  });
+
+  test('every tap on the date of birth opens the picker on today; a choice fills the field', async () => {
+    await openAt(1);
+    const today = new Date().toDateString();
+    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+
+    fireEvent.press(field());
+    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`from ${new Date(1900, 0, 1).toDateString()} to ${today}`),
+    ).toBeOnTheScreen();
+    press('Choose 5 July 1990');
+    await waitFor(() => expect(field()).toHaveDisplayValue('1990-07-05'));
+
+    fireEvent.press(field());
+    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
+    press('Cancel');
+    await waitFor(() => expect(screen.queryByLabelText('Date picker')).toBeNull());
+    expect(field()).toHaveDisplayValue('1990-07-05');
+  });
+});
+
+describe('address step', () => {
+  test.each([
+    ['56-00 01', '560001', null],
+    ['pin: 5600', '5600', 'Pincode must be 6 digits'],
+    ['5600012', '5600012', 'Pincode must be 6 digits'],
+    ['abc', '', 'Required'],
+  ])('pasting %j into "Pincode" keeps %j', async (pasted, kept, message) => {
+    await openAt(2);
+    type('Pincode', '1');
+    type('Pincode', pasted);
+    expect(screen.getByLabelText('Pincode')).toHaveDisplayValue(kept);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('identity documents step', () => {
+  const slots = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
+
+  test('dismissing the image source dialog picks nothing', async () => {
+    await openAt(3);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[0]);
+    expect(await screen.findByText('Select Image Source')).toBeOnTheScreen();
+    // The dialog fades out; let its animation run to the end at once.
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(screen.queryByText('Select Image Source')).toBeNull();
+    expect(device.pickImage).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Select & Upload')).toHaveLength(3);
+  });
+
+  test.each([
+    [0, 'Gallery', 'gallery'],
+    [1, 'Camera', 'camera'],
+    [2, 'Gallery', 'gallery'],
+  ] as const)(
+    'card %i: "%s" picks from the %s into that card only',
+    async (card, entry, source) => {
+      device.pickImage.mockResolvedValue('file:///picked.jpg');
+      await openAt(3);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[card]);
+      fireEvent.press(await screen.findByRole('button', { name: entry }));
+
+      expect(await screen.findByRole('image', { name: 'Chosen image' })).toHaveProp('source', {
+        uri: 'file:///picked.jpg',
+      });
+      expect(device.pickImage).toHaveBeenCalledWith(source);
+      expect(screen.getAllByText('Select & Upload')).toHaveLength(2);
+
+      press('Submit');
+      await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
+      const values = fakeService.submitApi.mock.calls[0][0];
+      expect(slots.map((slot) => values[slot])).toEqual(
+        slots.map((_, i) => (i === card ? 'file:///picked.jpg' : undefined)),
+      );
+    },
+  );
+});
+
+describe('completion', () => {
+  test.each([
+    ['A17', 'Application ID:A17'],
+    [undefined, 'Application ID:'],
+  ])('a submission answered with id %j shows %j in place of the form', async (data, line) => {
+    fakeService.submitApi.mockResolvedValue({ status: true, message: 'Saved', data });
+    await openAt(3);
+    press('Submit');
+    expect(await heading('Registration Completed')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Worker Registration')).toBeNull();
+  });
+
+  test('"Back to home" opens a new form with only the last checked referral filled in', async () => {
+    await openAt(0);
+    type('Referral Code', '9000000001');
+    type('Enter Mobile Number', '9123456780');
+    chooseJobType('Driver');
+    press('Next');
+    await heading('Personal Information');
+    type('Full Name', 'Asha Devi');
+    type('Father’s / Spouse Name', 'Ravi Kumar');
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    press('Next');
+    await heading('Address Details');
+    type('Current Address', '12 MG Road');
+    type('Pincode', '560001');
+    type('Native District / State', 'Mysuru');
+    press('Next');
+    await heading('Identity Details');
+    press('Submit');
+    await heading('Registration Completed');
+
+    press('Back to home');
+    expect(await screen.findByDisplayValue('9000000001')).toBeOnTheScreen();
+    expect(fakeService.created).toBe(2);
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Job type' })).not.toHaveAccessibilityValue({
+      text: 'Driver',
+    });
+    expect(screen.getByLabelText('Step 1 of 4: Valid Mobile')).toBeOnTheScreen();
+  });
+});

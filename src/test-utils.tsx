@@ -1,0 +1,90 @@
+import { render } from '@testing-library/react-native';
+import type { RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ImageSource, ToastOptions } from './platform/services';
+import { registerService } from './platform/services';
+import type { SubmitOptions, SubmitValues } from './repository/types';
+import { theme } from './theme';
+
+export * from '@testing-library/react-native';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's providers without navigation: theme, safe area, portals. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a component the way the app shows it (theme and safe area). */
+export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { wrapper: AppProviders, ...options });
+}
+
+/** What the fake device recorded, and the answers it gives. */
+export interface FakeDevice {
+  preferences: Map<string, string>;
+  toasts: { message: string; options?: ToastOptions }[];
+  log: string[];
+  pickImage: jest.Mock<Promise<string | null>, [ImageSource]>;
+}
+
+/** Registers a fake device: an in-memory preference store, a picker, toasts and the log. */
+export function installFakeDevice(stored: Record<string, string> = {}): FakeDevice {
+  const device: FakeDevice = {
+    preferences: new Map(Object.entries(stored)),
+    toasts: [],
+    log: [],
+    pickImage: jest.fn<Promise<string | null>, [ImageSource]>(async () => null),
+  };
+  registerService('preferences', {
+    getString: async (key) => device.preferences.get(key) ?? null,
+    setString: async (key, value) => {
+      device.preferences.set(key, value);
+    },
+  });
+  registerService('imagePicker', { pickImage: device.pickImage });
+  registerService('toast', {
+    show: (message, options) => device.toasts.push({ message, options }),
+  });
+  registerService('log', (line) => device.log.push(line));
+  return device;
+}
+
+/**
+ * Stands in for the registration service. Tests load it with
+ * `jest.mock('<path>/repository/user_repository', () => jest.requireActual('<path>/test-utils').fakeRepositoryModule)`.
+ */
+export const fakeService = {
+  verifyMobileNo: jest.fn<Promise<{ status: boolean; message: string }>, [string]>(),
+  submitApi: jest.fn<Promise<unknown>, [SubmitValues, SubmitOptions | undefined]>(),
+  created: 0,
+  reset() {
+    this.verifyMobileNo.mockReset().mockResolvedValue({ status: true, message: 'ok' });
+    this.submitApi.mockReset().mockResolvedValue({ status: true, message: 'Saved', data: 'A17' });
+    this.created = 0;
+  },
+};
+
+export const fakeRepositoryModule = {
+  UserRepository: class {
+    constructor() {
+      fakeService.created += 1;
+    }
+    verifyMobileNo(mobile: string) {
+      return fakeService.verifyMobileNo(mobile);
+    }
+    submitApi(values: SubmitValues, options?: SubmitOptions) {
+      return fakeService.submitApi(values, options);
+    }
+  },
+};
