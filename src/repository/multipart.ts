@@ -7,6 +7,8 @@ export type FormPart =
 export interface MultipartBody {
   /** Strings and file-backed Blobs; the platform streams the files while sending. */
   blob: Blob;
+  /** What `blob` is made of, in order, for a platform that writes the body by itself. */
+  pieces: readonly (string | Blob)[];
   contentType: string;
   /** Computed from the parts before anything is sent. */
   length: number;
@@ -100,5 +102,5 @@ export function buildMultipartBody(parts: readonly FormPart[], boundary: string)
   if (blob.size !== length) {
     throw new Error(`Multipart body is ${blob.size} bytes, expected ${length}`);
   }
-  return { blob, contentType, length, boundary };
+  return { blob, pieces, contentType, length, boundary };
 }

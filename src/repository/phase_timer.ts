@@ -2,6 +2,8 @@
 
 import type { AxiosRequestConfig } from 'axios';
 
+import type { MultipartBody } from './multipart';
+
 export type TimeoutPhase = 'connect' | 'answer' | 'body';
 
 /** Why a request was aborted by its timer. */
@@ -105,6 +107,8 @@ export class PhaseTimer {
 export interface RequestPlumbing {
   /** Whether the request has a body (the platform may time it differently). */
   hasBody: boolean;
+  /** The body that `data` carries as a Blob, for a platform that writes it by itself. */
+  body?: MultipartBody;
   timer: PhaseTimer;
   onUploadProgress?: (sent: number) => void;
 }

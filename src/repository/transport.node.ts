@@ -1,24 +1,135 @@
 // Node variant (tests, benchmarks); the web and phones use transport.ts.
+import { Buffer } from 'node:buffer';
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 
+import { imageFilePath } from '../platform/image_files.node';
+
+import type { MultipartBody } from './multipart';
 import type { RequestPlumbing, Transport } from './phase_timer';
 
 /** Idle pooled connections close after this long. */
 const IDLE_SOCKET_MS = 3_000;
 
+/** Bytes read from a file at a time, into one of two buffers used in turn. */
+const READ_CHUNK = 1024 * 1024;
+/** Bytes handed to the connection at a time, so that progress moves on a slow network too. */
+const WRITE_CHUNK = 64 * 1024;
+
 type Callback = (res: http.IncomingMessage) => void;
+
+/**
+ * The body as axios pipes it into the request (any object with `pipe` passes for a stream).
+ * Node reads a file-backed Blob in small fresh pieces, slowly, and leaves them all to the
+ * garbage collector, so memory would grow with the images. Files are read here by path into
+ * two buffers instead, and a buffer is filled again only once the connection has taken it.
+ */
+class BodyWriter extends EventEmitter {
+  constructor(
+    private readonly body: MultipartBody,
+    private readonly onSent?: (sent: number) => void,
+  ) {
+    super();
+  }
+
+  pipe(dest: http.ClientRequest): http.ClientRequest {
+    this._write(dest).then(
+      () => {
+        dest.end();
+        this.emit('end');
+        this.emit('close');
+      },
+      (error: unknown) => {
+        this.emit('error', error);
+        this.emit('close');
+      },
+    );
+    return dest;
+  }
+
+  private async _write(dest: http.ClientRequest): Promise<void> {
+    let sent = 0;
+    let failure: unknown;
+    const closed = new Promise<void>((resolve) => dest.once('close', resolve)).then(() => {
+      failure ??= new Error('The request was closed before its body was sent.');
+    });
+    // Settles when the connection has taken all of `chunk`, or the request is gone.
+    const send = (chunk: Uint8Array): Promise<void> => {
+      const slices: Promise<void>[] = [];
+      for (let at = 0; at < chunk.length; at += WRITE_CHUNK) {
+        const slice = chunk.subarray(at, at + WRITE_CHUNK);
+        slices.push(
+          new Promise<void>((resolve) => {
+            dest.write(slice, (error) => {
+              if (error) failure ??= error;
+              else this.onSent?.((sent += slice.length));
+              resolve();
+            });
+          }),
+        );
+      }
+      return Promise.race([Promise.all(slices).then(() => {}), closed]);
+    };
+    const check = () => {
+      if (failure !== undefined) throw failure;
+    };
+
+    const buffers = [Buffer.allocUnsafe(READ_CHUNK), Buffer.allocUnsafe(READ_CHUNK)];
+    const inFlight: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
+    let turn = 0;
+    const outstanding: Promise<void>[] = [];
+
+    for (const piece of this.body.pieces) {
+      check();
+      if (typeof piece === 'string') {
+        outstanding.push(send(Buffer.from(piece, 'utf8')));
+        continue;
+      }
+      const path = imageFilePath(piece);
+      if (path === undefined) {
+        const reader = piece.stream().getReader();
+        for (let next = await reader.read(); !next.done; next = await reader.read()) {
+          await send(next.value);
+          check();
+        }
+        continue;
+      }
+      const file = await fs.promises.open(path, 'r');
+      try {
+        for (let left = piece.size; left > 0;) {
+          await inFlight[turn];
+          check();
+          const buffer = buffers[turn];
+          const { bytesRead } = await file.read(buffer, 0, Math.min(READ_CHUNK, left), null);
+          if (bytesRead === 0)
+            throw new Error(`The image ${path} became shorter while being sent.`);
+          left -= bytesRead;
+          inFlight[turn] = send(buffer.subarray(0, bytesRead));
+          turn ^= 1;
+        }
+      } finally {
+        await file.close();
+      }
+    }
+    await Promise.all([...inFlight, ...outstanding]);
+    check();
+  }
+}
 
 /**
  * Plain http/https requests that report their phases to the timer. Having our own transport
  * also keeps axios from using follow-redirects, which holds the whole body in memory.
  */
 function timedTransport(plumbing: RequestPlumbing) {
-  const { timer } = plumbing;
+  const { timer, body } = plumbing;
   return {
     request(options: https.RequestOptions, callback: Callback): http.ClientRequest {
       const secure = options.protocol === 'https:';
+      // axios sets no length for a body it pipes; the service gets it counted in advance.
+      if (body) options.headers = { ...options.headers, 'Content-Length': String(body.length) };
       timer.start();
       const req = (secure ? https : http).request(options, (res) => {
         timer.answerPiece();
@@ -48,11 +159,14 @@ export function createTransport(): Transport {
       proxy: false,
     },
     requestConfig(plumbing) {
-      const { onUploadProgress } = plumbing;
-      return {
-        transport: timedTransport(plumbing),
-        onUploadProgress: onUploadProgress && ((event) => onUploadProgress(event.loaded)),
-      };
+      const { body, onUploadProgress } = plumbing;
+      if (body) {
+        return {
+          transport: timedTransport(plumbing),
+          data: new BodyWriter(body, onUploadProgress),
+        };
+      }
+      return { transport: timedTransport(plumbing) };
     },
   };
 }

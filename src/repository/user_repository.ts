@@ -13,7 +13,7 @@ import { debugLog } from '../platform/services';
 
 import { IMAGE_ENTRIES, TEXT_ENTRIES } from './form_entries';
 import { buildMultipartBody, nextBoundary } from './multipart';
-import type { FormPart } from './multipart';
+import type { FormPart, MultipartBody } from './multipart';
 import { PhaseTimer } from './phase_timer';
 import type { PhaseSettings, Transport } from './phase_timer';
 import { RequestFailure, classifyError } from './request_failure';
@@ -31,7 +31,7 @@ interface Outgoing {
   method: Method;
   url: string;
   headers: Record<string, string>;
-  body?: Blob;
+  body?: MultipartBody;
   onUploadProgress?: (sent: number) => void;
 }
 
@@ -140,7 +140,7 @@ export class UserRepository {
         url: joinUrl(this._baseUrl, `${this._baseUrl}insert.php`),
         // The multipart type takes the place of the client's application/json.
         headers: { 'Content-Type': body.contentType },
-        body: body.blob,
+        body,
         onUploadProgress:
           onUploadProgress &&
           ((sent) => onUploadProgress(Math.min(sent, body.length), body.length)),
@@ -190,10 +190,11 @@ export class UserRepository {
         method: request.method,
         url: request.url,
         headers: request.headers,
-        data: request.body,
+        data: request.body?.blob,
         signal: timer.signal,
         ...this._transport.requestConfig({
           hasBody: request.body !== undefined,
+          body: request.body,
           timer,
           onUploadProgress: request.onUploadProgress,
         }),
