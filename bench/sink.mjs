@@ -5,6 +5,7 @@
  * node bench/sink.mjs [--static DIR] [--rate BYTES_PER_SECOND]
  * Prints "listening PORT" once ready. GET /__stats tells how many body bytes the last POST had.
  */
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';

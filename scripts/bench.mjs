@@ -6,6 +6,7 @@
  * `npm run bench -- upload startup typing` runs only the named groups (the file is then left alone).
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
