@@ -104,8 +104,8 @@ export interface FaultServer {
 }
 
 export interface FaultOptions {
-  /** The submission's answer (or lack of one). */
-  insert: Handler;
+  /** The submission's answer (or lack of one); by default a refusal. */
+  insert?: Handler;
   /** The mobile check; by default the number is accepted at once. */
   checkMobile?: Handler;
 }
@@ -160,6 +160,10 @@ export function gate(): { opened: Promise<void>; open: () => void } {
 const acceptMobile: Handler = (_req, res) =>
   answerJson(res, 200, { status: true, message: 'Mobile number is available' });
 
+const refuseSubmission: Handler = afterBody((_req, res) =>
+  answerJson(res, 200, { status: false, message: 'Not taking registrations' }),
+);
+
 async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
   const sockets = new Set<Socket>();
   let submissions = 0;
@@ -169,7 +173,7 @@ async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
       return (options.checkMobile ?? acceptMobile)(req, res);
     if (pathname === '/velmora/insert.php') {
       submissions += 1;
-      return options.insert(req, res);
+      return (options.insert ?? refuseSubmission)(req, res);
     }
     serveApp(req, res);
   });
@@ -471,10 +475,15 @@ export class RegistrationForm {
 
   /** Chooses one image through the card's "Upload +", the source dialog and the file chooser. */
   async chooseImage(card: number, file: string, source: 'Gallery' | 'Camera'): Promise<void> {
+    const dialogTitle = this.page.getByText('Select Image Source', { exact: true });
+    // As a person would, wait for the last dialog to have gone before opening the next.
+    await expect(dialogTitle).toBeHidden();
     await this.page.getByRole('button', { name: 'Upload +' }).nth(card).click();
+    await expect(dialogTitle).toBeVisible();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: source, exact: true }).click();
     await (await chooser).setFiles(file);
+    await expect(dialogTitle).toBeHidden();
   }
 
   async chooseDocuments(documents: Documents): Promise<void> {

@@ -1,0 +1,108 @@
+import { answerJson, entriesFor, expect, test } from './fixtures';
+import type { FaultOptions, FaultServer, Service } from './fixtures';
+
+const checkFailed =
+  'The mobile number could not be checked. Please check your connection and try again.';
+
+test('a number the service already holds is refused with its message, on the first step', async ({
+  form,
+  service,
+}) => {
+  await service.seed({ mobileNumber: '9000000201' });
+  const entries = entriesFor('9000000201');
+  await form.open(service.url);
+  await form.fillMobileStep(entries);
+  await form.next();
+
+  await expect(form.toast('This mobile number is already registered')).toBeVisible();
+  await form.expectStep(0);
+  await form.expectMobileStep(entries);
+});
+
+test.describe('a mobile check that fails leaves the first step as it was and says so', () => {
+  interface Setting {
+    service: Service;
+    faultServer: (options: FaultOptions) => Promise<FaultServer>;
+  }
+  /** Where the page comes from, and what breaks once the first step is filled. */
+  const cases: {
+    name: string;
+    setUp: (s: Setting) => Promise<{ url: string; breakDown: () => Promise<void> }>;
+  }[] = [
+    {
+      name: 'the service has stopped',
+      setUp: async ({ service }) => ({ url: service.url, breakDown: () => service.stop() }),
+    },
+    {
+      name: 'the service answers 500',
+      setUp: async ({ faultServer }) => {
+        const server = await faultServer({
+          checkMobile: (_req, res) =>
+            answerJson(res, 500, { status: false, message: 'The registration service failed' }),
+        });
+        return { url: server.url, breakDown: async () => {} };
+      },
+    },
+  ];
+
+  for (const { name, setUp } of cases) {
+    test(name, async ({ form, service, faultServer }) => {
+      const { url, breakDown } = await setUp({ service, faultServer });
+      const entries = entriesFor('9000000202', { jobType: 'Driver' });
+      await form.open(url);
+      await form.fillMobileStep(entries);
+      await breakDown();
+      await form.next();
+
+      await expect(form.toast(checkFailed)).toBeVisible();
+      await form.expectStep(0);
+      await form.expectMobileStep(entries);
+    });
+  }
+});
+
+test('"Back" and "Next" keep every entry and image on every step', async ({
+  form,
+  service,
+  images,
+}) => {
+  const entries = entriesFor('9000000203', { jobType: 'Welder', gender: 'Other' });
+  await form.open(service.url);
+  await form.fillUpToDocuments(entries, images.documents);
+
+  await form.expectEverythingKept(entries, images.documents);
+
+  // Forward again: the number is checked anew and every later step shows what it held.
+  await form.next();
+  await form.expectStep(1);
+  await form.expectPersonalStep(entries);
+  await form.next();
+  await form.expectStep(2);
+  await form.expectAddressStep(entries);
+  await form.next();
+  await form.expectStep(3);
+  await form.expectPreviews(images.documents);
+  expect(service.count()).toBe(0);
+});
+
+test('a double click on "Submit" stores one registration', async ({
+  page,
+  form,
+  service,
+  images,
+}) => {
+  const entries = entriesFor('9000000204');
+  let submissions = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/velmora/insert.php')) submissions += 1;
+  });
+  await form.open(service.url);
+  await form.fillUpToDocuments(entries, images.documents);
+
+  await form.mainButton.dblclick();
+
+  await expect(page.getByText('Registration Completed')).toBeVisible();
+  expect(submissions).toBe(1);
+  expect(service.count()).toBe(1);
+  expect(service.find({ mobileNumber: entries.mobile })?.fullName).toBe(entries.fullName);
+});
