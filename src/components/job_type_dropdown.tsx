@@ -39,7 +39,8 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
   );
 
   // A menu reopened during its closing animation can lose its overlay for good, so every
-  // opening gets a menu of its own.
+  // opening gets a menu of its own. None is mounted before the first opening: a menu that
+  // mounts closed moves the focus to its anchor.
   const openMenu = () => {
     setOpening((n) => n + 1);
     setOpen(true);
@@ -47,57 +48,63 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
 
   const outline = error ? theme.colors.error : open ? theme.colors.primary : theme.colors.outline;
 
+  const anchor = (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel="Job type"
+      accessibilityValue={value ? { text: value } : undefined}
+      accessibilityState={{ expanded: open }}
+      onPress={openMenu}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.anchor,
+        {
+          borderColor: outline,
+          borderWidth: open || error ? 2 : 1,
+          borderRadius: theme.roundness,
+          backgroundColor: theme.colors.background,
+        },
+      ]}
+    >
+      <View style={styles.anchorContent}>
+        <Text variant="bodyLarge" style={styles.value} numberOfLines={1}>
+          {value ?? ''}
+        </Text>
+        <Icon
+          source={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
+
   return (
     <View style={styles.container}>
-      <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={width ? { width } : undefined}
-        anchor={
-          <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel="Job type"
-            accessibilityValue={value ? { text: value } : undefined}
-            accessibilityState={{ expanded: open }}
-            onPress={openMenu}
-            onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-            style={[
-              styles.anchor,
-              {
-                borderColor: outline,
-                borderWidth: open || error ? 2 : 1,
-                borderRadius: theme.roundness,
-                backgroundColor: theme.colors.background,
-              },
-            ]}
-          >
-            <View style={styles.anchorContent}>
-              <Text variant="bodyLarge" style={styles.value} numberOfLines={1}>
-                {value ?? ''}
-              </Text>
-              <Icon
-                source={open ? 'menu-up' : 'menu-down'}
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-              />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            style={styles.item}
-            onPress={() => {
-              setOpen(false);
-              onSelect(option);
-            }}
-          />
-        ))}
-      </Menu>
+      {opening === 0 ? (
+        <View>{anchor}</View>
+      ) : (
+        <Menu
+          key={opening}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={width ? { width } : undefined}
+          anchor={anchor}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              style={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
       {error ? (
         <HelperText type="error" accessibilityRole="alert" accessibilityLiveRegion="polite">
           {error}

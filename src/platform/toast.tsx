@@ -6,6 +6,9 @@ import type { ToastOptions, ToastService } from './services';
 
 const visibleMs = { short: 2000, long: 3500 } as const;
 
+// Clears the form's bottom button row.
+const bottomOffset = 96;
+
 interface StyledProps {
   backgroundColor?: string;
   textColor?: string;
@@ -46,6 +49,7 @@ export function createToastService(): ToastService {
         type: styled ? 'styled' : 'info',
         text1: message,
         position: options.position ?? 'bottom',
+        bottomOffset,
         visibilityTime: visibleMs[options.duration ?? 'short'],
         props: styled ? { backgroundColor, textColor, fontSize } : undefined,
       });
