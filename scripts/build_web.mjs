@@ -20,6 +20,9 @@ const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
 
 const STAMP = '.build-hash';
+// Metro's transform cache is one for every export of the project, whatever its folder, and it
+// does not notice EXPO_PUBLIC_* values; this records the settings it was last filled with.
+const CACHE_STAMP = path.join('.expo', 'web-export-settings');
 
 function listFiles(root, dir) {
   const full = path.join(root, dir);
@@ -113,7 +116,11 @@ export async function ensureWebBuild({
   fs.rmSync(path.join(target, STAMP), { force: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', target];
   // The bundler's cache does not notice changed EXPO_PUBLIC_* values; start afresh when they change.
-  if (previous?.settings !== fingerprint.settings) args.push('--clear');
+  const cacheStamp = path.join(projectRoot, CACHE_STAMP);
+  const cachedSettings = fs.existsSync(cacheStamp) ? fs.readFileSync(cacheStamp, 'utf8') : '';
+  if (previous?.settings !== fingerprint.settings || cachedSettings !== fingerprint.settings) {
+    args.push('--clear');
+  }
   const code = await run('npx', args, {
     cwd: projectRoot,
     stdio,
@@ -123,6 +130,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });
+  fs.writeFileSync(cacheStamp, fingerprint.settings);
   fs.writeFileSync(path.join(target, STAMP), JSON.stringify(fingerprint) + '\n');
   return { built: true, outDir: target };
 }
