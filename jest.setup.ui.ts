@@ -6,5 +6,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Safe-area insets come from the device; the library's mock reports a fixed frame at once.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
