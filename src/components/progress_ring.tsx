@@ -41,6 +41,10 @@ export function ProgressRing({ progress, size, thickness, color, trackColor }: P
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      // The browser build ignores accessibilityValue; these carry the value there.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
       style={{ width: size, height: size }}
     >
       <View style={[ring, StyleSheet.absoluteFill, { borderColor: trackColor }]} />
