@@ -8,7 +8,10 @@ module.exports = {
       testEnvironment: 'node',
       // Prefer Node-specific platform files (name.node.ts) over the app's defaults.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
-      testMatch: [...nodeDirs.map((d) => `<rootDir>/${d}/**/*.test.ts`), '<rootDir>/src/config.test.ts'],
+      testMatch: [
+        ...nodeDirs.map((d) => `<rootDir>/${d}/**/*.test.ts`),
+        '<rootDir>/src/config.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM file.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

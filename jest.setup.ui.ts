@@ -1,6 +1,6 @@
 // Device storage is an edge of the app: the library ships its own in-memory fake for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // Safe-area insets come from the device; the library's mock reports a fixed frame at once.
