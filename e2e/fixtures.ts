@@ -2,6 +2,7 @@
  * What the browser tests share: a fresh registration service per test, fault servers that
  * stand in for a failing one, image files for the file chooser, and a driver for the form.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -263,6 +264,10 @@ function stripedPng(width: number, height: number, colour: [number, number, numb
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]);
 }
 
+function sha256(file: string): string {
+  return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
 /** The three documents, one file each, as the user would pick them. */
 export interface Documents {
   photo: string;
@@ -520,10 +525,11 @@ export class RegistrationForm {
         .toBeGreaterThan(0);
       const src = await preview.getAttribute('src');
       const shown = await this.page.evaluate(async (url) => {
-        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-        return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+        const bytes = await (await fetch(url)).arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
       }, src ?? '');
-      expect(shown, `preview ${i + 1}`).toBe(fs.readFileSync(file).toString('hex'));
+      expect(shown, `preview ${i + 1}`).toBe(sha256(file));
     }
   }
 
