@@ -28,6 +28,12 @@ export const webDir = path.resolve(
   process.env.E2E_WEB_DIR ?? path.join(__dirname, 'output', 'web'),
 );
 
+function requireWebExport(): void {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web export in ${webDir}; run the tests with "npm run test:e2e".`);
+  }
+}
+
 export const screenshotDir = path.join(__dirname, 'output', 'screenshots');
 
 // ---------------------------------------------------------------------------------------------
@@ -48,6 +54,7 @@ export interface Service {
 }
 
 async function startService(dataDir: string): Promise<Service> {
+  requireWebExport();
   const app = buildServer({ dataDir, webDir, maxImageBytes: 10 * MiB, maxBodyBytes: 40 * MiB });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -166,6 +173,7 @@ const refuseSubmission: Handler = afterBody((_req, res) =>
 );
 
 async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
+  requireWebExport();
   const sockets = new Set<Socket>();
   let submissions = 0;
   const server = http.createServer((req, res) => {

@@ -5,6 +5,7 @@ const checkFailed =
   'The mobile number could not be checked. Please check your connection and try again.';
 
 test('a number the service already holds is refused with its message, on the first step', async ({
+  page,
   form,
   service,
 }) => {
@@ -14,7 +15,14 @@ test('a number the service already holds is refused with its message, on the fir
   await form.fillMobileStep(entries);
   await form.next();
 
-  await expect(form.toast('This mobile number is already registered')).toBeVisible();
+  // The refusal's own look: grey with black 15 px text, at the bottom.
+  const message = 'This mobile number is already registered';
+  const toast = page.getByRole('alert').filter({ hasText: message });
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  await expect(toast.getByText(message)).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(toast.getByText(message)).toHaveCSS('font-size', '15px');
+  expect((await toast.boundingBox())!.y, 'toast in the lower half').toBeGreaterThan(844 / 2);
   await form.expectStep(0);
   await form.expectMobileStep(entries);
 });

@@ -10,6 +10,8 @@ const cases: {
   insert?: Handler;
   /** A face photo this large, so that the fault strikes while the body is still going out. */
   photoBytes?: number;
+  /** Submissions the server may have seen; 1 when not given. */
+  reached?: number[];
   /** Runs after the form is filled, just before "Submit". */
   beforeSubmit?: (server: FaultServer) => Promise<void>;
   toast: string | RegExp;
@@ -17,11 +19,14 @@ const cases: {
   {
     name: 'connection refused',
     beforeSubmit: (server) => server.close(),
+    reached: [0],
     toast: /^RequestFailure \[connection error\]/,
   },
   {
     name: 'connection reset during the upload',
     photoBytes: 6 * 1024 * 1024,
+    // Chromium itself sends a request again once when a kept-alive connection is reset.
+    reached: [1, 2],
     insert: (req) => req.once('data', () => req.socket.resetAndDestroy()),
     toast: /^RequestFailure \[connection error\]/,
   },
@@ -61,7 +66,10 @@ const cases: {
 ];
 
 test.describe('a failed submission keeps the form on its last step with everything in it', () => {
-  for (const [i, { name, insert, photoBytes, beforeSubmit, toast }] of cases.entries()) {
+  for (const [
+    i,
+    { name, insert, photoBytes, reached = [1], beforeSubmit, toast },
+  ] of cases.entries()) {
     test(name, async ({ page, form, faultServer, images }) => {
       const server = await faultServer({ insert });
       const entries = entriesFor(`90000003${String(i).padStart(2, '0')}`);
@@ -75,6 +83,7 @@ test.describe('a failed submission keeps the form on its last step with everythi
       await form.mainButton.click();
 
       await expect(form.toast(toast)).toBeVisible();
+      expect(reached, 'submissions that reached the server').toContain(server.submissions);
       await expect(form.mainButton).toHaveAccessibleName('Submit');
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByText('Registration Completed')).toHaveCount(0);
