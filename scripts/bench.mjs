@@ -3,7 +3,8 @@
  * typing. Each figure is a ratio against a baseline measured in the same run. Prints every
  * figure with its goal and rewrites the figures section of docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload startup typing` runs only the named groups (the file is then left alone).
+ * `npm run bench -- upload heap startup typing` runs only the named groups (the file is then left
+ * alone): upload = the Node client against curl, heap = the browser's memory during a submission.
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
 import { Buffer } from 'node:buffer';
@@ -23,7 +24,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'output');
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
 const MiB = 1024 * 1024;
-const GROUPS = ['upload', 'startup', 'typing'];
+const GROUPS = ['upload', 'heap', 'startup', 'typing'];
 
 const UPLOAD_RUNS = 7;
 const STARTUP_RUNS = 7;
@@ -379,7 +380,6 @@ async function benchUpload(browser) {
     slope < 0.05,
     `curl: ${pct(Math.max(0, curlSlope))}`,
   );
-  return sets[8];
 }
 
 // ---------------------------------------------------------------- browser memory
@@ -396,32 +396,35 @@ async function gcHeap(cdp) {
 
 /** Fills the first three steps through the UI and picks the three images through the chooser. */
 async function driveToSubmit(page, images) {
-  const next = page.getByRole('button', { name: 'Next', exact: true });
+  const next = async (heading) => {
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  };
   await page.getByLabel('Referral Code').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Enter Mobile Number').fill('9123456780');
+  await page.getByLabel('Enter Mobile Number').fill(TEXT_FIELDS.mobileNumber);
   await page.getByRole('button', { name: 'Job type' }).click();
-  await page.getByText('Electrician', { exact: true }).click();
-  await next.click();
+  await page.getByRole('menuitem', { name: TEXT_FIELDS.requirement, exact: true }).click();
+  await next('Personal Information');
 
   await page.getByLabel('Full Name').fill(TEXT_FIELDS.fullName);
   await page.getByLabel('Father’s / Spouse Name').fill(TEXT_FIELDS.fatherOrSpouseName);
   await page.getByLabel('Date of Birth (yyyy-mm-dd)').fill(TEXT_FIELDS.dateOfBirth);
-  await page.getByRole('radio', { name: 'Male', exact: true }).click();
-  await next.click();
+  await page.getByRole('radio', { name: TEXT_FIELDS.gender, exact: true }).click();
+  await next('Address Details');
 
   await page.getByLabel('Current Address').fill(TEXT_FIELDS.currentAddress);
   await page.getByLabel('Pincode').fill(TEXT_FIELDS.pincode);
   await page.getByLabel('Native District / State').fill(TEXT_FIELDS.nativeDistrictOrState);
-  await next.click();
+  await next('Identity Details');
 
   const uploads = page.getByRole('button', { name: 'Upload +' });
   await uploads.first().waitFor();
   for (let i = 0; i < images.length; i++) {
     await uploads.nth(i).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
     await (await chooser).setFiles(images[i]);
-    await page.getByLabel('Chosen image').nth(i).waitFor();
+    await page.getByRole('img', { name: 'Chosen image' }).nth(i).waitFor();
   }
 }
 
@@ -436,41 +439,61 @@ async function benchBrowserMemory(browser, appDir, images) {
     await driveToSubmit(page, images);
     const imageBytes = images.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 
+    // Pressed through the protocol: a Playwright click would run its own script in the page.
+    const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
+    const press = (type) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        button: 'left',
+        clickCount: 1,
+      });
+    const postsBefore = (await sink.stats()).posts;
+
     const before = await gcHeap(cdp);
     const metricsBefore = await cdp.send('Performance.getMetrics');
     const jsBefore = metricsBefore.metrics.find((m) => m.name === 'JSHeapUsedSize').value;
     let peak = { ...before };
     let samples = 0;
-    let done = false;
-    const completed = page
-      .getByText('Registration Completed')
-      .waitFor({ timeout: 120_000 })
-      .finally(() => (done = true));
-    const started = Date.now();
-    await page.getByRole('button', { name: 'Submit' }).click();
-    while (!done) {
+    const sample = async () => {
       const now = await heap(cdp);
       peak = { used: Math.max(peak.used, now.used), backing: Math.max(peak.backing, now.backing) };
       samples++;
       await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await completed;
+    };
+    const started = Date.now();
+    await press('mousePressed');
+    await press('mouseReleased');
+    // Watched from outside the page, so that no watching script adds to its heap.
+    let received = false;
+    const watch = setInterval(async () => {
+      received ||= (await sink.stats()).posts > postsBefore;
+    }, 20);
+    while (!received && Date.now() - started < 120_000) await sample();
+    clearInterval(watch);
+    const whileSending = { ...peak };
+    // The answer, the toast and the completion screen belong to the submission too.
+    const answered = Date.now();
+    while (Date.now() - answered < 1000) await sample();
     const seconds = (Date.now() - started) / 1000;
     const metricsAfter = await cdp.send('Performance.getMetrics');
     const jsAfter = metricsAfter.metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    await page.getByText('Registration Completed').waitFor({ timeout: 30_000 });
     const stats = await sink.stats();
     if (stats.lastBytes !== stats.lastContentLength || stats.lastBytes < imageBytes) {
       throw new Error(`The browser sent ${stats.lastBytes} of ${stats.lastContentLength} bytes`);
     }
 
-    const growth =
-      Math.max(0, peak.used - before.used) + Math.max(0, peak.backing - before.backing);
+    const growthOf = (top) =>
+      Math.max(0, top.used - before.used) + Math.max(0, top.backing - before.backing);
+    const growth = growthOf(peak);
     report(
       'Browser JS heap growth during submission, ÷ image bytes',
       pct(growth / imageBytes),
       '< 10 %',
       growth / imageBytes < 0.1,
-      `peak +${mib(growth)} over ${mib(imageBytes)} of images (heap +${kib(peak.used - before.used)}, array buffers +${kib(peak.backing - before.backing)}); ${samples} samples over ${seconds.toFixed(1)} s; JSHeapUsedSize after, no GC: +${kib(jsAfter - jsBefore)}`,
+      `peak +${mib(growth)} over ${mib(imageBytes)} of images (heap +${kib(peak.used - before.used)}, array buffers +${kib(peak.backing - before.backing)}); while the body was being sent +${kib(growthOf(whileSending))}, the rest is the answer and the completion screen; ${samples} samples over ${seconds.toFixed(1)} s; JSHeapUsedSize +${kib(jsAfter - jsBefore)} at the end, no GC`,
     );
   } finally {
     await page.close();
@@ -631,12 +654,14 @@ async function main() {
   const versions = `Chromium ${browser.version()}, ${curlVersion}`;
   log(`Machine: ${machine()}\n${versions}`);
   try {
-    let images8;
-    if (groups.includes('upload')) images8 = await benchUpload(browser);
-    if (groups.includes('upload') || groups.includes('startup')) {
+    if (groups.includes('upload')) await benchUpload(browser);
+    if (groups.includes('heap') || groups.includes('startup')) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
-      if (groups.includes('upload')) await benchBrowserMemory(browser, appDir, images8);
+      if (groups.includes('heap')) {
+        const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
+        await benchBrowserMemory(browser, appDir, images);
+      }
       if (groups.includes('startup')) {
         log('Exporting a blank Expo app (bench/output/blank) ...');
         const blankDir = await exportBlank();
