@@ -16,12 +16,21 @@ const entries: { source: ImageSource; label: string; icon: string }[] = [
 /** The "Select Image Source" dialog of a screen. */
 export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) {
   const [onChoose, setOnChoose] = useState<((source: ImageSource) => void) | null>(null);
+  // A dialog reopened during its closing animation drops taps, so each opening gets its own.
+  const [opening, setOpening] = useState(0);
 
-  useEffect(() => channel.attach((callback) => setOnChoose(() => callback)), [channel]);
+  useEffect(
+    () =>
+      channel.attach((callback) => {
+        setOpening((n) => n + 1);
+        setOnChoose(() => callback);
+      }),
+    [channel],
+  );
 
   return (
     <Portal>
-      <Dialog visible={onChoose !== null} onDismiss={() => setOnChoose(null)}>
+      <Dialog key={opening} visible={onChoose !== null} onDismiss={() => setOnChoose(null)}>
         <Dialog.Title>Select Image Source</Dialog.Title>
         <Dialog.Content>
           {entries.map(({ source, label, icon }) => (

@@ -54,6 +54,8 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       accessibilityLabel="Job type"
       accessibilityValue={value ? { text: value } : undefined}
       accessibilityState={{ expanded: open }}
+      // The web build reads the ARIA form only.
+      aria-expanded={open}
       onPress={openMenu}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={[
