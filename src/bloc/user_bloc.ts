@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
