@@ -1,4 +1,5 @@
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+// DefaultTheme is MD3LightTheme under a name that imports without the rest of the library.
+import { DefaultTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 /** The toolkit's light Material 3 theme plus the few colours this app sets itself. */
@@ -12,7 +13,7 @@ export type AppTheme = MD3Theme & {
 };
 
 export const theme: AppTheme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   raisedButton: { buttonColor: '#000000', textColor: '#FFFFFF' },
   radioButton: { color: '#000000', uncheckedColor: '#000000' },
   stepHeader: { reached: '#000000', ahead: '#BDBDBD' },
