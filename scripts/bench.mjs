@@ -27,7 +27,7 @@ const MiB = 1024 * 1024;
 const GROUPS = ['upload', 'heap', 'startup', 'typing'];
 
 const UPLOAD_RUNS = 7;
-const STARTUP_RUNS = 7;
+const STARTUP_RUNS = 9;
 const CPU_THROTTLE = 4;
 // The browser's upload is read at this rate so that it lasts long enough to sample the heap.
 const BROWSER_SINK_RATE = 48 * MiB;
@@ -171,15 +171,20 @@ async function exportApp() {
   return path.join(OUT, 'app');
 }
 
-const BLANK_FILES = {
-  'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify(
-    { expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
-    null,
-    2,
-  ),
-  // One field with the same accessible name as the app's first field, and nothing else.
-  'index.js': `import { registerRootComponent } from 'expo';
+const appJson = (name) =>
+  JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } });
+
+/**
+ * Reference apps beside the project; modules resolve from the project's node_modules above.
+ * Each shows one field with the same accessible name as the app's first field, and nothing else:
+ * "blank" a plain TextInput (the baseline), "paper" an outlined react-native-paper TextInput,
+ * imported the way the app's bundles import it (what the toolkit alone costs).
+ */
+const REFERENCE_APPS = {
+  blank: {
+    'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+    'app.json': appJson('blank'),
+    'index.js': `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { TextInput, View } from 'react-native';
 
@@ -193,21 +198,54 @@ function App() {
 
 registerRootComponent(App);
 `,
+  },
+  paper: {
+    'package.json': JSON.stringify({ name: 'paper', private: true, main: 'index.js' }),
+    'app.json': appJson('paper'),
+    'babel.config.js': `module.exports = (api) => {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'], plugins: ['react-native-paper/babel'] };
+};
+`,
+    'index.js': `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+import { PaperProvider, TextInput } from 'react-native-paper';
+
+function App() {
+  return createElement(
+    PaperProvider,
+    null,
+    createElement(
+      View,
+      { style: { flex: 1, padding: 16 } },
+      createElement(TextInput, {
+        mode: 'outlined',
+        label: 'Referral Code',
+        accessibilityLabel: 'Referral Code',
+      }),
+    ),
+  );
+}
+
+registerRootComponent(App);
+`,
+  },
 };
 
-/** A blank Expo app beside the project; modules resolve from the project's node_modules above. */
-async function exportBlank() {
-  const dir = path.join(OUT, 'blank');
+/** Writes and exports one reference app; resolves to its export folder. */
+async function exportReference(name) {
+  const dir = path.join(OUT, name);
+  fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(dir, name), text);
+  for (const [file, text] of Object.entries(REFERENCE_APPS[name])) {
+    fs.writeFileSync(path.join(dir, file), text);
   }
-  fs.rmSync(path.join(dir, 'dist'), { recursive: true, force: true });
   const { stdout, stderr } = await run('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  fs.writeFileSync(path.join(OUT, 'export-blank.log'), stdout + stderr);
+  fs.writeFileSync(path.join(OUT, `export-${name}.log`), stdout + stderr);
   return path.join(dir, 'dist');
 }
 
@@ -542,40 +580,50 @@ async function timeToInteractive(browser, origin) {
   }
 }
 
-async function benchStartup(browser, appDir, blankDir) {
+async function benchStartup(browser, dirs) {
   log(`\n== Start-up in Chromium, CPU throttled ${CPU_THROTTLE}×: app against a blank Expo app ==`);
-  const appSink = await startSink({ staticDir: appDir });
-  const blankSink = await startSink({ staticDir: blankDir });
+  const names = Object.keys(dirs);
+  const sinks = {};
+  const times = {};
   try {
-    // One round each first, so that both start from a warm disk cache of the machine.
-    await timeToInteractive(browser, blankSink.origin);
-    await timeToInteractive(browser, appSink.origin);
-    const app = [];
-    const blank = [];
-    for (let i = 0; i < STARTUP_RUNS; i++) {
-      blank.push(await timeToInteractive(browser, blankSink.origin));
-      app.push(await timeToInteractive(browser, appSink.origin));
+    for (const name of names) {
+      sinks[name] = await startSink({ staticDir: dirs[name] });
+      times[name] = [];
+      // One round each first, so that all start from a warm disk cache of the machine.
+      await timeToInteractive(browser, sinks[name].origin);
     }
-    const ratio = median(app) / median(blank);
-    report(
-      'Start-up to interactive first step, app ÷ blank app',
-      ratio.toFixed(2),
-      '≤ 1.5',
-      ratio <= 1.5,
-      `app ${median(app).toFixed(0)} ms, blank ${median(blank).toFixed(0)} ms; medians of ${STARTUP_RUNS}`,
-    );
+    // Interleaved rounds, so that a busy moment of the machine hits all alike.
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      for (const name of names)
+        times[name].push(await timeToInteractive(browser, sinks[name].origin));
+    }
   } finally {
-    appSink.stop();
-    blankSink.stop();
+    for (const sink of Object.values(sinks)) sink.stop();
   }
-  const appJs = gzipSizeOfScripts(appDir);
-  const blankJs = gzipSizeOfScripts(blankDir);
+  const ms = Object.fromEntries(names.map((name) => [name, median(times[name])]));
+  const ratio = ms.app / ms.blank;
+  report(
+    'Start-up to interactive first step, app ÷ blank app',
+    ratio.toFixed(2),
+    '≤ 1.5',
+    ratio <= 1.5,
+    `app ${ms.app.toFixed(0)} ms, blank ${ms.blank.toFixed(0)} ms; medians of ${STARTUP_RUNS}`,
+  );
+  report(
+    'Start-up of one outlined Paper field alone ÷ blank app',
+    (ms.paper / ms.blank).toFixed(2),
+    'reference',
+    undefined,
+    `${ms.paper.toFixed(0)} ms: what the UI toolkit costs before any of the app`,
+  );
+
+  const js = Object.fromEntries(names.map((name) => [name, gzipSizeOfScripts(dirs[name])]));
   report(
     'JavaScript gzip size, app ÷ blank app',
-    (appJs.gzip / blankJs.gzip).toFixed(2),
+    (js.app.gzip / js.blank.gzip).toFixed(2),
     'reported',
     undefined,
-    `app ${kib(appJs.gzip)} (${kib(appJs.raw)} raw), blank ${kib(blankJs.gzip)} (${kib(blankJs.raw)} raw)`,
+    names.map((name) => `${name} ${kib(js[name].gzip)} (${kib(js[name].raw)} raw)`).join(', '),
   );
 }
 
@@ -663,9 +711,10 @@ async function main() {
         await benchBrowserMemory(browser, appDir, images);
       }
       if (groups.includes('startup')) {
-        log('Exporting a blank Expo app (bench/output/blank) ...');
-        const blankDir = await exportBlank();
-        await benchStartup(browser, appDir, blankDir);
+        log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
+        const blank = await exportReference('blank');
+        const paper = await exportReference('paper');
+        await benchStartup(browser, { app: appDir, blank, paper });
       }
     }
     if (groups.includes('typing')) await benchTyping();
