@@ -17,6 +17,7 @@ import zlib from 'node:zlib';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import prettier from 'prettier';
 
 import { ensureWebBuild } from './build_web.mjs';
 
@@ -657,7 +658,7 @@ function machine() {
 const BEGIN = '<!-- bench:begin -->';
 const END = '<!-- bench:end -->';
 
-function writeDoc(versions) {
+async function writeDoc(versions) {
   const rows = results.map(
     (r) =>
       `| ${r.name} | ${r.shown} | ${r.goal} | ${r.pass === undefined ? '—' : r.pass ? 'met' : '**missed**'} | ${r.detail ?? ''} |`,
@@ -678,7 +679,10 @@ function writeDoc(versions) {
   const start = text.indexOf(BEGIN);
   const end = text.indexOf(END);
   if (start < 0 || end < start) throw new Error(`${DOC} has no ${BEGIN} … ${END} section`);
-  fs.writeFileSync(DOC, text.slice(0, start) + section + text.slice(end + END.length));
+  const updated = text.slice(0, start) + section + text.slice(end + END.length);
+  // Formatted as the project formats its files, so that the lint step stays green.
+  const options = (await prettier.resolveConfig(DOC)) ?? {};
+  fs.writeFileSync(DOC, await prettier.format(updated, { ...options, filepath: DOC }));
   log(`\nWrote the figures into ${path.relative(ROOT, DOC)}.`);
 }
 
@@ -722,7 +726,7 @@ async function main() {
     await browser.close();
   }
 
-  if (!asked.length) writeDoc(versions);
+  if (!asked.length) await writeDoc(versions);
   const missed = results.filter((r) => r.pass === false);
   log(missed.length ? `\n${missed.length} goal(s) missed.` : '\nAll goals met.');
 }
