@@ -373,12 +373,17 @@ describe('redirects', () => {
 
 describe('time-outs', () => {
   test('a slow upload with pauses longer than the receive time-out still succeeds', async () => {
-    // Larger than the loopback buffers, so the client really waits on the reader.
-    const big = imageFile('big.jpg', Buffer.alloc(48 * 1024 * 1024, 7));
+    // Larger than the loopback buffers, so the client really waits on the reader. No two words
+    // alike, so that a read buffer refilled before the connection took it would show.
+    const content = Buffer.alloc(48 * 1024 * 1024);
+    for (let at = 0; at < content.length; at += 4) content.writeUInt32LE(at, at);
+    const big = imageFile('big.jpg', content);
     let bytes = 0;
+    const chunks: Buffer[] = [];
     rawHandler = (req, res) => {
       let pauses = 0;
       req.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
         bytes += chunk.length;
         if (pauses < 3 && bytes > (pauses + 1) * 4 * 1024 * 1024) {
           pauses++;
@@ -394,6 +399,10 @@ describe('time-outs', () => {
     });
     expect(result).toMatchObject({ status: true });
     expect(bytes).toBeGreaterThan(48 * 1024 * 1024);
+    // The only file part is the last part: its bytes end just before CR LF and the closing line.
+    const body = Buffer.concat(chunks);
+    const closing = body.lastIndexOf('\r\n--', body.length - 3);
+    expect(body.subarray(closing - content.length, closing).equals(content)).toBe(true);
   });
 
   test.each<[string, Handler]>([
