@@ -4,6 +4,7 @@
  * are the ones used, as under jest.
  *
  * argv: JSON { baseUrl, fields, images: [face, front, back], warmImages: [...], runs }
+ * The peak memory is that of the first submission of `images`; `runs` submissions follow it.
  */
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -73,13 +74,16 @@ async function main(): Promise<void> {
     sampledPeakKb = Math.max(sampledPeakKb, statusKb('VmRSS'));
   }, 2);
 
+  const firstMs = await submit(repository, job.fields, job.images);
+  clearInterval(sampler);
+  const peakKb = peakReset ? statusKb('VmHWM') : sampledPeakKb;
+
   const timesMs: number[] = [];
   for (let i = 0; i < job.runs; i++) timesMs.push(await submit(repository, job.fields, job.images));
-  clearInterval(sampler);
 
-  const peakKb = peakReset ? statusKb('VmHWM') : sampledPeakKb;
   console.log(
     JSON.stringify({
+      firstMs,
       timesMs,
       baselineKb,
       peakKb: Math.max(peakKb, sampledPeakKb),

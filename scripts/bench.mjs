@@ -27,7 +27,9 @@ const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
 const MiB = 1024 * 1024;
 const GROUPS = ['upload', 'heap', 'startup', 'typing'];
 
-const UPLOAD_RUNS = 7;
+const UPLOAD_RUNS = 9;
+// Submissions timed per round on each side; the client's process makes one more first.
+const SUBMISSIONS_PER_ROUND = 3;
 const STARTUP_RUNS = 9;
 const CPU_THROTTLE = 4;
 // The browser's upload is read at this rate so that it lasts long enough to sample the heap.
@@ -354,16 +356,18 @@ async function benchUpload(browser) {
       const curlRuns = [];
       const nodeRuns = [];
       for (let i = 0; i < UPLOAD_RUNS; i++) {
-        curlRuns.push(await curlUpload(url, images));
-        const stats = await sink.stats();
-        if (stats.lastBytes !== stats.lastContentLength) throw new Error('curl: short body');
+        for (let j = 0; j < SUBMISSIONS_PER_ROUND; j++) {
+          curlRuns.push(await curlUpload(url, images));
+          const stats = await sink.stats();
+          if (stats.lastBytes !== stats.lastContentLength) throw new Error('curl: short body');
+        }
         nodeRuns.push(
           await nodeUpload(clientFile, {
             baseUrl,
             fields: TEXT_FIELDS,
             images,
             warmImages: small,
-            runs: 1,
+            runs: SUBMISSIONS_PER_ROUND,
           }),
         );
         const after = await sink.stats();
@@ -376,7 +380,8 @@ async function benchUpload(browser) {
       figures[label] = {
         imageBytes,
         curlMs: median(curlRuns.map((r) => r.ms)),
-        nodeMs: median(nodeRuns.map((r) => r.timesMs[0])),
+        nodeMs: median(nodeRuns.flatMap((r) => r.timesMs)),
+        nodeFirstMs: median(nodeRuns.map((r) => r.firstMs)),
         curlRssKb: median(curlRuns.map((r) => r.maxRssKb)),
         nodeGrowthKb: median(nodeRuns.map((r) => r.peakKb - r.baselineKb)),
         nodeBaselineKb: median(nodeRuns.map((r) => r.baselineKb)),
@@ -395,7 +400,7 @@ async function benchUpload(browser) {
       ratio.toFixed(2),
       '≥ 0.8',
       ratio >= 0.8,
-      `client ${f.nodeMs.toFixed(0)} ms (${throughput(f.nodeMs)}), curl ${f.curlMs.toFixed(0)} ms (${throughput(f.curlMs)}); medians of ${UPLOAD_RUNS}`,
+      `client ${f.nodeMs.toFixed(0)} ms (${throughput(f.nodeMs)}) once warm, ${f.nodeFirstMs.toFixed(0)} ms for a process's first (it also compiles the code); curl ${f.curlMs.toFixed(0)} ms (${throughput(f.curlMs)}); medians of ${UPLOAD_RUNS} × ${SUBMISSIONS_PER_ROUND}`,
     );
   }
   const a = figures[8];
