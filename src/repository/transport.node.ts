@@ -21,6 +21,9 @@ const WRITE_CHUNK = 64 * 1024;
 
 type Callback = (res: http.IncomingMessage) => void;
 
+/** Read buffers of a body sent in full, for the next body: fresh ones each time keep the collector busy. */
+const spareBuffers: Buffer[][] = [];
+
 /**
  * The body as axios pipes it into the request (any object with `pipe` passes for a stream).
  * Node reads a file-backed Blob in small fresh pieces, slowly, and leaves them all to the
@@ -77,7 +80,10 @@ class BodyWriter extends EventEmitter {
       if (failure !== undefined) throw failure;
     };
 
-    const buffers = [Buffer.allocUnsafe(READ_CHUNK), Buffer.allocUnsafe(READ_CHUNK)];
+    const buffers = spareBuffers.pop() ?? [
+      Buffer.allocUnsafe(READ_CHUNK),
+      Buffer.allocUnsafe(READ_CHUNK),
+    ];
     const inFlight: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
     let turn = 0;
     const outstanding: Promise<void>[] = [];
@@ -116,6 +122,8 @@ class BodyWriter extends EventEmitter {
     }
     await Promise.all([...inFlight, ...outstanding]);
     check();
+    // Only now has the connection taken every write; after a failure some may still be queued.
+    spareBuffers.push(buffers);
   }
 }
 
