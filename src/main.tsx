@@ -3,7 +3,6 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -17,9 +16,6 @@ export type RootStackParamList = {
   Home: undefined;
   Completed: { applicationId: string };
 };
-
-registerTranslation('en', en);
-registerTranslation('en-US', en);
 
 const appTitle = 'Worker Registration';
 
@@ -44,7 +40,7 @@ function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Co
   return <KYCCompletedScreen applicationId={route.params?.applicationId ?? ''} />;
 }
 
-/** The app: theme, date locale, navigation with a fresh form as home, and one toast host. */
+/** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   return (
     <SafeAreaProvider>

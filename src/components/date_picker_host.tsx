@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { OverlayChannel } from './overlay_channel';
 
@@ -11,6 +11,16 @@ export interface DatePickerRequest {
 
 /** Opens the picker; resolves with the chosen day at local midnight, or null when dismissed. */
 export type DatePickerChannel = OverlayChannel<[DatePickerRequest], Promise<Date | null>>;
+
+// The picker's library loads when the picker first opens (modules run on first use), so its
+// locale is registered then rather than at start-up.
+let localeRegistered = false;
+function registerLocale(): void {
+  if (localeRegistered) return;
+  registerTranslation('en', en);
+  registerTranslation('en-US', en);
+  localeRegistered = true;
+}
 
 interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
@@ -38,6 +48,7 @@ export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
   );
 
   if (!pending) return null;
+  registerLocale();
 
   const finish = (date: Date | null) => {
     setPending(null);
