@@ -7,6 +7,7 @@ import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/
 import { debugLog, PickImageError, service } from '../platform/services';
 import type { SubmitValues } from '../repository/types';
 import { UserRepository } from '../repository/user_repository';
+import { isJsonObject } from '../repository/wire';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
@@ -49,10 +50,6 @@ export const unusableAnswerMessage = 'Something went wrong';
 
 function toast(message: string, options?: ToastOptions): void {
   service('toast').show(message, options);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function localMidnight(date: Date): Date {

@@ -20,7 +20,7 @@ import { RequestFailure, classifyError } from './request_failure';
 import type { CaughtError } from './request_failure';
 import { createTransport } from './transport';
 import type { RepositoryOptions, SubmitOptions, SubmitValues } from './types';
-import { decodeAnswer, joinUrl, plainHttpRefusal } from './wire';
+import { decodeAnswer, isJsonObject, joinUrl, plainHttpRefusal } from './wire';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -58,10 +58,6 @@ function decodeRefused(response: AxiosResponse): unknown {
   } catch {
     return text;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** JSON text keeps any answer, even multi-line text, on one log line. */
