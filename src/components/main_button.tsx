@@ -1,4 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { ValueHolder } from '../form/value_holder';
 import { useAppTheme } from '../theme';
 
 import { ProgressRing } from './progress_ring';
+import { useHolderValue } from './use_holder_value';
 
 interface MainButtonProps {
   label: string;
@@ -22,11 +22,7 @@ interface MainButtonProps {
  */
 export function MainButton({ label, loading, uploadProgress, onPress }: MainButtonProps) {
   const { raisedButton } = useAppTheme();
-  const subscribe = useCallback(
-    (onChange: () => void) => uploadProgress.subscribe(onChange),
-    [uploadProgress],
-  );
-  const progress = useSyncExternalStore(subscribe, () => uploadProgress.value);
+  const progress = useHolderValue(uploadProgress);
 
   const percent = progress === null ? null : Math.round(progress * 100);
   const a11yLabel = !loading ? label : percent === null ? 'Please wait' : `Sending, ${percent}%`;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import type { TextHolder } from '../form/value_holder';
 
 import { useFormHandle } from './step_form';
+import { useHolderValue } from './use_holder_value';
 
 /** Rewrites the text of every change, typed or pasted, before it reaches the holder. */
 export type InputFormatter = (text: string) => string;
@@ -21,8 +22,7 @@ type Check = (text: string) => string | null;
  */
 function useCheckedText(holder: TextHolder, check: Check) {
   const handle = useFormHandle();
-  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  const text = useSyncExternalStore(subscribe, () => holder.text);
+  const text = useHolderValue(holder);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => holder.subscribe((next) => setError(check(next))), [holder, check]);
