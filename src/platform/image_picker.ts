@@ -34,11 +34,9 @@ async function askPermission(source: ImageSource): Promise<boolean> {
 export function createImagePickerService(): ImagePickerService {
   return {
     async pickImage(source) {
-      let granted: boolean;
       let result: ImagePicker.ImagePickerResult;
       try {
-        granted = await askPermission(source);
-        if (!granted) throw new PickImageError(refusedMessages[source]);
+        if (!(await askPermission(source))) throw new PickImageError(refusedMessages[source]);
         result =
           source === 'camera'
             ? await ImagePicker.launchCameraAsync(pickOptions)
