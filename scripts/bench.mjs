@@ -5,7 +5,7 @@
  *
  * `npm run bench -- upload heap startup typing` runs only the named groups (the file is then left
  * alone): upload = the Node client against curl, heap = the browser's memory during a submission.
- * CHROMIUM_PATH overrides /usr/bin/chromium.
+ * Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
 import { ensureWebBuild } from './build_web.mjs';
+import { CHROMIUM_INSTALL, findChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'output');
@@ -701,7 +702,8 @@ async function main() {
   const groups = asked.length ? asked : GROUPS;
   fs.mkdirSync(OUT, { recursive: true });
 
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(`No Chromium found; install it with: ${CHROMIUM_INSTALL}`);
   const browser = await chromium.launch({ executablePath });
   const curlVersion = (await run('curl', ['--version'])).stdout
     .split('\n')[0]

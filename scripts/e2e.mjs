@@ -3,12 +3,12 @@
  * current, then runs Playwright against it. Without Chromium the tests are skipped locally
  * and fail under CI.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureWebBuild } from './build_web.mjs';
+import { CHROMIUM_INSTALL, findChromium } from './chromium.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,30 +21,16 @@ const E2E_BUILD_ENV = {
   EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '3000',
 };
 
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const file = found.status === 0 ? found.stdout.trim() : '';
-  return file && fs.existsSync(file) ? file : undefined;
-}
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return fs.existsSync(configured) ? configured : undefined;
-  return ['chromium', 'chromium-browser'].map(onPath).find(Boolean);
-}
-
 const chromium = findChromium();
 if (!chromium) {
   const where = process.env.CHROMIUM_PATH
     ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) names no file`
     : 'no chromium on PATH';
   if (process.env.CI === 'true' || process.env.CI === '1') {
-    console.error(
-      `Browser tests cannot run: ${where}. Install it with: apt-get install -y chromium`,
-    );
+    console.error(`Browser tests cannot run: ${where}. Install it with: ${CHROMIUM_INSTALL}`);
     process.exit(1);
   }
-  console.log(`Browser tests skipped: ${where}. Install it with: apt-get install -y chromium`);
+  console.log(`Browser tests skipped: ${where}. Install it with: ${CHROMIUM_INSTALL}`);
   process.exit(0);
 }
 
