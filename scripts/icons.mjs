@@ -14,7 +14,7 @@ const CLEAR = { r: 0, g: 0, b: 0, alpha: 0 };
 
 // The drawing's farthest point from its centre is 467 of 1024 units; each scale keeps the
 // mark inside the area a launcher or browser never crops.
-const ADAPTIVE_SCALE = 0.66; // Android shows a circle of 66 of the 108 dp layer
+const ADAPTIVE_SCALE = 0.58; // inside the 66 dp safe circle of the 108 dp layer, with air
 const MASKABLE_SCALE = 0.86; // the web's maskable safe zone is a circle of 40% radius
 
 /** Each file written: its path under assets/, size, background (null = transparent) and scale of the mark. */
