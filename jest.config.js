@@ -27,3 +27,7 @@ module.exports = {
     },
   ],
 };
+
+// The screens again, as an Android phone resolves them (Platform.OS, *.android.tsx files).
+const ui = module.exports.projects.find((project) => project.displayName === 'ui');
+module.exports.projects.push({ ...ui, displayName: 'ui-android', preset: 'jest-expo/android' });
