@@ -22,7 +22,8 @@ const screenshot = path.join(root, 'e2e', 'output', 'native', 'icons-and-splash.
 const RELEASE_PERMISSIONS: Record<string, string | null> = {
   'android.permission.CAMERA': null,
   'android.permission.INTERNET': null,
-  // Asked for only where the system photo picker is missing (Android 12 and older).
+  // Up to Android 12 the photo library permission the picker asks for is the storage permission;
+  // from Android 13 on the system photo picker needs none.
   'android.permission.READ_EXTERNAL_STORAGE': '32',
   'android.permission.WRITE_EXTERNAL_STORAGE': '32',
 };
@@ -198,7 +199,7 @@ afterAll(async () => {
 });
 
 describe('Android release project', () => {
-  test('asks for exactly the camera, the network and storage where no photo picker exists', async () => {
+  test('asks for exactly the camera, the network, and storage up to Android 12 only', async () => {
     expect(await releasePermissions()).toEqual(RELEASE_PERMISSIONS);
   }, 60_000);
 
