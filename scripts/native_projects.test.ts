@@ -62,7 +62,11 @@ async function prebuild(): Promise<void> {
 
 async function permissionsOf(manifestPath: string): Promise<Permission[]> {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-  return (manifest.manifest['uses-permission'] ?? []).map((p) => {
+  const declared = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  return declared.map((p) => {
     const attrs = p.$ as Attrs;
     return {
       name: attrs['android:name'] ?? '',
@@ -107,7 +111,11 @@ async function releasePermissions(): Promise<Record<string, string | null>> {
   for (const p of app) if (!p.removed) merged.set(p.name, p.maxSdk);
   for (const dir of await linkedAndroidLibraries()) {
     const manifestPath = path.join(dir, 'src/main/AndroidManifest.xml');
-    const found = await permissionsOf(manifestPath).catch(() => []);
+    // A module without a manifest of its own adds nothing.
+    const found = await permissionsOf(manifestPath).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
     for (const p of found) {
       if (removed.has(p.name) || app.some((a) => a.name === p.name)) continue;
       const before = merged.get(p.name);
@@ -237,7 +245,7 @@ describe('Android release project', () => {
     }
   });
 
-  test('has the launcher icon, its adaptive layers and the splash image', async () => {
+  test('has the launcher icon, its adaptive layers, the splash image and the light style', async () => {
     const res = path.join(work, 'android/app/src/main/res');
     const files = await readdir(path.join(res, 'mipmap-xxxhdpi'));
     expect(files).toEqual(
@@ -249,6 +257,9 @@ describe('Android release project', () => {
       ]),
     );
     expect(await readdir(path.join(res, 'drawable-xxxhdpi'))).toContain('splashscreen_logo.png');
+    // expo-system-ui keeps the app light when the phone is in dark mode.
+    const strings = await readFile(path.join(res, 'values/strings.xml'), 'utf8');
+    expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 });
 
