@@ -59,6 +59,18 @@ export function hasContent(content: DraftContent): boolean {
   );
 }
 
+/** Equal for two drafts exactly when they hold the same entries, whenever they were written. */
+function contentKey(content: DraftContent): string {
+  return JSON.stringify([
+    content.step,
+    draftTextFields.map((field) => content.texts[field] ?? ''),
+    content.gender ?? null,
+    content.jobType ?? null,
+    photoSlots.map((slot) => content.photos[slot] ?? null),
+    content.pendingSlot ?? null,
+  ]);
+}
+
 /** The stored form of a draft: versioned JSON. */
 export function encodeDraft(draft: StoredDraft): string {
   return JSON.stringify({
@@ -192,6 +204,8 @@ export class DraftKeeper {
   private ended = false;
   private closed = false;
   private stored = false;
+  // What the store holds, so that a state that changed nothing is not written again.
+  private storedKey: string | null = null;
   private kept = new Map<PhotoSlot, { uri: string; ref: string }>();
   private pendingSlot: PhotoSlot | undefined;
 
@@ -273,6 +287,7 @@ export class DraftKeeper {
 
     const draft = decoded.draft;
     this.stored = true;
+    this.storedKey = contentKey({ ...draft, pendingSlot: undefined });
     let missingPhotos = 0;
     const photos: Partial<Record<PhotoSlot, string>> = {};
     for (const slot of photoSlots) {
@@ -357,6 +372,7 @@ export class DraftKeeper {
     if (!store) return;
     await store.clear();
     this.stored = false;
+    this.storedKey = null;
   }
 
   private async writeOnce(): Promise<void> {
@@ -381,7 +397,10 @@ export class DraftKeeper {
       this.kept.set(slot, { uri, ref });
       photos[slot] = ref;
     }
+    const key = contentKey({ ...content, photos });
+    if (key === this.storedKey) return;
     await store.write(encodeDraft({ ...content, photos, savedAt: this.now }));
     this.stored = true;
+    this.storedKey = key;
   }
 }
