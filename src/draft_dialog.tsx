@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { useHolderValue } from './components/use_holder_value';
+import { useAppTheme } from './theme';
 
 export const draftQuestion = 'Continue the registration you started?';
 
@@ -19,6 +20,7 @@ export function lastChangedText(savedAt: number): string {
  */
 export function DraftDialog() {
   const userBloc = useUserBloc();
+  const theme = useAppTheme();
   const offer = useHolderValue(userBloc.draft.offer);
   if (!offer) return null;
   const { texts, savedAt } = offer.draft;
@@ -31,26 +33,35 @@ export function DraftDialog() {
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title accessibilityRole="header">{draftQuestion}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {lines.map((line) => (
-            <Text key={line} variant="bodyLarge">
-              {line}
-            </Text>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => userBloc.add(new DiscardDraft())} contentStyle={styles.button}>
-            Start over
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => userBloc.add(new RestoreDraft())}
-            contentStyle={styles.button}
-          >
-            Continue
-          </Button>
-        </Dialog.Actions>
+        {/* The library's dialog names no role; a screen reader is told here what this is. */}
+        <View role="alertdialog" aria-modal aria-label={draftQuestion}>
+          <Dialog.Title accessibilityRole="header">{draftQuestion}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            {lines.map((line) => (
+              <Text key={line} variant="bodyLarge">
+                {line}
+              </Text>
+            ))}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={theme.raisedButton.buttonColor}
+              onPress={() => userBloc.add(new DiscardDraft())}
+              contentStyle={styles.button}
+            >
+              Start over
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.raisedButton.buttonColor}
+              textColor={theme.raisedButton.textColor}
+              onPress={() => userBloc.add(new RestoreDraft())}
+              contentStyle={styles.button}
+            >
+              Continue
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
