@@ -5,6 +5,8 @@ import type { DraftStore } from './services';
 
 const folderName = 'registration-draft';
 const draftName = 'draft.json';
+// Two picks within one millisecond still get two names.
+let copies = 0;
 
 function folder(): Directory {
   return new Directory(Paths.document, folderName);
@@ -36,7 +38,7 @@ export function createDraftStore(): DraftStore {
     async keepPhoto(slot, uri) {
       const dir = ensureFolder();
       const source = new File(uri);
-      const name = `${slot}-${Date.now()}${source.extension || '.jpg'}`;
+      const name = `${slot}-${Date.now()}-${(copies += 1)}${source.extension || '.jpg'}`;
       await source.copy(new File(dir, name));
       for (const entry of dir.list()) {
         if (entry instanceof File && entry.name.startsWith(`${slot}-`) && entry.name !== name) {
