@@ -33,3 +33,6 @@ export function receiveTimeoutMs(): number {
 
 /** Prefills "Referral Code" when no earlier check stored one. */
 export const defaultReferralMobile = '9876543210';
+
+/** A registration left unfinished for longer than this is deleted from the device at start. */
+export const draftMaxAgeDays = 7;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { UserBlocScope } from './bloc/bloc_scope';
+import { DraftDialog } from './draft_dialog';
 import { toastConfig } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -32,6 +33,7 @@ export function FreshRegistrationForm() {
   return (
     <UserBlocScope>
       <KYCStepperForm />
+      <DraftDialog />
     </UserBlocScope>
   );
 }

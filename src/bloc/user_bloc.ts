@@ -12,8 +12,17 @@ import { isJsonObject } from '../repository/wire';
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { ImageFile } from './image_file';
+import { RegistrationDraft } from './registration_draft';
 import type { UserEvent } from './user_event';
-import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
+import {
+  DecreseStep,
+  DiscardDraft,
+  GetDate,
+  GetPhotoEvent,
+  IncreaseStep,
+  RestoreDraft,
+  SubmitEvent,
+} from './user_event';
 import type { UserState } from './user_state';
 import { InitialUserState, IsLoading, StepUpdateState, SubmittedState } from './user_state';
 
@@ -84,7 +93,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   photoFile?: ImageFile;
   aadhaarFrontFile?: ImageFile;
   aadhaarBackFile?: ImageFile;
-  selectedGender?: string;
 
   readonly checkMobileFormKey = new FormHandle();
   readonly personalFormKey = new FormHandle();
@@ -92,7 +100,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   readonly identityFormKey = new FormHandle();
 
   readonly jobTypes = jobTypes;
-  selectedJobType?: string;
+
+  // The two choices the screen writes itself; the draft follows them through these setters.
+  private gender?: string;
+  private jobType?: string;
+  get selectedGender(): string | undefined {
+    return this.gender;
+  }
+  set selectedGender(value: string | undefined) {
+    this.gender = value;
+    this.draft.changed();
+  }
+  get selectedJobType(): string | undefined {
+    return this.jobType;
+  }
+  set selectedJobType(value: string | undefined) {
+    this.jobType = value;
+    this.draft.changed();
+  }
+
+  /** The copy of this form kept on the device until it is sent. */
+  readonly draft: RegistrationDraft = new RegistrationDraft(this);
 
   /** Share of the submission's body sent so far (0 to 1), or null while nothing is being sent. */
   readonly uploadProgress = new ValueHolder<number | null>(null);
@@ -108,7 +136,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(GetDate, (event, emit) => this._getDate(event, emit));
     this.on(GetPhotoEvent, (event, emit) => this._getPhotoEvent(event, emit));
     this.on(SubmitEvent, (event, emit) => this._submitAPi(event, emit));
+    this.on(RestoreDraft, (_event, emit) => {
+      if (this.draft.restore()) emit(new StepUpdateState());
+    });
+    this.on(DiscardDraft, () => this.draft.startOver());
     this.init().catch(reportUnhandledError);
+    this.draft.start().catch(reportUnhandledError);
   }
 
   /** Prefills "Referral Code" with the stored referral, or the built-in one. */
@@ -195,9 +228,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async _getPhotoEvent(event: GetPhotoEvent, emit: Emitter<UserState>): Promise<void> {
     let path: string | null;
+    await this.draft.pickStarting(event.photoType);
     try {
       path = await this.imagePicker.pickImage(event.source);
     } catch (error) {
+      this.draft.pickEnded();
       toast(
         error instanceof PickImageError
           ? error.userMessage
@@ -205,6 +240,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       );
       throw error;
     }
+    this.draft.pickEnded();
     if (path !== null) {
       const file = new ImageFile(path);
       if (event.photoType === 'photo') this.photoFile = file;
@@ -248,6 +284,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const data = result.data;
       const id =
         typeof data === 'string' ? data : typeof data === 'number' ? String(data) : undefined;
+      await this.draft.sent();
       emit(new SubmittedState(id));
     } else {
       toast(typeof result.message === 'string' ? result.message : 'Failed');

@@ -39,3 +39,9 @@ export class GetPhotoEvent extends UserEvent {
 }
 
 export class SubmitEvent extends UserEvent {}
+
+/** Continue: the draft offered at start goes back into the form. */
+export class RestoreDraft extends UserEvent {}
+
+/** Start over: the draft offered at start is deleted. */
+export class DiscardDraft extends UserEvent {}

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { ImagePickerService, ImageSource } from './services';
 import { PickImageError } from './services';
@@ -48,5 +49,14 @@ export function createImagePickerService(): ImagePickerService {
       if (result.canceled) return null;
       return result.assets[0]?.uri ?? null;
     },
+    // Android may end the app while the camera is open; the picker keeps what it delivered then.
+    ...(Platform.OS === 'android' ? { pendingImage: pendingImageUri } : {}),
   };
+}
+
+/** The image a pick delivered after the system had ended the app, or null. */
+export async function pendingImageUri(): Promise<string | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || !('canceled' in result) || result.canceled) return null;
+  return result.assets[0]?.uri ?? null;
 }

@@ -1,13 +1,15 @@
+import type * as DraftStorePlugin from './draft_store';
 import type * as ImagePickerPlugin from './image_picker';
 import type * as PreferencesPlugin from './preferences';
 import { debugLog, registerService } from './services';
-import type { ImagePickerService, PreferenceStore } from './services';
+import type { DraftStore, ImagePickerService, PreferenceStore } from './services';
 import { createToastService } from './toast';
 
 /** Makes each device plug-in; a plug-in missing from the build throws when it is made. */
 export interface PlatformPlugins {
   imagePicker: () => ImagePickerService;
   preferences: () => PreferenceStore;
+  drafts?: () => DraftStore;
 }
 
 // Required lazily so that a plug-in whose native half is missing fails here, inside the guard.
@@ -16,6 +18,7 @@ const devicePlugins: PlatformPlugins = {
   imagePicker: () =>
     (require('./image_picker') as typeof ImagePickerPlugin).createImagePickerService(),
   preferences: () => (require('./preferences') as typeof PreferencesPlugin).createPreferenceStore(),
+  drafts: () => (require('./draft_store') as typeof DraftStorePlugin).createDraftStore(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -31,12 +34,14 @@ function registerPlugin(pluginName: string, register: () => void): void {
   }
 }
 
-/** Registers the device services: the log, image picking, then preferences, then toasts. */
+/** Registers the device services: the log, image picking, preferences, drafts, then toasts. */
 export function registerPlatformServices(plugins: PlatformPlugins = devicePlugins): void {
   registerService('log', (line) => console.log(line));
   registerPlugin('expo-image-picker', () => registerService('imagePicker', plugins.imagePicker()));
   registerPlugin('@react-native-async-storage/async-storage', () =>
     registerService('preferences', plugins.preferences()),
   );
+  const drafts = plugins.drafts;
+  if (drafts) registerPlugin('registration draft store', () => registerService('drafts', drafts()));
   registerService('toast', createToastService());
 }

@@ -16,12 +16,34 @@ export class PickImageError extends Error {
 export interface ImagePickerService {
   /** One image from `source`: its file path or URI, or null when the user cancels. */
   pickImage(source: ImageSource): Promise<string | null>;
+  /**
+   * Phones whose system may end the app while the camera is open (Android) keep the image picked
+   * then: its URI on the next start, else null. Absent where that cannot happen.
+   */
+  pendingImage?(): Promise<string | null>;
 }
 
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   /** Completes once the store has written the value. */
   setString(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The device's private storage for the registration in progress: one JSON text and a copy of each
+ * picked photo, kept until the registration is sent or given up.
+ */
+export interface DraftStore {
+  /** The stored draft, or null when there is none. */
+  read(): Promise<string | null>;
+  /** Replaces the stored draft. */
+  write(json: string): Promise<void>;
+  /** Keeps a copy of the image at `uri` for `slot`; returns the reference that finds it again. */
+  keepPhoto(slot: string, uri: string): Promise<string>;
+  /** A URI that shows and sends the photo kept under `ref`, or null when it is gone. */
+  openPhoto(ref: string): Promise<string | null>;
+  /** Deletes the draft and every photo kept for it. */
+  clear(): Promise<void>;
 }
 
 export interface ToastOptions {
@@ -43,6 +65,7 @@ export interface DebugLog {
 interface Services {
   imagePicker: ImagePickerService;
   preferences: PreferenceStore;
+  drafts: DraftStore;
   toast: ToastService;
   log: DebugLog;
 }
@@ -60,6 +83,11 @@ export function registerService<K extends keyof Services>(name: K, service: Serv
 /** Removes a service, so that its next use fails as an unregistered plug-in would. */
 export function unregisterService(name: keyof Services): void {
   delete registry[name];
+}
+
+/** The registered service, or undefined when none is. */
+export function optionalService<K extends keyof Services>(name: K): Services[K] | undefined {
+  return registry[name];
 }
 
 /** The registered service; fails when start-up could not register it. */

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+
+import {
+  entriesFor,
+  expect,
+  storedDraft,
+  storedFieldsFor,
+  test,
+  waitForDraftWith,
+} from './fixtures';
+import type { RegistrationForm } from './fixtures';
+
+const question = 'Continue the registration you started?';
+
+function dialog(form: RegistrationForm) {
+  return form.page.getByRole('alertdialog', { name: question });
+}
+
+test('a reload keeps everything; Continue brings it back and Submit sends it once', async ({
+  page,
+  form,
+  service,
+  images,
+}) => {
+  const entries = entriesFor('9000000301');
+  const { documents } = images;
+  await form.open(service.url);
+  await form.fillUpToDocuments(entries, documents);
+  await waitForDraftWith(page, '"adhaarBack"');
+
+  await test.step('after a reload the form offers the registration started', async () => {
+    await page.reload();
+    await expect(dialog(form)).toBeVisible();
+    await expect(dialog(form).getByText(`Name: ${entries.fullName}`)).toBeVisible();
+    await expect(dialog(form).getByText(`Mobile number: ${entries.mobile}`)).toBeVisible();
+    await expect(dialog(form).getByText(/^Last changed: /)).toBeVisible();
+    await form.screenshot('drafts-1-continue-dialog');
+  });
+
+  await test.step('Continue: every entry, choice, step and preview is back', async () => {
+    await dialog(form).getByRole('button', { name: 'Continue' }).click();
+    await expect(dialog(form)).toBeHidden();
+    await form.expectEverythingKept(entries, documents);
+  });
+
+  await test.step('Submit stores exactly what was entered and picked, once', async () => {
+    await form.next();
+    await form.expectStep(1);
+    await form.next();
+    await form.expectStep(2);
+    await form.next();
+    await form.expectStep(3);
+    await form.expectPreviews(documents);
+    await form.mainButton.click();
+    await expect(page.getByText('Registration Completed')).toBeVisible();
+    expect(service.count()).toBe(1);
+    const applicationId = ((await page.getByText(/^Application ID:/).textContent()) ?? '').slice(
+      'Application ID:'.length,
+    );
+    const stored = service.find({ applicationId });
+    expect(stored).toMatchObject(storedFieldsFor(entries));
+    const pairs = [
+      [stored!.photo, documents.photo],
+      [stored!.aadhaarFront, documents.aadhaarFront],
+      [stored!.aadhaarBack, documents.aadhaarBack],
+    ] as const;
+    for (const [fileName, chosen] of pairs) {
+      expect(service.storedImage(fileName!).equals(fs.readFileSync(chosen)), chosen).toBe(true);
+    }
+  });
+
+  await test.step('after the success nothing is kept: a reload offers nothing', async () => {
+    expect(await storedDraft(page)).toBeNull();
+    await form.open(service.url);
+    await expect(form.field('Referral Code')).toHaveValue(entries.referral);
+    // The look for a draft is over long before a person would read the form.
+    await page.waitForTimeout(1000);
+    await expect(dialog(form)).toHaveCount(0);
+    await expect(form.field('Enter Mobile Number')).toHaveValue('');
+  });
+});
+
+test('Start over gives the empty form and forgets the draft', async ({ page, form, service }) => {
+  const entries = entriesFor('9000000302');
+  await form.open(service.url);
+  await form.fillMobileStep(entries);
+  await form.next();
+  await form.expectStep(1);
+  await form.field('Full Name').fill(entries.fullName);
+  await waitForDraftWith(page, entries.fullName);
+
+  await page.reload();
+  await dialog(form).getByRole('button', { name: 'Start over' }).click();
+  await expect(dialog(form)).toBeHidden();
+  await form.expectStep(0);
+  await expect(form.field('Enter Mobile Number')).toHaveValue('');
+  await expect(form.jobType).not.toContainText(entries.jobType);
+  await expect.poll(() => storedDraft(page)).toBeNull();
+
+  await page.reload();
+  await form.expectStep(0);
+  await page.waitForTimeout(1000);
+  await expect(dialog(form)).toHaveCount(0);
+});
+
+test('the browser’s back button on the second step leaves the app; forward offers the draft', async ({
+  page,
+  form,
+  service,
+}) => {
+  const entries = entriesFor('9000000303');
+  await page.goto('about:blank');
+  await form.open(service.url);
+  await form.fillMobileStep(entries);
+  await form.next();
+  await form.expectStep(1);
+  await form.field('Full Name').fill(entries.fullName);
+  await waitForDraftWith(page, entries.fullName);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(dialog(form)).toBeVisible();
+  await expect(dialog(form).getByText(`Mobile number: ${entries.mobile}`)).toBeVisible();
+  await dialog(form).getByRole('button', { name: 'Continue' }).click();
+  await form.expectStep(1);
+  await expect(form.field('Full Name')).toHaveValue(entries.fullName);
+  await expect(form.field('Mobile Number')).toHaveValue(entries.mobile);
+});

@@ -1,0 +1,144 @@
+import { draftMaxAgeDays } from '../config';
+import { ValueHolder } from '../form/value_holder';
+import type { TextHolder } from '../form/value_holder';
+import { debugLog, optionalService, service } from '../platform/services';
+
+import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
+import type { DraftContent, DraftTextField, PhotoSlot, StoredDraft } from './draft';
+import { ImageFile } from './image_file';
+import type { UserBloc } from './user_bloc';
+
+export const draftUnreadableMessage =
+  'Your unfinished registration could not be restored. Please start again.';
+export const draftPhotoMissingMessage =
+  'A photo of your unfinished registration could not be restored. Please pick it again.';
+
+/** Quiet time after the last change before the draft is written. */
+const writeDelayMs = 400;
+
+const slotFields = {
+  photo: 'photoFile',
+  adhaarFront: 'aadhaarFrontFile',
+  adhaarBack: 'aadhaarBackFile',
+} as const satisfies Record<PhotoSlot, keyof UserBloc>;
+
+function holderOf(bloc: UserBloc, field: DraftTextField): TextHolder {
+  return bloc[`${field}Controller`];
+}
+
+function snapshotOf(bloc: UserBloc): DraftContent {
+  const texts: DraftContent['texts'] = {};
+  for (const field of draftTextFields) texts[field] = holderOf(bloc, field).text;
+  const photos: DraftContent['photos'] = {};
+  for (const slot of photoSlots) {
+    const file = bloc[slotFields[slot]];
+    if (file) photos[slot] = file.path;
+  }
+  return {
+    step: bloc.currentStep,
+    texts,
+    gender: bloc.selectedGender,
+    jobType: bloc.selectedJobType,
+    photos,
+  };
+}
+
+/** What the start-up dialog shows and what Continue puts back. */
+export interface DraftOffer {
+  draft: StoredDraft;
+  missingPhotos: number;
+}
+
+/**
+ * The controller's copy of the registration in progress on the device: written after changes,
+ * offered at the next start, deleted once the registration was sent or given up.
+ */
+export class RegistrationDraft {
+  /** The draft found at start, until the person continues it or starts over. */
+  readonly offer = new ValueHolder<DraftOffer | null>(null);
+  private readonly keeper: DraftKeeper;
+  private recoveredPick = false;
+
+  constructor(private readonly bloc: UserBloc) {
+    this.keeper = new DraftKeeper({
+      store: () => optionalService('drafts'),
+      snapshot: () => snapshotOf(bloc),
+      delayMs: writeDelayMs,
+      log: debugLog,
+    });
+  }
+
+  /** Follows every change of the form and looks for a draft left by an earlier start. */
+  async start(): Promise<void> {
+    const changed = () => this.keeper.changed();
+    for (const field of draftTextFields) holderOf(this.bloc, field).subscribe(changed);
+    this.bloc.subscribe(changed, () => this.keeper.close());
+
+    const found = await this.keeper.load({
+      maxAgeMs: draftMaxAgeDays * 24 * 60 * 60 * 1000,
+      jobTypes: this.bloc.jobTypes,
+      pendingImage: optionalService('imagePicker')?.pendingImage,
+    });
+    if (found.kind === 'offer') {
+      this.recoveredPick = found.recoveredPick;
+      this.offer.value = { draft: found.draft, missingPhotos: found.missingPhotos };
+      return;
+    }
+    if (found.kind === 'unreadable') service('toast').show(draftUnreadableMessage);
+    this.keeper.resume();
+  }
+
+  /** Notes a change the holders do not announce (the gender and job type choices). */
+  changed(): void {
+    this.keeper.changed();
+  }
+
+  /** Puts the offered draft back into the form; false when there was none. */
+  restore(): boolean {
+    const offer = this.offer.value;
+    if (!offer) return false;
+    this.offer.value = null;
+    const { draft } = offer;
+    for (const field of draftTextFields) {
+      const text = draft.texts[field];
+      if (text !== undefined) holderOf(this.bloc, field).text = text;
+    }
+    this.bloc.selectedGender = draft.gender;
+    this.bloc.selectedJobType = draft.jobType;
+    for (const slot of photoSlots) {
+      const uri = draft.photos[slot];
+      if (uri !== undefined) this.bloc[slotFields[slot]] = new ImageFile(uri);
+    }
+    this.bloc.currentStep = draft.step;
+    if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
+    // A picked image recovered from the picker is copied into the draft at once.
+    this.keeper.resume({ restored: true, writeNow: this.recoveredPick });
+    return true;
+  }
+
+  /** Deletes the offered draft; the fresh form stays as it is. */
+  async startOver(): Promise<void> {
+    this.offer.value = null;
+    await this.keeper.discard();
+    this.keeper.resume();
+  }
+
+  /** Where the system may end the app while the camera is open, records the slot first. */
+  async pickStarting(tag: string): Promise<void> {
+    if (optionalService('imagePicker')?.pendingImage) await this.keeper.pickStarting(slotOf(tag));
+  }
+
+  pickEnded(): void {
+    this.keeper.pickEnded();
+  }
+
+  /** The service accepted the registration: the draft and its photos are deleted. */
+  sent(): Promise<void> {
+    return this.keeper.end();
+  }
+
+  /** Resolves once every change so far is written (tests, and leaving the page). */
+  flush(): Promise<void> {
+    return this.keeper.flush();
+  }
+}

@@ -1,0 +1,119 @@
+import { encodeDraft } from './bloc/draft';
+import type { StoredDraft } from './bloc/draft';
+import { draftUnreadableMessage } from './bloc/registration_draft';
+import { draftQuestion, lastChangedText } from './draft_dialog';
+import { MyApp } from './main';
+import type { DraftStore } from './platform/services';
+import { registerService, unregisterService } from './platform/services';
+import { fakeService, fireEvent, installFakeDevice, render, screen, waitFor } from './test-utils';
+import type { FakeDevice } from './test-utils';
+
+jest.mock(
+  './repository/user_repository',
+  () => jest.requireActual('./test-utils').fakeRepositoryModule,
+);
+
+/** The device's draft store, in memory. */
+function memoryStore(json: string | null) {
+  const state = { json, photos: new Map<string, string>() };
+  const store: DraftStore = {
+    read: async () => state.json,
+    write: async (next) => {
+      state.json = next;
+    },
+    keepPhoto: async (slot, uri) => {
+      state.photos.set(`kept-${slot}`, uri);
+      return `kept-${slot}`;
+    },
+    openPhoto: async (ref) => state.photos.get(ref) ?? null,
+    clear: async () => {
+      state.json = null;
+      state.photos.clear();
+    },
+  };
+  return { state, store };
+}
+
+const savedAt = Date.now() - 2 * 60 * 60 * 1000;
+const draft: StoredDraft = {
+  savedAt,
+  step: 3,
+  texts: { fullName: 'Asha Devi', mobile: '9123456780', pincode: '560001' },
+  gender: 'Female',
+  jobType: 'Driver',
+  photos: { photo: 'kept-photo' },
+};
+
+let device: FakeDevice;
+
+beforeEach(() => {
+  fakeService.reset();
+  device = installFakeDevice();
+});
+
+afterEach(() => unregisterService('drafts'));
+
+function startWith(json: string | null) {
+  const found = memoryStore(json);
+  found.state.photos.set('kept-photo', 'file:///docs/registration-draft/photo-1.jpg');
+  registerService('drafts', found.store);
+  render(<MyApp />);
+  return found.state;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+test('a draft left earlier is offered with the name, the number and when it was last changed', async () => {
+  startWith(encodeDraft(draft));
+  expect(await screen.findByRole('header', { name: draftQuestion })).toBeOnTheScreen();
+  expect(screen.getByText('Name: Asha Devi')).toBeOnTheScreen();
+  expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
+  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt)}`)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Start over' })).toBeOnTheScreen();
+});
+
+test('a draft without a name shows what was entered only', async () => {
+  startWith(encodeDraft({ ...draft, step: 0, texts: { mobile: '9123456780' } }));
+  await screen.findByRole('header', { name: draftQuestion });
+  expect(screen.queryByText(/^Name:/)).toBeNull();
+  expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
+});
+
+test('Continue brings back the step, the entries and the photo preview', async () => {
+  startWith(encodeDraft(draft));
+  await screen.findByRole('header', { name: draftQuestion });
+  press('Continue');
+  expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+  expect(screen.getAllByRole('image', { name: 'Chosen image' })).toHaveLength(1);
+  expect(screen.getByRole('image', { name: 'Chosen image' })).toHaveProp('source', {
+    uri: 'file:///docs/registration-draft/photo-1.jpg',
+  });
+  press('Back');
+  press('Back');
+  expect(await screen.findByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
+  expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+});
+
+test('Start over deletes the draft and leaves the fresh form', async () => {
+  const state = startWith(encodeDraft(draft));
+  await screen.findByRole('header', { name: draftQuestion });
+  press('Start over');
+  await waitFor(() => expect(state.json).toBeNull());
+  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+  expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
+  expect(state.photos.size).toBe(0);
+});
+
+test('an unreadable draft gives the fresh form and a toast', async () => {
+  startWith('{"version":1,"savedAt":17');
+  await waitFor(() =>
+    expect(device.toasts.map((t) => t.message)).toEqual([draftUnreadableMessage]),
+  );
+  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+  expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+});

@@ -1,0 +1,34 @@
+// Web variant: IndexedDB; phones use draft_store.native.ts.
+import { clear, createStore, get, set } from 'idb-keyval';
+
+import type { DraftStore } from './services';
+
+const draftKey = 'draft';
+const photoKey = (slot: string) => `photo:${slot}`;
+
+/** Keeps the draft and the picked files themselves in this site's own IndexedDB database. */
+export function createDraftStore(): DraftStore {
+  const db = createStore('registration-draft', 'entries');
+  return {
+    async read() {
+      const value = await get<unknown>(draftKey, db);
+      if (value === undefined) return null;
+      // Anything but text was not written by this app; the reader treats it as unreadable.
+      return typeof value === 'string' ? value : '';
+    },
+    write: (json) => set(draftKey, json, db),
+    async keepPhoto(slot, uri) {
+      // The picker's blob: URL stands for the chosen File; the Blob read from it is that file.
+      const response = await fetch(uri);
+      const blob = await response.blob();
+      const key = photoKey(slot);
+      await set(key, blob, db);
+      return key;
+    },
+    async openPhoto(ref) {
+      const blob = await get<unknown>(ref, db);
+      return blob instanceof Blob ? URL.createObjectURL(blob) : null;
+    },
+    clear: () => clear(db),
+  };
+}
