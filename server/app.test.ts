@@ -334,7 +334,7 @@ describe('web app', () => {
   test.each([
     ['/', 'text/html', '<title>Worker Registration</title>'],
     ['/registration/step/2', 'text/html', '<title>Worker Registration</title>'],
-    ['/assets/app.js', 'text/javascript', 'console.log("app");'],
+    ['/assets/app.js', 'javascript', 'console.log("app");'],
   ])('GET %s serves the exported app', async (url, type, content) => {
     const response = await fetch(base + url);
     expect(response.status).toBe(200);

@@ -4,11 +4,11 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { removeLeftovers } from './images';
 import type { ServerSettings } from './settings';
-import { serveWebApp } from './static';
 import { imagesDir, openStore } from './store';
 import { ALREADY_REGISTERED, bodyTooLarge, receiveSubmission } from './submission';
 import type { Answer } from './submission';
 import { mobileNumberProblem } from './validation';
+import { registerWebApp, sendWebAppPage } from './web_app';
 
 /** Path of the service's API; everything else is the web app. */
 export const API_PREFIX = '/velmora/';
@@ -35,6 +35,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.register(multipart, { throwFileSizeLimit: false });
   app.addHook('onClose', async () => store.close());
+  registerWebApp(app, settings.webDir);
 
   if (settings.logRequests) {
     // Path and status only: queries and bodies carry personal data.
@@ -58,7 +59,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
     if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(API_PREFIX)) {
-      return serveWebApp(settings.webDir, path, reply);
+      return sendWebAppPage(settings.webDir, path, reply);
     }
     return reply.code(404).send({ status: false, message: `No such service: ${path}` });
   });
