@@ -84,6 +84,20 @@ function form(fields: Fields, images: Images = {}): FormData {
   return body;
 }
 
+const BOUNDARY = '----WorkerRegistration0123456789';
+
+/** The text parts as the app writes them, with `BOUNDARY`, closed by the final delimiter. */
+function rawForm(fields: Fields, boundary = BOUNDARY): string {
+  const parts = [
+    ...IMAGE_NAMES.map((name) => [name, ''] as const),
+    ...Object.entries(fields),
+  ].map(
+    ([name, value]) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return parts.join('') + `--${boundary}--\r\n`;
+}
+
 async function submit(body: FormData) {
   const response = await fetch(`${base}/velmora/insert.php`, { method: 'POST', body });
   expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -297,6 +311,37 @@ describe('submission', () => {
     expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(countRegistrations(dataDir)).toBe(0);
     expect(storedFiles()).toEqual([]);
+  });
+
+  test.each<[string, (body: string) => { type: string; body: string }]>([
+    [
+      'a boundary other than the declared one',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}x`, body }),
+    ],
+    [
+      'no final delimiter',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}`, body: body.slice(0, -4) }),
+    ],
+    [
+      'a body cut off inside a part',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}`, body: body.slice(0, -60) }),
+    ],
+    ['no boundary at all', (body) => ({ type: 'multipart/form-data', body })],
+  ])('a form with %s is refused as unreadable', async (_, make) => {
+    const { type, body } = make(rawForm(validFields));
+    const response = await fetch(`${base}/velmora/insert.php`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      status: false,
+      message: 'The form data could not be read',
+    });
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect(storedFiles()).toEqual([]);
+    expect((await submit(form(validFields))).status).toBe(true);
   });
 
   test('a body that is not multipart is refused in JSON', async () => {

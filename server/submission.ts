@@ -135,8 +135,10 @@ export async function receiveSubmission(
       return refusal('The form has more entries than a registration holds');
     }
     if (code === 'FST_PROTO_VIOLATION') return refusal('The form holds a forbidden entry name');
-    if (req.raw.aborted || req.raw.destroyed || code === 'FST_MP_PREMATURE_CLOSE') throw error;
-    if (error instanceof Error && /multipart|part terminated|boundary/i.test(error.message)) {
+    if (code === 'FST_MP_PREMATURE_CLOSE') throw error;
+    // Whatever the parser could not follow is the form's fault; a sender that hung up
+    // midway hears nothing either way.
+    if (error instanceof Error && /multipart|part terminated|boundary|end of form/i.test(error.message)) {
       return refusal('The form data could not be read');
     }
     throw error;
