@@ -88,10 +88,7 @@ const BOUNDARY = '----WorkerRegistration0123456789';
 
 /** The text parts as the app writes them, with `BOUNDARY`, closed by the final delimiter. */
 function rawForm(fields: Fields, boundary = BOUNDARY): string {
-  const parts = [
-    ...IMAGE_NAMES.map((name) => [name, ''] as const),
-    ...Object.entries(fields),
-  ].map(
+  const parts = [...IMAGE_NAMES.map((name) => [name, ''] as const), ...Object.entries(fields)].map(
     ([name, value]) =>
       `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
