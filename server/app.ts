@@ -55,8 +55,8 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
     logger: false,
     // Idle connections close at once on a stop; running requests get the grace period.
     forceCloseConnections: 'idle',
-    // A connection on which nothing moves at all is closed.
-    connectionTimeout: idleTimeoutMs,
+    // A connection on which nothing moves at all is closed; a stalled body is answered first.
+    connectionTimeout: Math.round(idleTimeoutMs * 1.5),
   });
   app.register(multipart, { throwFileSizeLimit: false });
   registerWebApp(app, settings.webDir);
@@ -85,7 +85,13 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
 
   // Submissions still running on a stop: their clean-up must end before the store closes.
   const running = new Set<Promise<unknown>>();
+  let closing = false;
+  // Once stopping, every answer is its connection's last, so connections end as their requests do.
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   app.addHook('preClose', async () => {
+    closing = true;
     const graceMs = settings.stopGraceMs ?? 0;
     const cut = () => app.server.closeAllConnections();
     if (graceMs === 0) cut();

@@ -8,8 +8,9 @@ import type { Answer } from './submission';
 /** A request body must bring at least this much within each idle time-out to count as moving. */
 export const MIN_PROGRESS_BYTES = 1024;
 
-/** How long a closing connection keeps draining what the sender still has in flight. */
+/** How long, and how much, a closing connection drains of what the sender still has in flight. */
 const LINGER_MS = 2000;
+const LINGER_BYTES = 1024 * 1024;
 
 /**
  * Watches a request body as it streams: the moment it passes `maxBytes`, or brings less
@@ -21,7 +22,9 @@ export class BodyGuard {
   private readonly controller = new AbortController();
   private readonly timer: NodeJS.Timeout;
   private bytes = 0;
-  private sinceCheck = 0;
+  // Bytes since the body last made MIN_PROGRESS_BYTES of progress, and when that was.
+  private sinceProgress = 0;
+  private progressAt = Date.now();
 
   /** Aborts, with the refusal `Answer` as its reason, when the reading must stop. */
   readonly signal = this.controller.signal;
@@ -36,15 +39,21 @@ export class BodyGuard {
     // Added before the form parser pipes the body, so no chunk goes uncounted.
     this.onData = (chunk: Buffer) => {
       this.bytes += chunk.length;
-      this.sinceCheck += chunk.length;
+      this.sinceProgress += chunk.length;
+      if (this.sinceProgress >= MIN_PROGRESS_BYTES) {
+        this.sinceProgress = 0;
+        this.progressAt = Date.now();
+      }
       if (this.bytes > maxBytes) this.refuse(tooLarge());
     };
     req.on('data', this.onData);
-    this.timer = setInterval(() => {
-      if (req.complete) return this.dispose();
-      if (this.sinceCheck < MIN_PROGRESS_BYTES) this.refuse(stalled());
-      this.sinceCheck = 0;
-    }, idleMs);
+    this.timer = setInterval(
+      () => {
+        if (req.complete) return this.dispose();
+        if (Date.now() - this.progressAt >= idleMs) this.refuse(stalled());
+      },
+      Math.max(10, idleMs / 4),
+    );
     this.timer.unref();
   }
 
@@ -82,7 +91,11 @@ export function closeAfterAnswer(reply: FastifyReply): void {
   // Node's server calls this once the last answer is written.
   socket.destroySoon = function linger(this: Socket) {
     this.end();
-    this.resume();
+    let drained = 0;
+    this.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > LINGER_BYTES) this.destroy();
+    });
     setTimeout(() => this.destroy(), LINGER_MS).unref();
   };
 }

@@ -83,10 +83,53 @@ export interface RegistrationStore {
   close(): void;
 }
 
+const PROBLEMS: Record<string, string> = {
+  ENOTDIR: 'is not a folder (a file stands in its path)',
+  EEXIST: 'is not a folder (a file stands in its path)',
+  EROFS: 'is on a read-only file system',
+  EACCES: 'is not writable (permission denied)',
+  EPERM: 'is not writable (operation not permitted)',
+  ENOSPC: 'has no space left',
+  EDQUOT: 'is over its disk quota',
+};
+
+function folderProblem(folder: string, error: unknown): Error {
+  const code = (error as { code?: string }).code ?? '';
+  const problem = PROBLEMS[code] ?? `cannot be used (${code || String(error)})`;
+  return new Error(`The data folder ${folder} ${problem}.`);
+}
+
+/** Makes `folder` if needed and proves it takes new files, or throws naming the folder and the problem. */
+function ensureWritableFolder(folder: string): void {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    if (!fs.statSync(folder).isDirectory()) throw Object.assign(new Error(), { code: 'ENOTDIR' });
+    const probe = path.join(folder, `.write-check-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw folderProblem(folder, error);
+  }
+}
+
+/**
+ * Opens (or creates) the registrations in `dataDir`. Throws at once, naming the folder and
+ * the problem, when the folder, its images folder or the database cannot be written.
+ */
 export function openStore(dataDir: string): RegistrationStore {
-  fs.mkdirSync(imagesDir(dataDir), { recursive: true });
-  const db = new Database(databasePath(dataDir));
-  db.exec(SCHEMA);
+  ensureWritableFolder(dataDir);
+  ensureWritableFolder(imagesDir(dataDir));
+  let db: Database.Database;
+  try {
+    db = new Database(databasePath(dataDir));
+    db.exec(SCHEMA);
+    // Proves the database file itself takes writes.
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    const reason = /READONLY/.test(code) ? 'is read-only' : `cannot be opened (${code})`;
+    throw new Error(`The database ${databasePath(dataDir)} ${reason}.`);
+  }
   // Folders made before repeats were recognised lack the digest; their rows never match one.
   const columns = db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'submission_digest')) {
