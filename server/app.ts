@@ -1,8 +1,8 @@
+import type { Socket } from 'node:net';
+
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
-
-import type { Socket } from 'node:net';
 
 import { removeUnreferenced } from './images';
 import { BodyGuard, closeAfterAnswer } from './intake';
