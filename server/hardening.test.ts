@@ -478,6 +478,40 @@ describe('start-up', () => {
   });
 });
 
+describe('stopping', () => {
+  jest.setTimeout(30_000);
+
+  test('a submission still arriving when the grace period ends is cut and leaves no photo', async () => {
+    const dir = path.join(root, 'cut');
+    const started = Date.now();
+    let stoppedAt = 0;
+    const { code } = await runService(
+      { REGISTRATION_DATA_DIR: dir, REGISTRATION_STOP_GRACE_MS: '300' },
+      async (out) => {
+        const portOf = Number(/:(\d+)\//.exec(out())![1]);
+        const socket = net.connect(portOf, '127.0.0.1');
+        socket.on('error', () => {});
+        const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD;
+        socket.write(
+          'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
+            `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            `content-length: ${head.length + 50_000}\r\n\r\n` +
+            head,
+        );
+        socket.write(jpeg(20_000));
+        await eventually(
+          () => fs.existsSync(imagesDir(dir)) && fs.readdirSync(imagesDir(dir)).length === 1,
+        );
+        stoppedAt = Date.now();
+      },
+    );
+    expect(code).toBe(0);
+    expect(stoppedAt).toBeGreaterThan(started);
+    expect(fs.readdirSync(imagesDir(dir))).toEqual([]);
+    expect(countRegistrations(dir)).toBe(0);
+  });
+});
+
 async function eventually(condition: () => boolean, tries = 500) {
   for (let i = 0; i < tries && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(condition()).toBe(true);
