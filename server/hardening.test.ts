@@ -408,8 +408,6 @@ function runService(
 }
 
 describe('start-up', () => {
-  jest.setTimeout(30_000);
-
   test.each<[string, () => string, RegExp]>([
     [
       'a data folder under a file',
@@ -436,15 +434,19 @@ describe('start-up', () => {
       },
       /images.*(is not a folder|a file)/,
     ],
-  ])('with %s exits with a message naming the folder', async (_, makeDir, problem) => {
-    const dir = makeDir();
-    const { code, stdout, stderr } = await runService({ REGISTRATION_DATA_DIR: dir });
-    expect(code).toBe(1);
-    expect(stdout).not.toMatch(/running at/);
-    expect(stderr).toContain(dir);
-    expect(stderr).toMatch(problem);
-    expect(stderr).not.toMatch(/ENOENT|ENOTDIR|mkdir/);
-  });
+  ])(
+    'with %s exits with a message naming the folder',
+    async (_, makeDir, problem) => {
+      const dir = makeDir();
+      const { code, stdout, stderr } = await runService({ REGISTRATION_DATA_DIR: dir });
+      expect(code).toBe(1);
+      expect(stdout).not.toMatch(/running at/);
+      expect(stderr).toContain(dir);
+      expect(stderr).toMatch(problem);
+      expect(stderr).not.toMatch(/ENOENT|ENOTDIR|mkdir/);
+    },
+    30_000,
+  );
 
   test('a stop lets a running submission finish within the grace period', async () => {
     const dir = path.join(root, 'graceful');
@@ -475,12 +477,10 @@ describe('start-up', () => {
     expect(code).toBe(0);
     expect(answer).toMatchObject({ status: true });
     expect(countRegistrations(dir)).toBe(1);
-  });
+  }, 30_000);
 });
 
 describe('stopping', () => {
-  jest.setTimeout(30_000);
-
   test('a submission still arriving when the grace period ends is cut and leaves no photo', async () => {
     const dir = path.join(root, 'cut');
     const started = Date.now();
@@ -509,7 +509,7 @@ describe('stopping', () => {
     expect(stoppedAt).toBeGreaterThan(started);
     expect(fs.readdirSync(imagesDir(dir))).toEqual([]);
     expect(countRegistrations(dir)).toBe(0);
-  });
+  }, 30_000);
 });
 
 async function eventually(condition: () => boolean, tries = 500) {
