@@ -28,7 +28,7 @@ async function watchNetwork(cdp: CDPSession): Promise<Seen[]> {
       get status() {
         return wireStatus.get(requestId) ?? response.status;
       },
-      fromCache: Boolean(response.fromDiskCache || response.fromMemoryCache),
+      fromCache: Boolean(response.fromDiskCache),
       headers,
     });
   });

@@ -46,7 +46,7 @@ function pathOf(url: string): string {
 export function buildServer(settings: ServerSettings): FastifyInstance {
   const store = openStore(settings.dataDir);
   const images = imagesDir(settings.dataDir);
-  // Photos of submissions that a crash or a cut cut short: no row refers to them.
+  // Photos that a crash or a forced stop left behind: no row refers to them.
   removeUnreferenced(images, store.referencedImages());
   const idleTimeoutMs = settings.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs;
   const maxConnections = settings.maxConnections ?? DEFAULTS.maxConnections;
