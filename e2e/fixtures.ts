@@ -18,6 +18,7 @@ import { buildServer } from '../server/app';
 import type { RegistrationFields } from '../server/fields';
 import { countRegistrations, findRegistration, imagePath } from '../server/store';
 import type { StoredRegistration } from '../server/store';
+import { webAppServer } from '../server/web_app';
 
 export { expect };
 
@@ -118,28 +119,6 @@ export interface FaultOptions {
   checkMobile?: Handler;
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-function serveApp(req: IncomingMessage, res: ServerResponse): void {
-  const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.join(webDir, path.posix.normalize('/' + urlPath));
-  if (!file.startsWith(webDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-    file = path.join(webDir, 'index.html');
-  }
-  res.writeHead(200, {
-    'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-  });
-  fs.createReadStream(file).pipe(res);
-}
-
 /** Sends a body of the given content type. */
 export function answer(res: ServerResponse, status: number, body: string, type: string): void {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body) });
@@ -176,6 +155,7 @@ async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
   requireWebExport();
   const sockets = new Set<Socket>();
   let submissions = 0;
+  const webApp = await webAppServer(webDir);
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://x');
     if (pathname === '/velmora/check_mobile.php')
@@ -184,7 +164,7 @@ async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
       submissions += 1;
       return (options.insert ?? refuseSubmission)(req, res);
     }
-    serveApp(req, res);
+    webApp.routing(req, res);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -201,7 +181,7 @@ async function startFaultServer(options: FaultOptions): Promise<FaultServer> {
     },
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
+        server.close(() => webApp.close().then(() => resolve()));
         for (const socket of sockets) socket.destroy();
       })),
   };

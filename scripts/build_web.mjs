@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +17,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/build_web.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
@@ -86,6 +89,44 @@ function run(command, args, options) {
   });
 }
 
+// Text the service may send compressed; images and fonts other than ttf are compressed already.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|webmanifest|txt|ttf|otf|ico|wasm)$/i;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file under `dir`, keeping
+ * only copies smaller than the file, so the service can send the best one a browser takes.
+ * Gives the number of files compressed.
+ */
+export async function precompress(dir) {
+  const files = listFiles(dir, '.').filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const full = path.join(dir, file);
+      const bytes = fs.readFileSync(full);
+      const copies = [
+        [
+          '.br',
+          await brotli(bytes, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        ],
+        ['.gz', await gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })],
+      ];
+      for (const [suffix, compressed] of copies) {
+        // A stale copy from an earlier export must not outlive its file.
+        fs.rmSync(full + suffix, { force: true });
+        if (compressed.length < bytes.length) fs.writeFileSync(full + suffix, compressed);
+      }
+    }),
+  );
+  return files.length;
+}
+
 /**
  * Makes sure `outDir` holds a web export for `baseUrl` built from the current sources,
  * running `expo export` only when they or the baked settings changed since the last export.
@@ -130,6 +171,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  // Last step: every file of the export is in place by now.
+  await precompress(target);
   fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });
   fs.writeFileSync(cacheStamp, fingerprint.settings);
   fs.writeFileSync(path.join(target, STAMP), JSON.stringify(fingerprint) + '\n');

@@ -84,6 +84,17 @@ function form(fields: Fields, images: Images = {}): FormData {
   return body;
 }
 
+const BOUNDARY = '----WorkerRegistration0123456789';
+
+/** The text parts as the app writes them, with `BOUNDARY`, closed by the final delimiter. */
+function rawForm(fields: Fields, boundary = BOUNDARY): string {
+  const parts = [...IMAGE_NAMES.map((name) => [name, ''] as const), ...Object.entries(fields)].map(
+    ([name, value]) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return parts.join('') + `--${boundary}--\r\n`;
+}
+
 async function submit(body: FormData) {
   const response = await fetch(`${base}/velmora/insert.php`, { method: 'POST', body });
   expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -98,6 +109,11 @@ async function checkMobile(mobile: string) {
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^application\/json/);
   return response.json();
+}
+
+/** The UTC date `days` from now, written yyyy-MM-dd. */
+function daysFromNow(days: number): string {
+  return new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
 const storedFiles = () => fs.readdirSync(imagesDir(dataDir));
@@ -206,11 +222,46 @@ describe('submission', () => {
     ['a date of birth that does not exist', { dateOfBirth: '1990-02-30' }, /Date of birth/],
     ['an eleven-character WhatsApp number', { whatsappNumber: '98765432101' }, /WhatsApp number/],
     ['an empty referral code', { referralcode: '' }, /Referral code is required/],
+    ['a name that is a NUL byte', { fullName: '\0' }, /Full name contains a control character/],
+    ['a name with a NUL inside', { fullName: 'Asha\0Devi' }, /Full name contains a control/],
+    [
+      'a name of zero-width spaces',
+      { fullName: '\u200b\u200b\u200b' },
+      /Full name has no visible character/,
+    ],
+    [
+      'a parent name of invisible format characters',
+      { fatherOrSpouseName: ' \u200c\u2060\ufeff ' },
+      /Father or spouse name has no visible character/,
+    ],
+    ['an address on two lines', { currentAddress: '12 MG Road\nPune' }, /Current address contains/],
+    ['a tab in the job type', { requirement: 'Mason\thelper' }, /Requirement contains/],
+    ['an escape in the district', { nativeDistrictOrState: 'Nashik\u001b[2J' }, /district/],
+    ['a C1 control in the referral', { referralcode: '9123456789\u0085' }, /Referral code/],
+    ['a date of birth in 2999', { dateOfBirth: '2999-01-01' }, /between 1900-01-01 and today/],
+    ['a date of birth before 1900', { dateOfBirth: '1899-12-31' }, /between 1900-01-01 and today/],
+    ['a date of birth next week', { dateOfBirth: daysFromNow(7) }, /between 1900-01-01 and today/],
+    ['a 29 February of a common year', { dateOfBirth: '2023-02-29' }, /yyyy-MM-dd/],
+    ['a month 13', { dateOfBirth: '1990-13-01' }, /yyyy-MM-dd/],
+    ['a date with a time', { dateOfBirth: '1990-01-31T00:00' }, /yyyy-MM-dd/],
   ])('%s is refused with a message naming it', async (_, change, message) => {
     const answer = await submit(form({ ...validFields, ...change }, { photo: jpeg(1000) }));
     expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(countRegistrations(dataDir)).toBe(0);
     expect(storedFiles()).toEqual([]);
+  });
+
+  test.each<[string, Fields]>([
+    ['the earliest date of birth', { dateOfBirth: '1900-01-01' }],
+    ['a date of birth of today', { dateOfBirth: daysFromNow(0) }],
+    ['a leap day', { dateOfBirth: '2000-02-29' }],
+    ['names in Kannada with a combining sign', { fullName: 'ಆಶಾ ದೇವಿ', fatherOrSpouseName: 'ರಾಮ್' }],
+    ['a name with a typographic apostrophe', { fullName: 'Anne D’Souza' }],
+    ['a zero-width joiner inside a name', { fullName: 'Asha\u200dDevi' }],
+  ])('%s is accepted', async (_, change) => {
+    const answer = await submit(form({ ...validFields, ...change }));
+    expect(answer).toMatchObject({ status: true });
+    expect(findRegistration(dataDir, { applicationId: answer.data! })).toMatchObject(change);
   });
 
   test('every problem of a form is named at once', async () => {
@@ -257,6 +308,37 @@ describe('submission', () => {
     expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(countRegistrations(dataDir)).toBe(0);
     expect(storedFiles()).toEqual([]);
+  });
+
+  test.each<[string, (body: string) => { type: string; body: string }]>([
+    [
+      'a boundary other than the declared one',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}x`, body }),
+    ],
+    [
+      'no final delimiter',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}`, body: body.slice(0, -4) }),
+    ],
+    [
+      'a body cut off inside a part',
+      (body) => ({ type: `multipart/form-data; boundary=${BOUNDARY}`, body: body.slice(0, -60) }),
+    ],
+    ['no boundary at all', (body) => ({ type: 'multipart/form-data', body })],
+  ])('a form with %s is refused as unreadable', async (_, make) => {
+    const { type, body } = make(rawForm(validFields));
+    const response = await fetch(`${base}/velmora/insert.php`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      status: false,
+      message: 'The form data could not be read',
+    });
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect(storedFiles()).toEqual([]);
+    expect((await submit(form(validFields))).status).toBe(true);
   });
 
   test('a body that is not multipart is refused in JSON', async () => {
@@ -334,7 +416,7 @@ describe('web app', () => {
   test.each([
     ['/', 'text/html', '<title>Worker Registration</title>'],
     ['/registration/step/2', 'text/html', '<title>Worker Registration</title>'],
-    ['/assets/app.js', 'text/javascript', 'console.log("app");'],
+    ['/assets/app.js', 'javascript', 'console.log("app");'],
   ])('GET %s serves the exported app', async (url, type, content) => {
     const response = await fetch(base + url);
     expect(response.status).toBe(200);

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -8,7 +8,10 @@ import { pipeline } from 'node:stream/promises';
 /** An image stream as the form parser hands it over; `truncated` is set when it hit the size limit. */
 export type ImageStream = Readable & { truncated?: boolean };
 
-export type SaveResult = { fileName: string; bytes: number } | { tooLarge: true; bytes: number };
+/** `sha256` is the hex digest of the bytes received. */
+export type SaveResult =
+  | { fileName: string; bytes: number; sha256: string }
+  | { tooLarge: true; bytes: number; sha256: string };
 
 // Files being written carry this suffix until complete, so no reader mistakes them for images.
 const PARTIAL = '.part';
@@ -30,41 +33,68 @@ function extensionOf(head: Buffer): string {
 }
 
 /**
- * Streams one image into `dir` under a name of the service's own making. Every path it
- * creates is pushed to `written` first, so the caller can remove them if the request fails.
+ * Streams one image into `dir` under a name of the service's own making and flushes it to
+ * disk. Every path it creates is pushed to `written` first, so the caller can remove them if
+ * the request fails; `signal` stops it midway.
  */
 export async function saveImage(
   stream: ImageStream,
   dir: string,
   written: string[],
+  signal?: AbortSignal,
 ): Promise<SaveResult> {
   const id = randomUUID();
   const partial = path.join(dir, id + PARTIAL);
   let head = Buffer.alloc(0);
   let bytes = 0;
+  const hash = createHash('sha256');
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       bytes += chunk.length;
+      hash.update(chunk);
       if (head.length < 12) head = Buffer.concat([head, chunk]).subarray(0, 12);
       done(null, chunk);
     },
   });
   written.push(partial);
-  await pipeline(stream, meter, fs.createWriteStream(partial, { flags: 'wx' }));
-  if (stream.truncated) return { tooLarge: true, bytes };
+  await pipeline(stream, meter, fs.createWriteStream(partial, { flags: 'wx' }), { signal });
+  const sha256 = hash.digest('hex');
+  if (stream.truncated) return { tooLarge: true, bytes, sha256 };
 
   const fileName = id + extensionOf(head);
   const complete = path.join(dir, fileName);
   written.push(complete);
   await fs.promises.rename(partial, complete);
-  return { fileName, bytes };
+  await flush(complete);
+  return { fileName, bytes, sha256 };
 }
 
-/** Reads a stream to its end without keeping anything; gives the number of bytes read. */
-export async function discard(stream: Readable): Promise<number> {
+/**
+ * Forces a file (or a folder's entries) onto the disk, so a row committed afterwards never
+ * points at a photo lost in a power cut.
+ */
+export async function flush(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Reads a stream to its end without keeping anything; gives the bytes read and their digest. */
+export async function discard(
+  stream: Readable,
+  signal?: AbortSignal,
+): Promise<{ bytes: number; sha256: string }> {
   let bytes = 0;
-  for await (const chunk of stream) bytes += (chunk as Buffer).length;
-  return bytes;
+  const hash = createHash('sha256');
+  for await (const chunk of stream) {
+    signal?.throwIfAborted();
+    bytes += (chunk as Buffer).length;
+    hash.update(chunk as Buffer);
+  }
+  return { bytes, sha256: hash.digest('hex') };
 }
 
 /** Removes files, ignoring those already gone. */
@@ -72,9 +102,12 @@ export async function removeFiles(paths: string[]): Promise<void> {
   await Promise.all(paths.map((file) => fs.promises.rm(file, { force: true })));
 }
 
-/** Removes what an earlier run left half-written (a crash mid-upload). */
-export function removeLeftovers(dir: string): void {
+/**
+ * Removes every file in `dir` that no stored registration refers to: what an earlier run left
+ * half-written or never committed (a crash or a cut mid-upload). These are personal documents.
+ */
+export function removeUnreferenced(dir: string, referenced: ReadonlySet<string>): void {
   for (const name of fs.readdirSync(dir)) {
-    if (name.endsWith(PARTIAL)) fs.rmSync(path.join(dir, name), { force: true });
+    if (!referenced.has(name)) fs.rmSync(path.join(dir, name), { force: true, recursive: true });
   }
 }

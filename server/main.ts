@@ -14,10 +14,12 @@ async function main() {
   console.log(`Worker Registration is running at http://${host}:${port}/`);
   console.log(`Data folder: ${settings.dataDir}`);
 
+  // A stop lets running submissions finish within the grace period (see buildServer).
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    console.log('Stopping: running submissions may finish first.');
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -10,9 +10,22 @@ export interface ServerSettings {
   maxImageBytes: number;
   /** Largest accepted submission body, in bytes. */
   maxBodyBytes: number;
+  /** A request whose body brings (almost) nothing for this long is refused and closed; an idle connection is closed. */
+  idleTimeoutMs?: number;
+  /** Connections served at once; those beyond are answered "busy" and closed. */
+  maxConnections?: number;
+  /** On a stop, how long running submissions may take to finish before their connections are cut. */
+  stopGraceMs?: number;
   /** One line per request on stdout. */
   logRequests?: boolean;
 }
+
+/** Defaults of the optional settings. */
+export const DEFAULTS = {
+  idleTimeoutMs: 60_000,
+  maxConnections: 256,
+  stopGraceMs: 10_000,
+};
 
 /** Where to listen, on top of the service settings. */
 export interface ListenSettings extends ServerSettings {
@@ -23,13 +36,17 @@ export interface ListenSettings extends ServerSettings {
 const MiB = 1024 * 1024;
 const projectRoot = path.resolve(__dirname, '..');
 
-function bytes(value: string | undefined, fallback: number, name: string): number {
+function positive(value: string | undefined, fallback: number, name: string, unit: string) {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed <= 0) {
-    throw new Error(`${name} must be a positive whole number of bytes, got "${value}"`);
+    throw new Error(`${name} must be a positive whole number of ${unit}, got "${value}"`);
   }
   return parsed;
+}
+
+function bytes(value: string | undefined, fallback: number, name: string): number {
+  return positive(value, fallback, name, 'bytes');
 }
 
 /** Reads the REGISTRATION_* variables; relative folders are taken from the project root. */
@@ -49,6 +66,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ListenSet
       'REGISTRATION_MAX_IMAGE_BYTES',
     ),
     maxBodyBytes: bytes(env.REGISTRATION_MAX_BODY_BYTES, 40 * MiB, 'REGISTRATION_MAX_BODY_BYTES'),
+    idleTimeoutMs: positive(
+      env.REGISTRATION_IDLE_TIMEOUT_MS,
+      DEFAULTS.idleTimeoutMs,
+      'REGISTRATION_IDLE_TIMEOUT_MS',
+      'milliseconds',
+    ),
+    maxConnections: positive(
+      env.REGISTRATION_MAX_CONNECTIONS,
+      DEFAULTS.maxConnections,
+      'REGISTRATION_MAX_CONNECTIONS',
+      'connections',
+    ),
+    stopGraceMs: positive(
+      env.REGISTRATION_STOP_GRACE_MS,
+      DEFAULTS.stopGraceMs,
+      'REGISTRATION_STOP_GRACE_MS',
+      'milliseconds',
+    ),
     logRequests: true,
   };
 }

@@ -43,7 +43,8 @@ CREATE TABLE IF NOT EXISTS registrations (
   photo_file TEXT,
   aadhaar_front_file TEXT,
   aadhaar_back_file TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  submission_digest TEXT
 )`;
 
 /** A registration as stored; image entries hold the stored file name (see `imagePath`) or null. */
@@ -70,43 +71,115 @@ function applicationIdFor(rowId: number | bigint): string {
 /** The service's read-write access to its registrations. */
 export interface RegistrationStore {
   isMobileRegistered(mobileNumber: string): boolean;
-  /** Stores a registration and gives its new application id, or null when the mobile number is taken. */
-  insert(fields: RegistrationFields, images: RegistrationImages): string | null;
+  /**
+   * Stores a registration with the digest of what was received and gives its new application
+   * id, or null when the mobile number is taken.
+   */
+  insert(fields: RegistrationFields, images: RegistrationImages, digest: string): string | null;
+  /** File names of every stored image. */
+  referencedImages(): Set<string>;
+  /** The application id of the registration of `mobileNumber`, if it was received with `digest`. */
+  findRepeat(mobileNumber: string, digest: string): string | undefined;
   close(): void;
 }
 
+const PROBLEMS: Record<string, string> = {
+  ENOTDIR: 'is not a folder (a file stands in its path)',
+  EEXIST: 'is not a folder (a file stands in its path)',
+  EROFS: 'is on a read-only file system',
+  EACCES: 'is not writable (permission denied)',
+  EPERM: 'is not writable (operation not permitted)',
+  ENOSPC: 'has no space left',
+  EDQUOT: 'is over its disk quota',
+};
+
+function folderProblem(folder: string, error: unknown): Error {
+  const code = (error as { code?: string }).code ?? '';
+  const problem = PROBLEMS[code] ?? `cannot be used (${code || String(error)})`;
+  return new Error(`The data folder ${folder} ${problem}.`);
+}
+
+/** Makes `folder` if needed and proves it takes new files, or throws naming the folder and the problem. */
+function ensureWritableFolder(folder: string): void {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    if (!fs.statSync(folder).isDirectory()) throw Object.assign(new Error(), { code: 'ENOTDIR' });
+    const probe = path.join(folder, `.write-check-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw folderProblem(folder, error);
+  }
+}
+
+/**
+ * Opens (or creates) the registrations in `dataDir`. Throws at once, naming the folder and
+ * the problem, when the folder, its images folder or the database cannot be written.
+ */
 export function openStore(dataDir: string): RegistrationStore {
-  fs.mkdirSync(imagesDir(dataDir), { recursive: true });
-  const db = new Database(databasePath(dataDir));
-  db.exec(SCHEMA);
+  ensureWritableFolder(dataDir);
+  ensureWritableFolder(imagesDir(dataDir));
+  let db: Database.Database;
+  try {
+    db = new Database(databasePath(dataDir));
+    db.exec(SCHEMA);
+    // Proves the database file itself takes writes.
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    const reason = /READONLY/.test(code) ? 'is read-only' : `cannot be opened (${code})`;
+    throw new Error(`The database ${databasePath(dataDir)} ${reason}.`);
+  }
+  // Folders made before repeats were recognised lack the digest; their rows never match one.
+  const columns = db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'submission_digest')) {
+    db.exec('ALTER TABLE registrations ADD COLUMN submission_digest TEXT');
+  }
 
   const entries = Object.keys(COLUMNS) as (TextField | ImageField)[];
   const insertRow = db.prepare(
-    `INSERT INTO registrations (${entries.map((e) => COLUMNS[e]).join(', ')}, created_at)
-     VALUES (${entries.map((e) => '@' + e).join(', ')}, @createdAt)`,
+    `INSERT INTO registrations (${entries.map((e) => COLUMNS[e]).join(', ')}, created_at, submission_digest)
+     VALUES (${entries.map((e) => '@' + e).join(', ')}, @createdAt, @digest)`,
   );
   const setApplicationId = db.prepare(
     'UPDATE registrations SET application_id = @applicationId WHERE id = @id',
   );
   const findMobile = db.prepare('SELECT 1 FROM registrations WHERE mobile_number = ?');
+  const findDigest = db.prepare(
+    'SELECT application_id FROM registrations WHERE mobile_number = ? AND submission_digest = ?',
+  );
 
   // The id comes from the row, so both statements run as one unit.
-  const insert = db.transaction((fields: RegistrationFields, images: RegistrationImages) => {
-    const { lastInsertRowid } = insertRow.run({
-      ...fields,
-      ...images,
-      createdAt: new Date().toISOString(),
-    });
-    const applicationId = applicationIdFor(lastInsertRowid);
-    setApplicationId.run({ applicationId, id: lastInsertRowid });
-    return applicationId;
-  });
+  const insert = db.transaction(
+    (fields: RegistrationFields, images: RegistrationImages, digest: string) => {
+      const { lastInsertRowid } = insertRow.run({
+        ...fields,
+        ...images,
+        createdAt: new Date().toISOString(),
+        digest,
+      });
+      const applicationId = applicationIdFor(lastInsertRowid);
+      setApplicationId.run({ applicationId, id: lastInsertRowid });
+      return applicationId;
+    },
+  );
 
   return {
     isMobileRegistered: (mobileNumber) => findMobile.get(mobileNumber) !== undefined,
-    insert(fields, images) {
+    referencedImages() {
+      const rows = db
+        .prepare('SELECT photo_file, aadhaar_front_file, aadhaar_back_file FROM registrations')
+        .raw()
+        .all() as (string | null)[][];
+      return new Set(rows.flat().filter((name): name is string => name !== null));
+    },
+    findRepeat(mobileNumber, digest) {
+      const row = findDigest.get(mobileNumber, digest) as { application_id: string } | undefined;
+      return row?.application_id;
+    },
+    insert(fields, images, digest) {
       try {
-        return insert(fields, images);
+        return insert(fields, images, digest);
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
         throw error;

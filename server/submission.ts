@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
 
-import { isImageField, isTextField } from './fields';
+import { IMAGE_FIELDS, isImageField, isTextField, TEXT_FIELDS } from './fields';
 import type { ImageField, RegistrationFields, RegistrationImages } from './fields';
-import { discard, removeFiles, saveImage } from './images';
+import { discard, flush, removeFiles, saveImage } from './images';
 import type { ImageStream } from './images';
+import type { BodyGuard } from './intake';
 import type { ServerSettings } from './settings';
 import type { RegistrationStore } from './store';
 import { registrationProblems } from './validation';
@@ -53,36 +56,75 @@ export function partLimits(settings: ServerSettings) {
   };
 }
 
+/** Digest of a submission's entries and image bytes: the same form sent again gives the same. */
+export function submissionDigest(
+  texts: RegistrationFields,
+  imageDigests: Record<ImageField, string | null>,
+): string {
+  const hash = createHash('sha256');
+  for (const name of TEXT_FIELDS) {
+    hash
+      .update(`${name}:${Buffer.byteLength(texts[name])}:`)
+      .update(texts[name])
+      .update('\n');
+  }
+  for (const name of IMAGE_FIELDS) hash.update(`${name}:${imageDigests[name] ?? 'none'}\n`);
+  return hash.digest('hex');
+}
+
+/** Waits for `promise` unless `signal` aborts first; a later rejection of `promise` is ignored. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  promise.catch(() => {});
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /**
  * Reads one registration from a multipart request, streaming its images into `imagesDir`,
- * and stores it. Whatever the outcome, no file of a refused or failed request is left behind.
+ * and stores it. `guard` stops the reading the moment a limit is passed; its refusal is the
+ * answer then. A repeat of a stored registration (same entries, same image bytes) gets that
+ * registration's answer again. Whatever the outcome, no file of a refused or failed request
+ * is left behind.
  */
 export async function receiveSubmission(
   req: FastifyRequest,
   settings: ServerSettings,
   store: RegistrationStore,
   imagesDir: string,
+  guard: BodyGuard,
 ): Promise<Answer> {
+  const { signal } = guard;
   const written: string[] = [];
   const texts: Partial<RegistrationFields> = {};
   const images: RegistrationImages = { photo: null, aadhaarFront: null, aadhaarBack: null };
+  const imageDigests: Record<ImageField, string | null> = {
+    photo: null,
+    aadhaarFront: null,
+    aadhaarBack: null,
+  };
   const seen = new Set<string>();
   // The first fault in the form's make-up; field values are judged once all have arrived.
   let fault: string | undefined;
   let storing = true;
   let sawImage = false;
-  let bytes = 0;
   let stored = false;
 
   try {
-    for await (const part of req.parts({ limits: partLimits(settings) })) {
+    const parts = req.parts({ limits: partLimits(settings) })[Symbol.asyncIterator]();
+    for (;;) {
+      const next = await unlessAborted(parts.next(), signal);
+      if (next.done) break;
+      const part = next.value;
       const name = part.fieldname;
       const repeated = seen.has(name);
       seen.add(name);
 
       if (part.type === 'field') {
         const value = String(part.value ?? '');
-        bytes += Buffer.byteLength(value);
         if (repeated) fault ??= `"${name}" appears more than once`;
         else if (part.valueTruncated) fault ??= `"${name}" is too long`;
         else if (isTextField(name)) {
@@ -93,6 +135,11 @@ export async function receiveSubmission(
         } else fault ??= `Unexpected form entry "${name}"`;
       } else {
         const file = part.file as ImageStream;
+        const label = isImageField(name) ? IMAGE_LABELS[name] : 'An image';
+        // The limit is known the moment it is passed: stop there, read no further.
+        file.on('limit', () =>
+          guard.refuse(refusal(`${label} is larger than ${sizeText(settings.maxImageBytes)}`)),
+        );
         if (!sawImage) {
           sawImage = true;
           // Text parts come first, so a refusal is known now: do not write its images.
@@ -103,44 +150,70 @@ export async function receiveSubmission(
         if (repeated) fault ??= `"${name}" appears more than once`;
         else if (!isImageField(name)) fault ??= `Unexpected image "${name}"`;
 
-        if (fault || !storing || !isImageField(name)) {
-          bytes += await discard(file);
+        if (fault || !isImageField(name)) {
+          await discard(file, signal);
+        } else if (!storing) {
+          // Kept only as a digest: it may be a repeat of the stored registration.
+          const received = await discard(file, signal);
+          if (received.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
+          imageDigests[name] = received.sha256;
         } else {
-          const saved = await saveImage(file, imagesDir, written);
-          bytes += saved.bytes;
+          const saved = await saveImage(file, imagesDir, written, signal);
           if ('tooLarge' in saved) {
             fault ??= `${IMAGE_LABELS[name]} is larger than ${sizeText(settings.maxImageBytes)}`;
           } else if (saved.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
-          else images[name] = saved.fileName;
+          else {
+            images[name] = saved.fileName;
+            imageDigests[name] = saved.sha256;
+          }
         }
         if (file.truncated && isImageField(name)) {
           fault ??= `${IMAGE_LABELS[name]} is larger than ${sizeText(settings.maxImageBytes)}`;
         }
       }
-      // Only a body without a declared length can get here; stop reading it.
-      if (bytes > settings.maxBodyBytes) return bodyTooLarge(settings);
     }
+    if (signal.aborted) return signal.reason as Answer;
 
     if (fault) return refusal(fault);
     const problems = registrationProblems(texts);
     if (problems.length > 0) return refusal(problems.join('; '));
-    if (!storing) return refusal(ALREADY_REGISTERED);
-    const applicationId = store.insert(texts as RegistrationFields, images);
-    if (applicationId === null) return refusal(ALREADY_REGISTERED);
+    const fields = texts as RegistrationFields;
+    const digest = submissionDigest(fields, imageDigests);
+    if (!storing) return repeatOrRefusal(store, fields, digest);
+    // The photos must be on disk before a row points at them.
+    if (written.length > 0) await flush(imagesDir);
+    const applicationId = store.insert(fields, images, digest);
+    if (applicationId === null) return repeatOrRefusal(store, fields, digest);
     stored = true;
-    return { status: true, message: 'Registration submitted successfully', data: applicationId };
+    return accepted(applicationId);
   } catch (error) {
+    if (signal.aborted) return signal.reason as Answer;
     const code = (error as { code?: string }).code ?? '';
     if (/^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(code)) {
       return refusal('The form has more entries than a registration holds');
     }
     if (code === 'FST_PROTO_VIOLATION') return refusal('The form holds a forbidden entry name');
-    if (req.raw.aborted || req.raw.destroyed || code === 'FST_MP_PREMATURE_CLOSE') throw error;
-    if (error instanceof Error && /multipart|part terminated|boundary/i.test(error.message)) {
+    if (code === 'FST_MP_PREMATURE_CLOSE') throw error;
+    // Whatever the parser could not follow is the form's fault; a sender that hung up
+    // midway hears nothing either way.
+    if (
+      error instanceof Error &&
+      /multipart|part terminated|boundary|end of form/i.test(error.message)
+    ) {
       return refusal('The form data could not be read');
     }
     throw error;
   } finally {
     if (!stored) await removeFiles(written);
   }
+}
+
+function accepted(applicationId: string): Answer {
+  return { status: true, message: 'Registration submitted successfully', data: applicationId };
+}
+
+/** A repeat of what is stored for this number gets its answer again; anything else is refused. */
+function repeatOrRefusal(store: RegistrationStore, fields: RegistrationFields, digest: string) {
+  const applicationId = store.findRepeat(fields.mobileNumber, digest);
+  return applicationId ? accepted(applicationId) : refusal(ALREADY_REGISTERED);
 }

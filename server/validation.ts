@@ -20,8 +20,31 @@ function isCalendarDate(value: string): boolean {
   );
 }
 
+const EARLIEST_BIRTH_DATE = '1900-01-01';
+
+/** Today's date (yyyy-MM-dd) where the day is furthest ahead, so no time zone's today is refused. */
+function latestToday(now: Date): string {
+  return new Date(now.getTime() + 14 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+function dateOfBirthProblem(value: string, now: Date): string | undefined {
+  if (!isCalendarDate(value)) return 'Date of birth must be a date written yyyy-MM-dd';
+  if (value < EARLIEST_BIRTH_DATE || value > latestToday(now)) {
+    return `Date of birth must be between ${EARLIEST_BIRTH_DATE} and today`;
+  }
+  return undefined;
+}
+
+// Letters, digits, punctuation or symbols; spaces, zero-width and other format characters alone show nothing.
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+const CONTROL = /\p{Cc}/u;
+
 function required(label: string) {
-  return (value: string) => (value.trim() === '' ? `${label} is required` : undefined);
+  return (value: string) => {
+    if (value.trim() === '') return `${label} is required`;
+    if (!VISIBLE.test(value)) return `${label} has no visible character`;
+    return undefined;
+  };
 }
 
 // The app lets these hold up to ten characters, fewer included.
@@ -30,28 +53,49 @@ function optionalNumber(label: string) {
     value.length > 10 ? `${label} must be at most 10 characters` : undefined;
 }
 
-const RULES: Record<TextField, (value: string) => string | undefined> = {
-  fullName: required('Full name'),
-  fatherOrSpouseName: required('Father or spouse name'),
-  dateOfBirth: (value) =>
-    isCalendarDate(value) ? undefined : 'Date of birth must be a date written yyyy-MM-dd',
+const LABELS: Record<TextField, string> = {
+  fullName: 'Full name',
+  fatherOrSpouseName: 'Father or spouse name',
+  dateOfBirth: 'Date of birth',
+  gender: 'Gender',
+  mobileNumber: 'Mobile number',
+  whatsappNumber: 'WhatsApp number',
+  alternateContact: 'Alternate contact',
+  currentAddress: 'Current address',
+  pincode: 'Pincode',
+  nativeDistrictOrState: 'Native district or state',
+  referralcode: 'Referral code',
+  requirement: 'Requirement',
+};
+
+const RULES: Record<TextField, (value: string, now: Date) => string | undefined> = {
+  fullName: required(LABELS.fullName),
+  fatherOrSpouseName: required(LABELS.fatherOrSpouseName),
+  dateOfBirth: dateOfBirthProblem,
   gender: (value) => (GENDERS.includes(value) ? undefined : 'Gender must be Male, Female or Other'),
   mobileNumber: mobileNumberProblem,
-  whatsappNumber: optionalNumber('WhatsApp number'),
-  alternateContact: optionalNumber('Alternate contact'),
-  currentAddress: required('Current address'),
+  whatsappNumber: optionalNumber(LABELS.whatsappNumber),
+  alternateContact: optionalNumber(LABELS.alternateContact),
+  currentAddress: required(LABELS.currentAddress),
   pincode: (value) => (/^[0-9]{6}$/.test(value) ? undefined : 'Pincode must be 6 digits'),
-  nativeDistrictOrState: required('Native district or state'),
-  referralcode: required('Referral code'),
-  requirement: required('Requirement'),
+  nativeDistrictOrState: required(LABELS.nativeDistrictOrState),
+  referralcode: required(LABELS.referralcode),
+  requirement: required(LABELS.requirement),
 };
 
 /** Every problem of a submission's text entries, as texts for the user; empty when all pass. */
-export function registrationProblems(fields: Partial<RegistrationFields>): string[] {
+export function registrationProblems(
+  fields: Partial<RegistrationFields>,
+  now: Date = new Date(),
+): string[] {
   const problems: string[] = [];
   for (const name of TEXT_FIELDS) {
     const value = fields[name];
-    const problem = value === undefined ? `${name} is missing` : RULES[name](value);
+    let problem: string | undefined;
+    if (value === undefined) problem = `${name} is missing`;
+    // No entry is typed on more than one line, and a control character shows nothing.
+    else if (CONTROL.test(value)) problem = `${LABELS[name]} contains a control character`;
+    else problem = RULES[name](value, now);
     if (problem) problems.push(problem);
   }
   return problems;

@@ -1,0 +1,519 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import type { ServerSettings } from './settings';
+import { countRegistrations, findRegistration, imagePath, imagesDir } from './store';
+
+const MAX_IMAGE = 64 * 1024;
+const MAX_BODY = 256 * 1024;
+const MiB = 1024 * 1024;
+
+let root: string;
+let dataDir: string;
+let app: FastifyInstance | undefined;
+let port: number;
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'hardening-'));
+  dataDir = path.join(root, 'data');
+  fs.mkdirSync(path.join(root, 'web'));
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+async function start(settings: Partial<ServerSettings> = {}) {
+  app = buildServer({
+    dataDir,
+    webDir: path.join(root, 'web'),
+    maxImageBytes: MAX_IMAGE,
+    maxBodyBytes: MAX_BODY,
+    ...settings,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  port = (app.server.address() as net.AddressInfo).port;
+}
+
+const fields: Record<string, string> = {
+  fullName: 'Asha Devi',
+  fatherOrSpouseName: 'Ram Kumar',
+  dateOfBirth: '1990-01-31',
+  gender: 'Female',
+  mobileNumber: '9876543210',
+  whatsappNumber: '',
+  alternateContact: '',
+  currentAddress: '12 MG Road, Pune',
+  pincode: '411001',
+  nativeDistrictOrState: 'Nashik',
+  referralcode: '9123456789',
+  requirement: 'Electrician',
+};
+
+const IMAGES = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
+type Images = Partial<Record<(typeof IMAGES)[number], Buffer>>;
+
+function jpeg(size: number): Buffer {
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff], 0);
+  return bytes;
+}
+
+function form(entries: Record<string, string>, images: Images = {}): FormData {
+  const body = new FormData();
+  for (const name of IMAGES) if (!images[name]) body.append(name, '');
+  for (const [name, value] of Object.entries(entries)) body.append(name, value);
+  for (const name of IMAGES) {
+    const bytes = images[name];
+    if (bytes) body.append(name, new Blob([new Uint8Array(bytes)]), `${name}.jpg`);
+  }
+  return body;
+}
+
+async function submit(body: FormData) {
+  const response = await fetch(`http://127.0.0.1:${port}/velmora/insert.php`, {
+    method: 'POST',
+    body,
+  });
+  return (await response.json()) as { status: boolean; message: string; data?: string };
+}
+
+const BOUNDARY = '----HardeningTest0123456789';
+
+function textParts(entries: Record<string, string>): string {
+  return Object.entries(entries)
+    .map(
+      ([name, value]) =>
+        `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+}
+
+const FILE_HEAD =
+  `--${BOUNDARY}\r\ncontent-disposition: form-data; name="photo"; filename="face_photo.jpg"\r\n` +
+  'content-type: application/octet-stream\r\n\r\n';
+
+/** What a raw connection saw: the answer's text and how the connection ended. */
+interface RawOutcome {
+  answer: string;
+  /** Bytes of body the client managed to hand over before the service closed. */
+  sent: number;
+  closedByService: boolean;
+}
+
+/**
+ * Sends a chunked POST to insert.php over a plain socket: `head` first, then `chunk` again
+ * and again until the service closes or `maxBytes` were sent (then it stops sending and
+ * waits; a service that never answers makes the test time out).
+ */
+function chunkedUpload(head: string, chunk: Buffer, maxBytes: number, pauseMs = 0) {
+  return new Promise<RawOutcome>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    let sent = 0;
+    let closed = false;
+    const sendChunk = (data: Buffer | string) => {
+      const size = Buffer.byteLength(data);
+      socket.write(`${size.toString(16)}\r\n`);
+      socket.write(data);
+      return socket.write('\r\n');
+    };
+    socket.on('data', (data) => (answer += data.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      closed = true;
+      resolve({ answer, sent, closedByService: true });
+    });
+    socket.on('connect', () => {
+      socket.write(
+        'POST /velmora/insert.php HTTP/1.1\r\nhost: 127.0.0.1\r\n' +
+          `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+          'transfer-encoding: chunked\r\n\r\n',
+      );
+      sendChunk(head);
+      const pump = () => {
+        while (!closed && sent < maxBytes) {
+          sent += chunk.length;
+          if (!sendChunk(chunk)) return void socket.once('drain', pump);
+          if (pauseMs > 0) return void setTimeout(pump, pauseMs);
+        }
+      };
+      pump();
+    });
+  });
+}
+
+function jsonOf(raw: string): unknown {
+  const body = raw.slice(raw.indexOf('\r\n\r\n') + 4);
+  return JSON.parse(body);
+}
+
+const storedFiles = () => fs.readdirSync(imagesDir(dataDir));
+
+describe('a body without a declared length', () => {
+  test.each([
+    [
+      'an image that never ends',
+      textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD,
+      /The photo is larger than 64 KB/,
+    ],
+    [
+      'text that never ends',
+      textParts(fields).slice(0, -2) +
+        `--${BOUNDARY}\r\ncontent-disposition: form-data; name="x"\r\n\r\n`,
+      /The registration is larger than 256 KB/,
+    ],
+  ])('with %s is refused and closed when its limit is passed', async (_, head, message) => {
+    await start();
+    // 256 MiB are sent at most; the service must close long before (socket buffers aside).
+    const outcome = await chunkedUpload(head, jpeg(64 * 1024), 256 * MiB);
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(outcome.answer).toMatch(/connection: close/i);
+    expect(jsonOf(outcome.answer)).toEqual({
+      status: false,
+      message: expect.stringMatching(message),
+    });
+    expect(outcome.closedByService).toBe(true);
+    expect(outcome.sent).toBeLessThan(64 * MiB);
+    await eventually(() => storedFiles().length === 0);
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
+  });
+
+  test('within the limits is stored as usual', async () => {
+    await start();
+    const image = jpeg(40_000);
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        const body = Buffer.concat([
+          Buffer.from(textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD),
+          image,
+          Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+        ]);
+        socket.write(
+          'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\nconnection: close\r\n' +
+            `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            `transfer-encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n`,
+        );
+        socket.write(body);
+        socket.write('\r\n0\r\n\r\n');
+      });
+      let answer = '';
+      socket.on('data', (data) => (answer += data.toString()));
+      socket.on('close', () => resolve(answer));
+    });
+    const answer = jsonOf(outcome) as { status: boolean; data: string };
+    expect(answer.status).toBe(true);
+    const stored = findRegistration(dataDir, { applicationId: answer.data })!;
+    expect(fs.readFileSync(imagePath(dataDir, stored.photo!)).equals(image)).toBe(true);
+  });
+});
+
+describe('slow senders', () => {
+  test.each([
+    ['half a body, then silence', 0, 1],
+    ['a trickle of a byte every 50 ms', 50, 10_000],
+  ])('%s is refused once the idle time-out passes', async (_, pauseMs, chunks) => {
+    await start({ idleTimeoutMs: 400 });
+    const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD;
+    const started = Date.now();
+    const outcome = await chunkedUpload(head, Buffer.from('x'), chunks, pauseMs);
+    expect(outcome.closedByService).toBe(true);
+    expect(jsonOf(outcome.answer)).toEqual({
+      status: false,
+      message: 'The registration stopped arriving; please send it again',
+    });
+    expect(outcome.sent).toBeLessThan(chunks === 1 ? 2 : 10_000);
+    expect(Date.now() - started).toBeLessThan(5000);
+    await eventually(() => storedFiles().length === 0);
+  });
+
+  test('a connection that sends nothing at all is closed', async () => {
+    await start({ idleTimeoutMs: 300 });
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(true));
+    });
+    expect(closed).toBe(true);
+  });
+});
+
+describe('connection cap', () => {
+  test('connections over the cap are told the service is busy; the others are served', async () => {
+    await start({ maxConnections: 3 });
+    const held = await Promise.all(
+      [0, 1, 2].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    // Each is half-way through a request, as a stalled upload would be.
+    for (const socket of held) socket.write('POST /velmora/insert.php HTTP/1.1\r\n');
+    await new Promise((r) => setTimeout(r, 50));
+
+    const busy = await fetch(`http://127.0.0.1:${port}/velmora/check_mobile.php?mobile=9876543210`);
+    expect(busy.status).toBe(200);
+    expect(await busy.json()).toEqual({
+      status: false,
+      message: 'The registration service is busy; please try again in a minute',
+    });
+    const page = await fetch(`http://127.0.0.1:${port}/`);
+    expect(page.status).toBe(503);
+
+    for (const socket of held) socket.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await submit(form(fields))).status).toBe(true);
+  });
+});
+
+describe('repeated submissions', () => {
+  test('an identical repeat gets the same id; a different one is refused', async () => {
+    await start();
+    const images = { photo: jpeg(3000), aadhaarBack: jpeg(2000) };
+    const first = await submit(form(fields, images));
+    expect(first).toMatchObject({ status: true, data: expect.stringMatching(/^WR/) });
+
+    const again = await submit(form(fields, images));
+    expect(again).toEqual(first);
+
+    for (const [what, body] of [
+      ['another name', form({ ...fields, fullName: 'Asha D' }, images)],
+      ['another photo', form(fields, { ...images, photo: jpeg(3000) })],
+      ['a photo left out', form(fields, { aadhaarBack: images.aadhaarBack })],
+      ['a photo added', form(fields, { ...images, aadhaarFront: jpeg(10) })],
+    ] as const) {
+      expect([what, await submit(body)]).toEqual([
+        what,
+        { status: false, message: 'This mobile number is already registered' },
+      ]);
+    }
+    expect(countRegistrations(dataDir)).toBe(1);
+    expect(storedFiles()).toHaveLength(2);
+  });
+
+  test('identical submissions at once store one row and all get its id', async () => {
+    await start();
+    const images = { photo: jpeg(20_000), aadhaarFront: jpeg(20_000) };
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => submit(form(fields, images))),
+    );
+    const ids = new Set(answers.map((a) => a.data));
+    expect(answers.every((a) => a.status)).toBe(true);
+    expect(ids.size).toBe(1);
+    expect(countRegistrations(dataDir)).toBe(1);
+    await eventually(() => storedFiles().length === 2);
+  });
+
+  test('different submissions at once for one number store exactly one', async () => {
+    await start();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        submit(form({ ...fields, fullName: `Worker ${i}` }, { photo: jpeg(20_000) })),
+      ),
+    );
+    expect(answers.filter((a) => a.status)).toHaveLength(1);
+    expect(countRegistrations(dataDir)).toBe(1);
+    await eventually(() => storedFiles().length === 1);
+  });
+});
+
+describe('photos on disk', () => {
+  test('each photo and its folder are flushed before the row is committed', async () => {
+    await start();
+    const handle = await fs.promises.open(__filename, 'r');
+    const prototype = Object.getPrototypeOf(handle) as { sync: () => Promise<void> };
+    await handle.close();
+    const synced: { file: string; rows: number }[] = [];
+    const realSync = prototype.sync;
+    const spy = jest.spyOn(prototype, 'sync').mockImplementation(async function (this: {
+      fd: number;
+    }) {
+      synced.push({
+        file: fs.readlinkSync(`/proc/self/fd/${this.fd}`),
+        rows: countRegistrations(dataDir),
+      });
+      return realSync.call(this);
+    });
+    try {
+      const answer = await submit(form(fields, { photo: jpeg(5000), aadhaarBack: jpeg(500) }));
+      const stored = findRegistration(dataDir, { applicationId: answer.data! })!;
+      const expected = [
+        imagePath(dataDir, stored.photo!),
+        imagePath(dataDir, stored.aadhaarBack!),
+        imagesDir(dataDir),
+      ].map((file) => fs.realpathSync(file));
+      expect(synced.map((s) => s.file).sort()).toEqual(expect.arrayContaining(expected.sort()));
+      expect(synced.every((s) => s.rows === 0)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('at start-up every image that no row refers to is removed', async () => {
+    await start();
+    const answer = await submit(form(fields, { photo: jpeg(1000) }));
+    await app!.close();
+    app = undefined;
+    const kept = findRegistration(dataDir, { applicationId: answer.data! })!.photo!;
+    const dir = imagesDir(dataDir);
+    for (const name of ['0b9a-orphan.jpg', '1c2d.part', 'stray.png']) {
+      fs.writeFileSync(path.join(dir, name), 'personal document');
+    }
+    await start();
+    expect(storedFiles()).toEqual([kept]);
+  });
+});
+
+const MAIN = path.join(__dirname, 'main.ts');
+
+/** Runs the service as `npm start` does; resolves with its exit code and output. */
+function runService(
+  env: Record<string, string>,
+  whileRunning?: (out: () => string) => Promise<void>,
+) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: {
+        ...process.env,
+        REGISTRATION_PORT: '0',
+        REGISTRATION_WEB_DIR: path.join(root, 'web'),
+        ...env,
+      },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+    if (whileRunning) {
+      void (async () => {
+        await eventually(() => /running at/.test(stdout), 1500);
+        await whileRunning(() => stdout);
+        child.kill('SIGTERM');
+      })();
+    }
+  });
+}
+
+describe('start-up', () => {
+  test.each<[string, () => string, RegExp]>([
+    [
+      'a data folder under a file',
+      () => {
+        fs.writeFileSync(path.join(root, 'plain-file'), '');
+        return path.join(root, 'plain-file', 'data');
+      },
+      /is not a folder|a file/,
+    ],
+    [
+      'a data folder that is a file',
+      () => {
+        fs.writeFileSync(path.join(root, 'data-file'), '');
+        return path.join(root, 'data-file');
+      },
+      /is not a folder|a file/,
+    ],
+    [
+      'an images folder that is a file',
+      () => {
+        fs.mkdirSync(path.join(root, 'with-file'));
+        fs.writeFileSync(path.join(root, 'with-file', 'images'), '');
+        return path.join(root, 'with-file');
+      },
+      /images.*(is not a folder|a file)/,
+    ],
+  ])(
+    'with %s exits with a message naming the folder',
+    async (_, makeDir, problem) => {
+      const dir = makeDir();
+      const { code, stdout, stderr } = await runService({ REGISTRATION_DATA_DIR: dir });
+      expect(code).toBe(1);
+      expect(stdout).not.toMatch(/running at/);
+      expect(stderr).toContain(dir);
+      expect(stderr).toMatch(problem);
+      expect(stderr).not.toMatch(/ENOENT|ENOTDIR|mkdir/);
+    },
+    30_000,
+  );
+
+  test('a stop lets a running submission finish within the grace period', async () => {
+    const dir = path.join(root, 'graceful');
+    let answer: unknown;
+    const { code } = await runService(
+      { REGISTRATION_DATA_DIR: dir, REGISTRATION_STOP_GRACE_MS: '5000' },
+      async (out) => {
+        const portOf = Number(/:(\d+)\//.exec(out())![1]);
+        const socket = net.connect(portOf, '127.0.0.1');
+        const body = textParts({ ...fields, photo: '', aadhaarFront: '', aadhaarBack: '' });
+        const closing = `--${BOUNDARY}--\r\n`;
+        socket.write(
+          'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
+            `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            `content-length: ${Buffer.byteLength(body + closing)}\r\n\r\n` +
+            body,
+        );
+        let raw = '';
+        socket.on('data', (d) => (raw += d));
+        const done = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        // The stop arrives while the body is still coming; the rest follows after it.
+        setTimeout(() => socket.write(closing), 300);
+        void done.then(() => (answer = jsonOf(raw)));
+        await new Promise((r) => setTimeout(r, 50));
+      },
+    );
+    await eventually(() => answer !== undefined, 500);
+    expect(code).toBe(0);
+    expect(answer).toMatchObject({ status: true });
+    expect(countRegistrations(dir)).toBe(1);
+  }, 30_000);
+});
+
+describe('stopping', () => {
+  test('a submission still arriving when the grace period ends is cut and leaves no photo', async () => {
+    const dir = path.join(root, 'cut');
+    const started = Date.now();
+    let stoppedAt = 0;
+    const { code } = await runService(
+      { REGISTRATION_DATA_DIR: dir, REGISTRATION_STOP_GRACE_MS: '300' },
+      async (out) => {
+        const portOf = Number(/:(\d+)\//.exec(out())![1]);
+        const socket = net.connect(portOf, '127.0.0.1');
+        socket.on('error', () => {});
+        const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD;
+        socket.write(
+          'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
+            `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            `content-length: ${head.length + 50_000}\r\n\r\n` +
+            head,
+        );
+        socket.write(jpeg(20_000));
+        await eventually(
+          () => fs.existsSync(imagesDir(dir)) && fs.readdirSync(imagesDir(dir)).length === 1,
+        );
+        stoppedAt = Date.now();
+      },
+    );
+    expect(code).toBe(0);
+    expect(stoppedAt).toBeGreaterThan(started);
+    expect(fs.readdirSync(imagesDir(dir))).toEqual([]);
+    expect(countRegistrations(dir)).toBe(0);
+  }, 30_000);
+});
+
+async function eventually(condition: () => boolean, tries = 500) {
+  for (let i = 0; i < tries && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
