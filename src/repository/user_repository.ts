@@ -8,6 +8,7 @@ import {
   registrationBaseUrl,
 } from '../config';
 import { CommonResponse } from '../model/check_mobile_configuration';
+import { isJsonObject } from '../model/json';
 import { openImageFile } from '../platform/image_files';
 import { debugLog } from '../platform/services';
 
@@ -20,7 +21,7 @@ import { RequestFailure, classifyError } from './request_failure';
 import type { CaughtError } from './request_failure';
 import { createTransport } from './transport';
 import type { RepositoryOptions, SubmitOptions, SubmitValues } from './types';
-import { decodeAnswer, isJsonObject, joinUrl, plainHttpRefusal } from './wire';
+import { decodeAnswer, joinUrl, plainHttpRefusal } from './wire';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

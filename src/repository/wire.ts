@@ -88,11 +88,6 @@ export function isJsonMediaType(contentType: string | undefined | null): boolean
   return essence === 'application/json' || essence === 'text/json' || subtype.endsWith('+json');
 }
 
-/** A decoded JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The answer's value: parsed JSON under a JSON media type (null for an empty body), the text
  * otherwise. Throws the parser's error for malformed JSON.
