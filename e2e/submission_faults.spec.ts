@@ -36,6 +36,28 @@ const cases: {
     toast: /^RequestFailure \[receive timeout\]/,
   },
   {
+    name: 'the service stops taking the upload',
+    // Larger than what the connection's buffers hold while nothing is read.
+    photoBytes: 48 * 1024 * 1024,
+    insert: (req) => req.once('data', () => req.pause()),
+    toast: /^RequestFailure \[receive timeout\]: The service took nothing/,
+  },
+  {
+    name: 'the answer trickles in without end',
+    insert: afterBody((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 500);
+    }),
+    toast: /^RequestFailure \[receive timeout\]: The answer did not arrive in full/,
+  },
+  {
+    name: 'an answer larger than 1 MiB',
+    insert: afterBody((_req, res) =>
+      answer(res, 200, ' '.repeat(4 * 1024 * 1024), 'application/json'),
+    ),
+    toast: /^RequestFailure \[bad response\]: .*larger than 1 MiB/,
+  },
+  {
     name: 'malformed JSON',
     insert: afterBody((_req, res) =>
       answer(res, 200, '{"status": true, "data": "WR', 'application/json'),

@@ -31,6 +31,14 @@ export function receiveTimeoutMs(): number {
   return millis(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 30_000);
 }
 
+/**
+ * How long an upload may make no progress at all before it counts as stalled: the receive
+ * time-out. A slow upload that keeps moving has no limit.
+ */
+export function uploadStallTimeoutMs(): number {
+  return receiveTimeoutMs();
+}
+
 /** Prefills "Referral Code" when no earlier check stored one. */
 export const defaultReferralMobile = '9876543210';
 

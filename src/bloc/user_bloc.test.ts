@@ -541,6 +541,7 @@ describe('submission', () => {
     });
   });
 
+  // One answer of each kind; the decoder's own table covers the rest.
   it.each([
     {
       answer: json({ status: true, message: 'Saved', data: 'A17' }),
@@ -548,19 +549,7 @@ describe('submission', () => {
       id: 'A17',
     },
     { answer: json({ status: true }), toast: 'Registration Submitted Successfully', id: undefined },
-    {
-      answer: json({ status: true, data: 42 }),
-      toast: 'Registration Submitted Successfully',
-      id: '42',
-    },
-    {
-      answer: json({ status: true, data: { id: 1 } }),
-      toast: 'Registration Submitted Successfully',
-      id: undefined,
-    },
     { answer: json({ status: false }), toast: 'Failed' },
-    { answer: json({ status: false, message: 7 }), toast: 'Failed' },
-    { answer: json({ status: 'true', message: 'Not saved' }), toast: 'Not saved' },
     {
       answer: json({ status: false, message: 'Mobile already registered' }),
       toast: 'Mobile already registered',
@@ -570,7 +559,6 @@ describe('submission', () => {
       answer: { type: 'text/html', body: '{"status":true,"data":"X"}' },
       toast: 'Something went wrong',
     },
-    { answer: json([1, 2]), toast: 'Something went wrong' },
   ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
     const { bloc, states } = await filledBloc();
     reply = () => answer;

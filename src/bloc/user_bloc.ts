@@ -3,11 +3,11 @@ import { format } from 'date-fns/format';
 import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
+import { decodeSubmissionAnswer } from '../model/submission_answer';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
 import type { SubmitValues } from '../repository/types';
 import { UserRepository } from '../repository/user_repository';
-import { isJsonObject } from '../repository/wire';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
@@ -275,19 +275,19 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     }
     this.setLoading(false, emit);
 
-    if (!isJsonObject(result)) {
-      toast(unusableAnswerMessage);
-      return;
-    }
-    if (result.status === true) {
-      toast('Registration Submitted Successfully');
-      const data = result.data;
-      const id =
-        typeof data === 'string' ? data : typeof data === 'number' ? String(data) : undefined;
-      await this.draft.sent();
-      emit(new SubmittedState(id));
-    } else {
-      toast(typeof result.message === 'string' ? result.message : 'Failed');
+    const answer = decodeSubmissionAnswer(result);
+    switch (answer.kind) {
+      case 'accepted':
+        toast('Registration Submitted Successfully');
+        await this.draft.sent();
+        emit(new SubmittedState(answer.id));
+        return;
+      case 'refused':
+        toast(answer.message);
+        return;
+      case 'unusable':
+        toast(unusableAnswerMessage);
+        return;
     }
   }
 

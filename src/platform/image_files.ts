@@ -4,7 +4,7 @@
  * Opens a picked image as a Blob without reading it into JS memory: a blob: URL on the web, a
  * file:// URI on phones. Fails when the image can no longer be read.
  */
-export async function openImageFile(uri: string): Promise<Blob> {
+export async function openImageFile(uri: string): Promise<{ file: Blob; path?: string }> {
   let response: Response;
   try {
     response = await fetch(uri);
@@ -15,5 +15,5 @@ export async function openImageFile(uri: string): Promise<Blob> {
   if (!response.ok && response.status !== 0) {
     throw new Error(`The image ${uri} can no longer be read (status ${response.status})`);
   }
-  return response.blob();
+  return { file: await response.blob() };
 }

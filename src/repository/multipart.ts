@@ -1,14 +1,21 @@
 /** The submission's multipart body: parts in order, a length known before sending, one Blob out. */
 
+/** An image as the platform opened it: a file-backed Blob, and its path where one is known. */
+export interface FileContent {
+  file: Blob;
+  /** Lets a platform that writes the body by itself read the file directly. */
+  path?: string;
+}
+
 export type FormPart =
   | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; filename: string; file: Blob };
+  | ({ kind: 'file'; name: string; filename: string } & FileContent);
 
 export interface MultipartBody {
   /** Strings and file-backed Blobs; the platform streams the files while sending. */
   blob: Blob;
   /** What `blob` is made of, in order, for a platform that writes the body by itself. */
-  pieces: readonly (string | Blob)[];
+  pieces: readonly (string | FileContent)[];
   contentType: string;
   /** Computed from the parts before anything is sent. */
   length: number;
@@ -79,7 +86,7 @@ export function buildMultipartBody(parts: readonly FormPart[], boundary: string)
     ...parts.filter((p) => p.kind === 'text'),
     ...parts.filter((p) => p.kind === 'file'),
   ];
-  const pieces: (string | Blob)[] = [];
+  const pieces: (string | FileContent)[] = [];
   let length = 0;
   for (const part of ordered) {
     const head = partHead(part);
@@ -88,7 +95,7 @@ export function buildMultipartBody(parts: readonly FormPart[], boundary: string)
       pieces.push(part.value);
       length += boundary.length + utf8Length(head) + utf8Length(part.value) + 6;
     } else {
-      pieces.push(part.file);
+      pieces.push({ file: part.file, path: part.path });
       length += boundary.length + utf8Length(head) + part.file.size + 6;
     }
     pieces.push(CRLF);
@@ -98,7 +105,10 @@ export function buildMultipartBody(parts: readonly FormPart[], boundary: string)
 
   const contentType = `multipart/form-data; boundary=${boundary}`;
   // A Blob's type is what the platform sends as the body's content type.
-  const blob = new Blob(pieces, { type: contentType });
+  const blob = new Blob(
+    pieces.map((piece) => (typeof piece === 'string' ? piece : piece.file)),
+    { type: contentType },
+  );
   if (blob.size !== length) {
     throw new Error(`Multipart body is ${blob.size} bytes, expected ${length}`);
   }

@@ -34,7 +34,6 @@ describe('describeFailure', () => {
       'RequestFailure [receive timeout]: No answer.',
     ],
     [{ kind: 'connectionTimeout' }, 'RequestFailure [connection timeout]: '],
-    [{ kind: 'sendTimeout' }, 'RequestFailure [send timeout]: '],
     [{ kind: 'badCertificate' }, 'RequestFailure [bad certificate]: '],
     [{ kind: 'cancel' }, 'RequestFailure [request cancelled]: '],
     [{ kind: 'unknown' }, 'RequestFailure [unknown]: '],

@@ -1,8 +1,13 @@
 /** Every way a request to the registration service can fail, and how each is described. */
 
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from 'axios';
+
+import { RequestTimeout } from './phase_timer';
+import { decodeAnswer } from './wire';
+
 export type FailureKind =
   | 'connectionTimeout'
-  | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
   | 'badResponse'
@@ -12,7 +17,6 @@ export type FailureKind =
 
 const KIND_WORDS: Record<FailureKind, string> = {
   connectionTimeout: 'connection timeout',
-  sendTimeout: 'send timeout',
   receiveTimeout: 'receive timeout',
   badCertificate: 'bad certificate',
   badResponse: 'bad response',
@@ -51,7 +55,6 @@ function statusMessage(code: number): string {
 
 const KIND_MESSAGES: Record<FailureKind, string> = {
   connectionTimeout: 'The connection to the service could not be opened in time.',
-  sendTimeout: 'The request could not be sent in time.',
   receiveTimeout: 'The service did not answer in time.',
   badCertificate: 'The service’s certificate was refused.',
   badResponse: 'The service’s answer could not be used.',
@@ -152,4 +155,65 @@ export function classifyError(error: CaughtError): FailureFacts {
   if (code && CERTIFICATE_CODES.has(code)) return { kind: 'badCertificate', cause };
   if (code && CONNECTION_CODES.has(code)) return { kind: 'connectionError', cause };
   return { kind: 'unknown', cause };
+}
+
+/** Both answers are small JSON; nothing beyond this is read. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** Why an answer was dropped unread: it is (or says it will be) larger than the cap. */
+export class AnswerTooLarge extends Error {
+  constructor() {
+    super(
+      `The service’s answer is larger than ${MAX_ANSWER_BYTES / 1024 / 1024} MiB, far more than ` +
+        'any answer it should send; it was not read further.',
+    );
+    this.name = 'AnswerTooLarge';
+  }
+}
+
+/** The answer's content type, when it has one. */
+export function contentTypeOf(response: AxiosResponse): string | undefined {
+  const value: unknown = response.headers['content-type'];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A refused answer travels with its failure: as the text it was if it is not valid JSON. */
+function decodeRefused(response: AxiosResponse): unknown {
+  // No text: the body never arrived in full.
+  if (typeof response.data !== 'string') return undefined;
+  try {
+    return decodeAnswer(contentTypeOf(response), response.data);
+  } catch {
+    return response.data;
+  }
+}
+
+/** Turns whatever a transport threw into the failure the client reports. */
+export function failureOf(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof RequestTimeout) {
+    return new RequestFailure({
+      kind: error.phase === 'connect' ? 'connectionTimeout' : 'receiveTimeout',
+      message: error.message,
+    });
+  }
+  // The HTTP library counts the decoded bytes against the same cap.
+  const overCap = isAxiosError(error) && !error.response && /maxContentLength/.test(error.message);
+  if (error instanceof AnswerTooLarge || overCap) {
+    return new RequestFailure({ kind: 'badResponse', message: new AnswerTooLarge().message });
+  }
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (!response) return new RequestFailure(classifyError(error as CaughtError));
+  if (response.status >= 200 && response.status < 300) {
+    // An accepted status whose body broke off (reset, hang-up, undecodable encoding).
+    return new RequestFailure({
+      kind: 'connectionError',
+      message: 'The answer was cut off before it arrived in full.',
+      cause: (error as CaughtError).cause ?? error,
+    });
+  }
+  return new RequestFailure(
+    { kind: 'badResponse', statusCode: response.status },
+    decodeRefused(response),
+  );
 }

@@ -6,13 +6,19 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 
-import { imageFilePath } from '../platform/image_files.node';
+import { isAxiosError } from 'axios';
 
 import type { MultipartBody } from './multipart';
-import type { RequestPlumbing, Transport } from './phase_timer';
+import { PhaseTimer, timedRequest } from './phase_timer';
+import { AnswerTooLarge, MAX_ANSWER_BYTES, RequestFailure } from './request_failure';
+import type { Outgoing, Transport } from './transport_types';
+import { JSON_HEADERS } from './wire';
 
 /** Idle pooled connections close after this long. */
 const IDLE_SOCKET_MS = 3_000;
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Bytes read from a file at a time, into one of two buffers used in turn. */
 const READ_CHUNK = 1024 * 1024;
@@ -94,9 +100,9 @@ class BodyWriter extends EventEmitter {
         outstanding.push(send(Buffer.from(piece, 'utf8')));
         continue;
       }
-      const path = imageFilePath(piece);
+      const { file: blob, path } = piece;
       if (path === undefined) {
-        const reader = piece.stream().getReader();
+        const reader = blob.stream().getReader();
         for (let next = await reader.read(); !next.done; next = await reader.read()) {
           await send(next.value);
           check();
@@ -105,7 +111,7 @@ class BodyWriter extends EventEmitter {
       }
       const file = await fs.promises.open(path, 'r');
       try {
-        for (let left = piece.size; left > 0;) {
+        for (let left = blob.size; left > 0;) {
           await inFlight[turn];
           check();
           const buffer = buffers[turn];
@@ -131,8 +137,7 @@ class BodyWriter extends EventEmitter {
  * Plain http/https requests that report their phases to the timer. Having our own transport
  * also keeps axios from using follow-redirects, which holds the whole body in memory.
  */
-function timedTransport(plumbing: RequestPlumbing) {
-  const { timer, body } = plumbing;
+function timedTransport(timer: PhaseTimer, body: MultipartBody | undefined) {
   return {
     request(options: https.RequestOptions, callback: Callback): http.ClientRequest {
       const secure = options.protocol === 'https:';
@@ -141,6 +146,11 @@ function timedTransport(plumbing: RequestPlumbing) {
       timer.start();
       const req = (secure ? https : http).request(options, (res) => {
         timer.answerPiece();
+        // An answer that says it is too large is not read at all.
+        if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) {
+          timer.abort(new AnswerTooLarge());
+          return;
+        }
         res.on('data', () => timer.answerPiece());
         res.once('end', () => timer.stop());
         callback(res);
@@ -156,7 +166,33 @@ function timedTransport(plumbing: RequestPlumbing) {
   };
 }
 
-/** One keep-alive pool per client; redirects are followed by the client, not here. */
+/** Where a redirecting answer points, or undefined when `error` is no redirect. */
+function redirectTarget(error: unknown, from: string): { status: number; url: string } | undefined {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (!response || !REDIRECT_STATUSES.has(response.status)) return undefined;
+  const location: unknown = response.headers['location'];
+  if (typeof location !== 'string' || !location) return undefined;
+  try {
+    return { status: response.status, url: new URL(location, from).href };
+  } catch {
+    throw new RequestFailure({
+      kind: 'badResponse',
+      message: 'The service redirected the request to something that is not an address.',
+    });
+  }
+}
+
+/** The request a redirect asks for: 307 and 308 send the same body again, the others a GET. */
+function redirected(request: Outgoing, status: number, url: string): Outgoing {
+  const toGet = status === 303 || ((status === 301 || status === 302) && request.method === 'POST');
+  // A Blob can be read more than once, so the body can go out again.
+  return toGet ? { method: 'GET', url, headers: { ...JSON_HEADERS } } : { ...request, url };
+}
+
+/**
+ * One keep-alive pool per client. Redirects are followed here, as a browser would, and each
+ * target must pass the same address rule as the first before anything connects to it.
+ */
 export function createTransport(): Transport {
   const agentOptions = { keepAlive: true, timeout: IDLE_SOCKET_MS };
   return {
@@ -165,16 +201,36 @@ export function createTransport(): Transport {
       httpsAgent: new https.Agent(agentOptions),
       // Talk to the address given, whatever proxy the environment names.
       proxy: false,
+      maxRedirects: 0,
     },
-    requestConfig(plumbing) {
-      const { body, onUploadProgress } = plumbing;
-      if (body) {
-        return {
-          transport: timedTransport(plumbing),
-          data: new BodyWriter(body, onUploadProgress),
+    async send(request, { client, timeouts, refusal }) {
+      let current = request;
+      for (let redirects = 0; ; redirects++) {
+        const hop = current;
+        const timer = new PhaseTimer(timeouts);
+        const onSent = (sent: number) => {
+          timer.uploadProgress();
+          hop.onUploadProgress?.(sent);
         };
+        try {
+          return await timedRequest(client, hop, timer, {
+            transport: timedTransport(timer, hop.body),
+            ...(hop.body && { data: new BodyWriter(hop.body, onSent) }),
+          });
+        } catch (error) {
+          const target = redirectTarget(error, hop.url);
+          if (!target) throw error;
+          if (redirects === MAX_REDIRECTS) {
+            throw new RequestFailure({
+              kind: 'badResponse',
+              message: `The service redirected the request more than ${MAX_REDIRECTS} times.`,
+            });
+          }
+          const refused = refusal(target.url);
+          if (refused) throw new RequestFailure({ kind: 'unknown', message: refused });
+          current = redirected(hop, target.status, target.url);
+        }
       }
-      return { transport: timedTransport(plumbing) };
     },
   };
 }

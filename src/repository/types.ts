@@ -20,7 +20,10 @@ export interface SubmitValues {
 export interface RepositoryOptions {
   baseUrl?: string;
   connectTimeoutMs?: number;
+  /** The answer's head and each gap in it; the whole answer may take a few times this. */
   receiveTimeoutMs?: number;
+  /** An upload taking nothing for this long is stalled; the receive time-out setting by default. */
+  uploadStallTimeoutMs?: number;
 }
 
 export interface SubmitOptions {

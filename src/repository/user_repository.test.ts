@@ -4,12 +4,13 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { CommonResponse } from '../model/check_mobile_configuration';
 import { registerService } from '../platform/services';
 
 import { RequestFailure } from './request_failure';
-import type { SubmitValues } from './types';
+import type { RepositoryOptions, SubmitValues } from './types';
 import { UserRepository } from './user_repository';
 
 interface Received {
@@ -76,8 +77,50 @@ beforeEach(() => {
   registerService('log', (line) => log.push(line));
 });
 
-function repository(options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+function repository(options: Omit<RepositoryOptions, 'baseUrl'> = {}) {
   return new UserRepository({ baseUrl, ...options });
+}
+
+/** What a failed mobile check and a failed submission said, for cases that hold for both. */
+async function bothRequestsFail(
+  repo = repository(),
+): Promise<{ check: RequestFailure; submission: string }> {
+  const check = await repo.verifyMobileNo('9876543210').then(
+    () => {
+      throw new Error('the mobile check succeeded');
+    },
+    (error: unknown) => error,
+  );
+  expect(check).toBeInstanceOf(RequestFailure);
+  const result = (await repo.submitApi(valuesWith([]))) as { status: boolean; message: string };
+  expect(result.status).toBe(false);
+  return { check: check as RequestFailure, submission: result.message };
+}
+
+/**
+ * Records every address a socket is opened to; only this machine may actually be reached, so
+ * a client that would leave it is stopped here instead of connecting.
+ */
+function watchConnections(): { hosts: string[]; restore: () => void } {
+  const hosts: string[] = [];
+  const connect = net.Socket.prototype.connect;
+  const spy = jest.spyOn(net.Socket.prototype, 'connect').mockImplementation(function (
+    this: net.Socket,
+    ...args: unknown[]
+  ) {
+    const first = (Array.isArray(args[0]) ? args[0][0] : args[0]) as { host?: string };
+    const host = String(typeof first === 'object' ? first.host : args[1]);
+    hosts.push(host);
+    if (!/^(127\.|localhost$|::1$)/.test(host))
+      throw new Error(`No connection to ${host} in tests`);
+    return connect.apply(this, args as Parameters<typeof connect>);
+  });
+  return { hosts, restore: () => spy.mockRestore() };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error('condition not reached');
 }
 
 function imageFile(name: string, bytes: Buffer): string {
@@ -360,6 +403,21 @@ describe('redirects', () => {
     );
   });
 
+  test('a redirect to an address with a user name is refused in any build', async () => {
+    const watch = watchConnections();
+    try {
+      handler = (_q, res) => {
+        res.writeHead(307, { location: 'http://localhost:x@192.0.2.2:9152/velmora/insert.php' });
+        res.end();
+      };
+      const { submission } = await bothRequestsFail();
+      expect(submission).toMatch(/holds a user name or password/);
+      expect(new Set(watch.hosts)).toEqual(new Set(['127.0.0.1']));
+    } finally {
+      watch.restore();
+    }
+  });
+
   test.each([
     [5, true],
     [6, false],
@@ -368,6 +426,124 @@ describe('redirects', () => {
     const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
     expect(result.status).toBe(followed);
     if (!followed) expect(result.message).toContain('more than 5');
+  });
+});
+
+describe('answers that break off', () => {
+  const whole = '{"status":true,"message":"ok","data":"WR1"}';
+  test.each<[string, Handler]>([
+    [
+      'the connection is reset in the middle of the answer',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': 200 });
+        res.write(whole.slice(0, 12), () => res.socket?.resetAndDestroy());
+      },
+    ],
+    [
+      'the service hangs up in the middle of the body',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': 200 });
+        res.write(whole.slice(0, 12), () => res.socket?.end());
+      },
+    ],
+    [
+      'a chunked answer ends without its last chunk',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(whole.slice(0, 12), () => res.socket?.end());
+      },
+    ],
+    [
+      'the answer is labelled gzip but is not',
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(whole);
+      },
+    ],
+  ])('%s: a connection failure for both requests, never a refusal', async (_name, respond) => {
+    handler = respond;
+    const { check, submission } = await bothRequestsFail();
+    for (const text of [String(check), submission]) {
+      expect(text).toMatch(/^RequestFailure \[connection error\]: The answer was cut off/);
+      expect(text).not.toMatch(/status code/);
+    }
+    expect(check.kind).toBe('connectionError');
+    expect(log).toEqual(['Request failed: null']);
+  });
+
+  test('a refused status keeps its code when its body breaks off', async () => {
+    handler = (_q, res) => {
+      res.writeHead(503, { 'content-type': 'application/json', 'content-length': 200 });
+      res.write('{"status":', () => res.socket?.end());
+    };
+    const { check, submission } = await bothRequestsFail();
+    expect(check).toMatchObject({ kind: 'badResponse', statusCode: 503, answer: undefined });
+    expect(submission).toContain('status code 503');
+  });
+});
+
+describe('the size of the answer', () => {
+  /** Streams `total` bytes of JSON-looking text, minding back-pressure, and records how far it got. */
+  function streaming(total: number, headers: http.OutgoingHttpHeaders) {
+    const seen = { written: 0, closed: false };
+    const respond: Handler = (_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', ...headers });
+      res.once('close', () => (seen.closed = true));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!res.destroyed && seen.written < total) {
+          seen.written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (!res.destroyed) res.end();
+      };
+      pump();
+    };
+    return { seen, respond };
+  }
+
+  const MiB = 1024 * 1024;
+
+  test.each<[string, number, http.OutgoingHttpHeaders]>([
+    ['an answer that declares 300 MB', 300 * MiB, { 'content-length': 300 * MiB }],
+    ['an endless chunked answer', 256 * MiB, {}],
+  ])('%s is dropped after at most 1 MiB, for both requests', async (_name, total, headers) => {
+    const stream = streaming(total, headers);
+    handler = stream.respond;
+    const repo = repository();
+    const check = await repo.verifyMobileNo('9876543210').catch((e: unknown) => e);
+    expect(check).toMatchObject({ kind: 'badResponse' });
+    expect(String(check)).toMatch(/^RequestFailure \[bad response\]: .*larger than 1 MiB/);
+    // The service saw the connection closed long before it could write the rest.
+    await until(() => stream.seen.closed);
+    expect(stream.seen.written).toBeLessThan(total / 4);
+
+    const again = streaming(total, headers);
+    handler = again.respond;
+    const result = (await repo.submitApi(valuesWith([]))) as { status: boolean; message: string };
+    expect(result.status).toBe(false);
+    expect(result.message).toMatch(/larger than 1 MiB/);
+    await until(() => again.seen.closed);
+    expect(again.seen.written).toBeLessThan(total / 4);
+  });
+
+  test('a small compressed answer that unpacks beyond 1 MiB is dropped too', async () => {
+    const packed = zlib.gzipSync(Buffer.alloc(8 * MiB, 0x20));
+    handler = (_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      res.end(packed);
+    };
+    const { check, submission } = await bothRequestsFail();
+    expect(String(check)).toMatch(/larger than 1 MiB/);
+    expect(submission).toMatch(/larger than 1 MiB/);
+  });
+
+  test('an answer of exactly 1 MiB is still read', async () => {
+    const message = 'x'.repeat(MiB - '{"status":true,"message":"","data":"WR1"}'.length);
+    const answer = JSON.stringify({ status: true, message, data: 'WR1' });
+    expect(Buffer.byteLength(answer)).toBe(MiB);
+    handler = (_q, res) => send(res, 200, answer);
+    expect(await repository().submitApi(valuesWith([]))).toMatchObject({ data: 'WR1' });
   });
 });
 
@@ -421,6 +597,75 @@ describe('time-outs', () => {
     )) as Record<string, unknown>;
     expect(result.status).toBe(false);
     expect(result.message).toMatch(/^RequestFailure \[receive timeout\]: /);
+  });
+
+  describe('an upload', () => {
+    let big: string;
+    beforeAll(() => {
+      big = imageFile('stall.jpg', Buffer.alloc(48 * 1024 * 1024, 0x5a));
+    });
+
+    /** Reads the body, pausing `pauseMs` after every 2 MiB; a pause of Infinity never reads on. */
+    function reading(pauseMs: number) {
+      const seen = { bytes: 0, socket: undefined as net.Socket | undefined };
+      rawHandler = (req, res) => {
+        seen.socket = req.socket;
+        let next = 2 * 1024 * 1024;
+        req.on('data', (chunk: Buffer) => {
+          seen.bytes += chunk.length;
+          if (seen.bytes < next) return;
+          next += 2 * 1024 * 1024;
+          req.pause();
+          if (Number.isFinite(pauseMs)) setTimeout(() => req.resume(), pauseMs);
+        });
+        req.on('end', () => ok(req, res, Buffer.alloc(0)));
+      };
+      return seen;
+    }
+
+    test('that the service stops taking ends as a time-out failure', async () => {
+      const seen = reading(Infinity);
+      const result = (await repository({ uploadStallTimeoutMs: 200 }).submitApi({
+        ...texts,
+        photo: big,
+      })) as Record<string, unknown>;
+      expect(result.status).toBe(false);
+      expect(result.message).toMatch(
+        /^RequestFailure \[receive timeout\]: The service took nothing/,
+      );
+      // The service, no longer reading, would not notice the client gave up.
+      seen.socket?.destroy();
+    });
+
+    test('that keeps moving with short pauses is never cut off', async () => {
+      const seen = reading(40);
+      const result = await repository({
+        uploadStallTimeoutMs: 1_000,
+        receiveTimeoutMs: 1_000,
+      }).submitApi({ ...texts, photo: big });
+      expect(result).toMatchObject({ status: true });
+      expect(seen.bytes).toBeGreaterThan(48 * 1024 * 1024);
+    });
+  });
+
+  test.each<[string, 'check' | 'submission']>([
+    ['a mobile check', 'check'],
+    ['a submission', 'submission'],
+  ])('%s whose answer trickles in without end fails with a time-out', async (_name, which) => {
+    let closed = false;
+    handler = (_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.once('close', () => (closed = true));
+      // Each byte well within the gap allowance; the answer as a whole never ends.
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 20);
+    };
+    const repo = repository({ receiveTimeoutMs: 150 });
+    const text =
+      which === 'check'
+        ? String(await repo.verifyMobileNo('9876543210').catch((e: unknown) => e))
+        : ((await repo.submitApi(valuesWith([]))) as { message: string }).message;
+    expect(text).toMatch(/^RequestFailure \[receive timeout\]: The answer did not arrive in full/);
+    await until(() => closed);
   });
 
   test('a connection that is never accepted fails with a connect time-out', async () => {
@@ -482,6 +727,61 @@ describe('production builds', () => {
     expect(result.status).toBe(false);
     expect(result.message).toContain('not https');
     await expect(remote.verifyMobileNo('9876543210')).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  describe('and every address they are sent to', () => {
+    let watch: ReturnType<typeof watchConnections>;
+    beforeEach(() => {
+      watch = watchConnections();
+    });
+    afterEach(() => watch.restore());
+
+    const notHttps = /not https; personal data is sent only over https/;
+    const credential = /holds a user name or password/;
+
+    test.each<[string, RegExp]>([
+      ['http://localhost:x@192.0.2.2:9152/velmora/', credential],
+      ['http://127.0.0.1:x@192.0.2.2/velmora/', credential],
+      ['http://user:pw@127.0.0.1:9/velmora/', credential],
+      ['https://user:pw@registration.example.in/velmora/', credential],
+      ['http://192.0.2.2:9152/velmora/', notHttps],
+    ])('a base URL of %s is refused before connecting', async (base, reason) => {
+      const { check, submission } = await bothRequestsFail(new UserRepository({ baseUrl: base }));
+      expect(String(check)).toMatch(reason);
+      expect(submission).toMatch(reason);
+      expect(submission).not.toMatch(/user:pw|:x@/);
+      expect(watch.hosts).toEqual([]);
+    });
+
+    test.each<[string, RegExp]>([
+      ['http://192.0.2.2:9152/velmora/insert.php', notHttps],
+      ['http://localhost:x@192.0.2.2:9152/velmora/insert.php', credential],
+      ['//127.0.0.1:x@192.0.2.2/velmora/insert.php', credential],
+      ['https://user:pw@registration.example.in/velmora/insert.php', credential],
+    ])('a redirect to %s is refused before connecting', async (location, reason) => {
+      handler = (_q, res) => {
+        res.writeHead(307, { location });
+        res.end();
+      };
+      const { check, submission } = await bothRequestsFail();
+      expect(String(check)).toMatch(reason);
+      expect(submission).toMatch(reason);
+      // Each request reached this machine once, without a credential, and nothing else.
+      expect(received.map((r) => r.method)).toEqual(['GET', 'POST']);
+      expect(received.every((r) => r.headers.authorization === undefined)).toBe(true);
+      expect(new Set(watch.hosts)).toEqual(new Set(['127.0.0.1']));
+    });
+
+    test('a redirect to another address on this machine is followed', async () => {
+      handler = (req, res) => {
+        if (req.url!.startsWith('/moved/')) return ok(req, res, Buffer.alloc(0));
+        const { port } = server.address() as net.AddressInfo;
+        res.writeHead(307, { location: `http://localhost:${port}/moved/insert.php` });
+        res.end();
+      };
+      expect(await repository().submitApi(valuesWith(['photo']))).toMatchObject({ status: true });
+      expect(received.map((r) => r.url)).toEqual(['/velmora/insert.php', '/moved/insert.php']);
+    });
   });
 
   test('still talk plain http to this machine', async () => {

@@ -1,4 +1,4 @@
-import { decodeAnswer, isJsonMediaType, joinUrl, plainHttpRefusal } from './wire';
+import { addressRefusal, decodeAnswer, isJsonMediaType, joinUrl } from './wire';
 
 const base = 'https://example.in/velmora/';
 
@@ -34,16 +34,48 @@ test('decodeAnswer hands over text as it is under other types', () => {
   expect(() => decodeAnswer('application/json', '{')).toThrow(SyntaxError);
 });
 
-test.each([
-  ['https://registration.example.in/velmora/', true],
-  ['http://127.0.0.1:8080/velmora/', true],
-  ['http://127.4.0.9/velmora/', true],
-  ['http://localhost:8080/', true],
-  ['http://[::1]:8080/', true],
-  ['http://192.168.1.20:8080/velmora/', false],
-  ['http://localhost.example.in/', false],
-  ['http://127.0.0.1.example.in/', false],
-  ['ftp://127.0.0.1/', false],
-])('plainHttpRefusal(%j) allows it: %s', (url, allowed) => {
-  expect(plainHttpRefusal(url) === null).toBe(allowed);
+describe('addressRefusal', () => {
+  test.each([
+    ['https://registration.example.in/velmora/', true],
+    ['http://127.0.0.1:8080/velmora/', true],
+    ['http://127.4.0.9/velmora/', true],
+    ['http://127.255.255.254/velmora/', true],
+    ['http://localhost:8080/', true],
+    ['http://LOCALHOST:8080/', true],
+    ['http://[::1]:8080/', true],
+    ['http://[0:0:0:0:0:0:0:1]/', true],
+    // Other spellings of 127.0.0.1 that the URL parser writes out as it.
+    ['http://2130706433/', true],
+    ['http://0x7f.1/', true],
+    ['http://192.168.1.20:8080/velmora/', false],
+    ['http://192.0.2.2:9152/velmora/', false],
+    ['http://localhost.example.in/', false],
+    ['http://127.0.0.1.example.in/', false],
+    ['http://128.0.0.1/', false],
+    ['http://[::ffff:192.0.2.2]/', false],
+    ['ftp://127.0.0.1/', false],
+    ['not a url', false],
+    // A user name or password is refused everywhere, https and this machine included.
+    ['http://localhost:x@192.0.2.2:9152/velmora/', false],
+    ['http://127.0.0.1:x@192.0.2.2/velmora/', false],
+    ['http://user@127.0.0.1/velmora/', false],
+    ['http://:secret@localhost/velmora/', false],
+    ['https://user:pw@registration.example.in/velmora/', false],
+  ])('%j allowed in a production build: %s', (url, allowed) => {
+    expect(addressRefusal(url) === null).toBe(allowed);
+  });
+
+  test.each([
+    ['http://192.0.2.2:9152/velmora/', true],
+    ['http://localhost:x@192.0.2.2:9152/velmora/', false],
+    ['ftp://127.0.0.1/', false],
+  ])('%j allowed in a development build: %s', (url, allowed) => {
+    expect(addressRefusal(url, true) === null).toBe(allowed);
+  });
+
+  test('the reason never repeats a credential', () => {
+    expect(addressRefusal('https://someone:hunter2@registration.example.in/')).not.toMatch(
+      /someone|hunter2/,
+    );
+  });
 });

@@ -1,4 +1,9 @@
-/** How request paths become URLs and how answers become values. */
+/** How request paths become URLs, which addresses may be used, and how answers become values. */
+
+/** The client's default headers, and those of every request without a body. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+};
 
 // Characters that may stand as they are (RFC 3986); "%" stays when it starts an escape.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -88,11 +93,6 @@ export function isJsonMediaType(contentType: string | undefined | null): boolean
   return essence === 'application/json' || essence === 'text/json' || subtype.endsWith('+json');
 }
 
-/** A decoded JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The answer's value: parsed JSON under a JSON media type (null for an empty body), the text
  * otherwise. Throws the parser's error for malformed JSON.
@@ -103,17 +103,34 @@ export function decodeAnswer(contentType: string | undefined | null, body: strin
   return JSON.parse(body);
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '[::1]']);
+/** This machine, as the WHATWG URL parser writes its host: 127.0.0.0/8, ::1 and localhost. */
+export function isLoopbackHostname(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
 
 /**
- * Why `url` must not carry personal data, or null when it may: https anywhere, plain http only
- * to this machine.
+ * Why no request may go to `url`, or null when it may. A user name or password in the address
+ * is never meant here (and would go out as a credential); personal data goes over https, or
+ * plain http to this machine, or anywhere when `plainHttpAnywhere` (development builds).
  */
-export function plainHttpRefusal(url: string): string | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/?#:]*)/.exec(url);
-  const scheme = match?.[1].toLowerCase();
-  if (scheme === 'https') return null;
-  const host = match?.[2].toLowerCase() ?? '';
-  if (scheme === 'http' && (LOCAL_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host))) return null;
-  return `The service address ${url} is not https; personal data is sent only over https.`;
+export function addressRefusal(url: string, plainHttpAnywhere = false): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'The service address is not a valid URL.';
+  }
+  // The address itself is not repeated: it holds the credential.
+  if (parsed.username || parsed.password) {
+    return 'The service address holds a user name or password; nothing is sent to it.';
+  }
+  if (parsed.protocol === 'https:') return null;
+  if (parsed.protocol === 'http:' && (plainHttpAnywhere || isLoopbackHostname(parsed.hostname))) {
+    return null;
+  }
+  return `The service address ${parsed.href} is not https; personal data is sent only over https.`;
 }

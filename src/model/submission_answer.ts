@@ -1,0 +1,26 @@
+/** What the submission's answer means for the worker, decoded once. */
+
+import { isJsonObject } from './json';
+
+/**
+ * The registration was stored (with its application id, when the service sent one), the service
+ * or the client refused it with a message, or the answer made no sense.
+ */
+export type SubmissionAnswer =
+  { kind: 'accepted'; id?: string } | { kind: 'refused'; message: string } | { kind: 'unusable' };
+
+/** Reads the result of a submission: only the boolean true in "status" accepts it. */
+export function decodeSubmissionAnswer(result: unknown): SubmissionAnswer {
+  if (!isJsonObject(result)) return { kind: 'unusable' };
+  if (result.status === true) {
+    const { data } = result;
+    if (typeof data === 'string') return { kind: 'accepted', id: data };
+    // A numeric id is still the worker's id; anything else cannot be shown.
+    if (typeof data === 'number') return { kind: 'accepted', id: String(data) };
+    return { kind: 'accepted' };
+  }
+  return {
+    kind: 'refused',
+    message: typeof result.message === 'string' ? result.message : 'Failed',
+  };
+}
