@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeWebShell } from './web_shell.mjs';
+
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What the bundle is made from; tests and snapshots are left out so editing them costs no export.
@@ -15,6 +17,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/web_shell.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
@@ -130,6 +133,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  // Manifest, loading screen and service worker; they go into the compressed copies too.
+  await writeWebShell(target, { projectRoot });
   fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });
   fs.writeFileSync(cacheStamp, fingerprint.settings);
   fs.writeFileSync(path.join(target, STAMP), JSON.stringify(fingerprint) + '\n');
