@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { UserBlocScope } from './bloc/bloc_scope';
+import { paperSettings } from './platform/icons';
 import { toastConfig } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -44,7 +45,7 @@ function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Co
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator
             initialRouteName="Home"
