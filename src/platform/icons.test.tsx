@@ -1,8 +1,9 @@
 import * as mdi from '@mdi/js';
 import { Icon } from 'react-native-paper';
-import Svg from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { renderWithTheme } from '../test-utils';
+
 import { ICON_PATHS } from './icon_paths';
 
 const mdiName = (name: string) =>
@@ -13,7 +14,7 @@ describe('icons drawn from SVG paths through the toolkit’s settings', () => {
     const screen = renderWithTheme(<Icon source={name} size={24} color="#123456" testID="icon" />);
     const svg = screen.UNSAFE_getByType(Svg);
     expect(svg.props).toEqual(expect.objectContaining({ width: 24, height: 24 }));
-    const path = screen.UNSAFE_root.findAll((node) => typeof node.props.d === 'string')[0];
+    const path = screen.UNSAFE_getByType(Path);
     expect(path.props.d).toBe((mdi as Record<string, string>)[mdiName(name)]);
     expect(path.props.fill).toBe('#123456');
   });
@@ -24,7 +25,7 @@ describe('icons drawn from SVG paths through the toolkit’s settings', () => {
     expect(screen.UNSAFE_getByType(Svg).props).toEqual(
       expect.objectContaining({ width: 32, height: 32 }),
     );
-    expect(screen.UNSAFE_root.findAll((node) => typeof node.props.d === 'string')).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no-such-icon'));
     warn.mockRestore();
   });
