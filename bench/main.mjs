@@ -1,11 +1,12 @@
 /**
- * `npm run bench`: upload throughput and memory, start-up in a throttled browser, renders while
- * typing. Each figure is a ratio against a baseline measured in the same run. Prints every
- * figure with its goal and rewrites the figures section of docs/PERFORMANCE.md.
+ * `npm run bench`: upload throughput and memory, start-up in a throttled browser, loading on a
+ * slow network, renders while typing. Each figure is a ratio against a baseline measured in the
+ * same run. Prints every figure with its goal and rewrites the figures section of
+ * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup typing network` runs only the named groups (the file is then left
- * alone): upload = the Node client against curl, heap = the browser's memory during a submission.
- * Chromium is CHROMIUM_PATH, else the one on PATH.
+ * `npm run bench -- upload heap startup network typing` runs only the named groups (the file is
+ * then left alone): upload = the web build and the Node client against curl, heap = the
+ * browser's memory during a submission. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,12 +20,13 @@ import { CHROMIUM_INSTALL, findChromium } from '../scripts/chromium.mjs';
 import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
+import { benchNetwork } from './network.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'typing'];
+const GROUPS = ['upload', 'heap', 'startup', 'network', 'typing'];
 
 // ---------------------------------------------------------------- report file
 
@@ -86,18 +88,22 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (groups.includes('upload')) await benchUpload(browser);
-    if (groups.includes('heap') || groups.includes('startup')) {
+    if (['heap', 'startup', 'network'].some((group) => groups.includes(group))) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
       if (groups.includes('heap')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
       }
-      if (groups.includes('startup')) {
+      if (groups.includes('startup') || groups.includes('network')) {
         log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
-        const blank = await exportReference('blank');
-        const paper = await exportReference('paper');
-        await benchStartup(browser, { app: appDir, blank, paper });
+        const dirs = {
+          app: appDir,
+          blank: await exportReference('blank'),
+          paper: await exportReference('paper'),
+        };
+        if (groups.includes('startup')) await benchStartup(browser, dirs);
+        if (groups.includes('network')) await benchNetwork(browser, dirs);
       }
     }
     if (groups.includes('typing')) await benchTyping();
