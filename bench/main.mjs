@@ -24,6 +24,7 @@ import { benchNetwork } from './network.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
+import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
 const GROUPS = ['upload', 'heap', 'startup', 'network', 'typing'];
@@ -87,10 +88,14 @@ async function main() {
   const versions = `Chromium ${browser.version()}, ${curlVersion}`;
   log(`Machine: ${machine()}\n${versions}`);
   try {
-    if (groups.includes('upload')) await benchUpload(browser);
-    if (['heap', 'startup', 'network'].some((group) => groups.includes(group))) {
+    if (['upload', 'heap', 'startup', 'network'].some((group) => groups.includes(group))) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
+      if (groups.includes('upload')) {
+        const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
+        await benchWebUpload(browser, appDir, images);
+        await benchUpload(browser);
+      }
       if (groups.includes('heap')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
