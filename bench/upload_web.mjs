@@ -63,7 +63,7 @@ async function webSubmission(browser, origin, images) {
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
       timeout: 60_000,
     });
-    return page.evaluate(() => window.__submit);
+    return await page.evaluate(() => window.__submit);
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { rememberPickedFile } from './image_files';
 import type { ImagePickerService, ImageSource } from './services';
 import { PickImageError } from './services';
 
@@ -46,7 +47,9 @@ export function createImagePickerService(): ImagePickerService {
         throw Object.assign(new PickImageError(failedMessages[source]), { cause: error });
       }
       if (result.canceled) return null;
-      return result.assets[0]?.uri ?? null;
+      const asset = result.assets[0];
+      if (asset?.file) rememberPickedFile(asset.uri, asset.file);
+      return asset?.uri ?? null;
     },
   };
 }
