@@ -74,6 +74,13 @@ export async function benchStartup(browser, dirs) {
     `app ${ms.app.toFixed(0)} ms, blank ${ms.blank.toFixed(0)} ms; medians of ${STARTUP_RUNS}`,
   );
   report(
+    'Start-up to interactive first step, app ÷ one-Paper-field app',
+    (ms.app / ms.paper).toFixed(2),
+    '≤ 1.2',
+    ms.app / ms.paper <= 1.2,
+    `app ${ms.app.toFixed(0)} ms, one Paper field ${ms.paper.toFixed(0)} ms: the app's own share on top of the toolkit`,
+  );
+  report(
     'Start-up of one outlined Paper field alone ÷ blank app',
     (ms.paper / ms.blank).toFixed(2),
     'reference',
