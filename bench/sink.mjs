@@ -2,13 +2,17 @@
  * A stand-in for the registration service that only drinks: it reads and discards each body,
  * answers the mobile check and the submission with fixed JSON, and can serve a web build.
  *
- * node bench/sink.mjs [--static DIR] [--rate BYTES_PER_SECOND]
- * Prints "listening PORT" once ready. GET /__stats tells how many body bytes the last POST had.
+ * node bench/sink.mjs [--static DIR] [--rate BYTES_PER_SECOND] [--compress]
+ * --compress serves each text file brotli- or gzip-compressed (as the browser accepts), content-
+ * hashed names with a year's immutable caching and the rest revalidated by ETag; without it
+ * nothing is cached. Prints "listening PORT" once ready. GET /__stats tells how many body bytes the last POST had.
  */
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -18,6 +22,7 @@ const option = (name) => {
 const staticDir = option('--static');
 // A slow reader stands in for a slow network, so that a submission lasts long enough to watch.
 const rate = Number(option('--rate') ?? 0);
+const compress = args.includes('--compress');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +32,12 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
 };
+const TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/ttf)/;
+const HASHED = /[.-][0-9a-f]{20,}[.@]/;
 
 const stats = { posts: 0, lastBytes: 0, lastContentLength: 0 };
 
@@ -65,9 +75,55 @@ function serveStatic(req, res, pathname) {
   }
   if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
   const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  if (compress) return serveCompressed(req, res, file, type);
   const size = fs.statSync(file).size;
   res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });
   fs.createReadStream(file).pipe(res);
+}
+
+// Compressed once per file, at the highest levels, as an export step would.
+const copies = new Map();
+function copiesOf(file, type) {
+  let entry = copies.get(file);
+  if (!entry) {
+    const raw = fs.readFileSync(file);
+    entry = { raw, etag: `"${createHash('sha1').update(raw).digest('hex')}"` };
+    if (TEXT.test(type)) {
+      entry.br = zlib.brotliCompressSync(raw, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+      });
+      entry.gzip = zlib.gzipSync(raw, { level: 9 });
+    }
+    copies.set(file, entry);
+  }
+  return entry;
+}
+
+function serveCompressed(req, res, file, type) {
+  const entry = copiesOf(file, type);
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  const encoding =
+    entry.br && /\bbr\b/.test(accepted)
+      ? 'br'
+      : entry.gzip && /\bgzip\b/.test(accepted)
+        ? 'gzip'
+        : undefined;
+  const headers = {
+    'content-type': type,
+    vary: 'accept-encoding',
+    etag: entry.etag,
+    'cache-control': HASHED.test(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  if (req.headers['if-none-match'] === entry.etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = encoding ? entry[encoding] : entry.raw;
+  if (encoding) headers['content-encoding'] = encoding;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers).end(body);
 }
 
 const server = http.createServer((req, res) => {

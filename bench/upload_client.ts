@@ -1,6 +1,6 @@
 /**
  * Runs the app's own client under Node against the sink and prints one JSON line of figures.
- * Bundled by scripts/bench.mjs so that the Node variants (name.node.ts) of the platform files
+ * Bundled by bench/upload.mjs so that the Node variants (name.node.ts) of the platform files
  * are the ones used, as under jest.
  *
  * argv: JSON { baseUrl, fields, images: [face, front, back], warmImages: [...], runs }

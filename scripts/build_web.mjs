@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { writeWebShell } from './web_shell.mjs';
+
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What the bundle is made from; tests and snapshots are left out so editing them costs no export.
@@ -18,6 +20,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/build_web.mjs',
+  'scripts/web_shell.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
@@ -171,6 +174,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  // Manifest, loading screen and service worker; they go into the compressed copies too.
+  await writeWebShell(target, { projectRoot });
   // Last step: every file of the export is in place by now.
   await precompress(target);
   fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });

@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { UserBlocScope } from './bloc/bloc_scope';
 import { DraftDialog } from './draft_dialog';
-import { toastConfig } from './platform/toast';
+import { paperSettings } from './platform/icons';
+import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
 import { theme } from './theme';
@@ -46,7 +46,7 @@ function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Co
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator
             initialRouteName="Home"
@@ -56,7 +56,7 @@ export function MyApp() {
             <Stack.Screen name="Completed" component={CompletedPage} />
           </Stack.Navigator>
         </NavigationContainer>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

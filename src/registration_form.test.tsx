@@ -47,6 +47,9 @@ jest.mock('react-native-paper-dates', () => {
   };
 });
 
+// Loaded up front: the screen only imports the picker when it first opens.
+beforeAll(() => import('react-native-paper-dates'));
+
 let device: FakeDevice;
 
 beforeEach(() => {

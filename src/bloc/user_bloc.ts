@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
@@ -223,6 +221,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       lastDate: today,
     });
     if (!picked) return;
+    // Fetched with the picker, not with the first step.
+    const { format } = await import('date-fns/format');
     this.dateOfBirthController.text = format(picked, 'yyyy-MM-dd');
   }
 

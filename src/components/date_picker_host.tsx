@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { OverlayChannel } from './overlay_channel';
 
@@ -12,15 +11,15 @@ export interface DatePickerRequest {
 /** Opens the picker; resolves with the chosen day at local midnight, or null when dismissed. */
 export type DatePickerChannel = OverlayChannel<[DatePickerRequest], Promise<Date | null>>;
 
-// The picker's library loads when the picker first opens (modules run on first use), so its
-// locale is registered then rather than at start-up.
-let localeRegistered = false;
-function registerLocale(): void {
-  if (localeRegistered) return;
-  registerTranslation('en', en);
-  registerTranslation('en-US', en);
-  localeRegistered = true;
-}
+// The picker's library is fetched when the picker first opens, not with the first step; its
+// locale is registered then.
+const DatePickerModal = lazy(() =>
+  import('react-native-paper-dates').then(({ DatePickerModal: Modal, en, registerTranslation }) => {
+    registerTranslation('en', en);
+    registerTranslation('en-US', en);
+    return { default: Modal };
+  }),
+);
 
 interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
@@ -48,7 +47,6 @@ export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
   );
 
   if (!pending) return null;
-  registerLocale();
 
   const finish = (date: Date | null) => {
     setPending(null);
@@ -56,18 +54,20 @@ export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
   };
 
   return (
-    <DatePickerModal
-      locale="en-US"
-      mode="single"
-      visible
-      date={pending.initialDate}
-      validRange={{ startDate: pending.firstDate, endDate: pending.lastDate }}
-      startYear={pending.firstDate.getFullYear()}
-      endYear={pending.lastDate.getFullYear()}
-      onDismiss={() => finish(null)}
-      onConfirm={({ date }) =>
-        finish(date ? new Date(date.getFullYear(), date.getMonth(), date.getDate()) : null)
-      }
-    />
+    <Suspense fallback={null}>
+      <DatePickerModal
+        locale="en-US"
+        mode="single"
+        visible
+        date={pending.initialDate}
+        validRange={{ startDate: pending.firstDate, endDate: pending.lastDate }}
+        startYear={pending.firstDate.getFullYear()}
+        endYear={pending.lastDate.getFullYear()}
+        onDismiss={() => finish(null)}
+        onConfirm={({ date }) =>
+          finish(date ? new Date(date.getFullYear(), date.getMonth(), date.getDate()) : null)
+        }
+      />
+    </Suspense>
   );
 }

@@ -1,10 +1,32 @@
 // Web and phones; Node uses image_files.node.ts.
 
+// On the web, a file-backed Blob uploads at a fraction of the speed of one held by the browser,
+// and copying it first costs tens of milliseconds per photo. The copy is made when the photo is
+// picked, while the user looks at the preview, so that "Submit" sends at once.
+const pickedCopies = new Map<string, Promise<Blob>>();
+const PICKED_KEPT = 12;
+
+/** Starts copying a picked photo into the browser's memory; opening it then waits for that. */
+export function rememberPickedFile(uri: string, file: Blob): void {
+  const copy = fetch(uri)
+    .then((response) => response.blob())
+    .catch(() => file);
+  pickedCopies.delete(uri);
+  pickedCopies.set(uri, copy);
+  // The form holds three; older picks were replaced long ago.
+  for (const old of pickedCopies.keys()) {
+    if (pickedCopies.size <= PICKED_KEPT) break;
+    pickedCopies.delete(old);
+  }
+}
+
 /**
- * Opens a picked image as a Blob without reading it into JS memory: a blob: URL on the web, a
- * file:// URI on phones. Fails when the image can no longer be read.
+ * Opens a picked image as a Blob: on the web the copy made when it was picked, otherwise its
+ * blob: URL or file:// URI, which the platform streams. Fails when the image can no longer be read.
  */
 export async function openImageFile(uri: string): Promise<{ file: Blob; path?: string }> {
+  const picked = pickedCopies.get(uri);
+  if (picked) return { file: await picked };
   let response: Response;
   try {
     response = await fetch(uri);

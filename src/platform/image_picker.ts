@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { rememberPickedFile } from './image_files';
 import type { ImagePickerService, ImageSource } from './services';
 import { PickImageError } from './services';
 
@@ -47,7 +48,9 @@ export function createImagePickerService(): ImagePickerService {
         throw Object.assign(new PickImageError(failedMessages[source]), { cause: error });
       }
       if (result.canceled) return null;
-      return result.assets[0]?.uri ?? null;
+      const asset = result.assets[0];
+      if (asset?.file) rememberPickedFile(asset.uri, asset.file);
+      return asset?.uri ?? null;
     },
     // Android may end the app while the camera is open; the picker keeps what it delivered then.
     ...(Platform.OS === 'android' ? { pendingImage: pendingImageUri } : {}),

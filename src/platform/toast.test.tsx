@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { act, renderWithTheme, screen } from '../test-utils';
 
-import { createToastService, toastConfig } from './toast';
+import { createToastService, toastConfig, ToastHost } from './toast';
 
 test('a styled toast shows the caller’s colours and size', async () => {
   renderWithTheme(<Toast config={toastConfig} />);
@@ -25,4 +25,13 @@ test('a toast without styling uses the default look', async () => {
   act(() => createToastService().show('Select gender'));
   expect(await screen.findByText('Select gender')).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('the app’s toast host draws nothing until the first message, and then shows it', async () => {
+  renderWithTheme(<ToastHost />);
+  expect(screen.UNSAFE_queryByType(Toast)).toBeNull();
+  act(() => createToastService().show('The mobile number could not be checked.'));
+  expect(await screen.findByText('The mobile number could not be checked.')).toBeOnTheScreen();
+  act(() => createToastService().show('Select gender'));
+  expect(await screen.findByText('Select gender')).toBeOnTheScreen();
 });

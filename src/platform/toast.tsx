@@ -1,6 +1,7 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { InfoToast } from 'react-native-toast-message';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
 
 import type { ToastOptions, ToastService } from './services';
 
@@ -38,6 +39,37 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
+// The host mounts react-native-toast-message on the first message rather than at start-up.
+let deferredHost: { mounted: boolean; mount: () => void } | null = null;
+const waiting: ToastShowParams[] = [];
+
+function showToast(params: ToastShowParams): void {
+  if (deferredHost && !deferredHost.mounted) {
+    waiting.push(params);
+    deferredHost.mount();
+    return;
+  }
+  Toast.show(params);
+}
+
+/** The app's one toast host; it draws nothing until the first message. */
+export function ToastHost() {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    const host = { mounted: false, mount: () => setMounted(true) };
+    deferredHost = host;
+    return () => {
+      if (deferredHost === host) deferredHost = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!mounted || !deferredHost) return;
+    deferredHost.mounted = true;
+    for (const params of waiting.splice(0)) Toast.show(params);
+  }, [mounted]);
+  return mounted ? <Toast config={toastConfig} /> : null;
+}
+
 /** Short messages over the screen through react-native-toast-message. */
 export function createToastService(): ToastService {
   return {
@@ -45,7 +77,7 @@ export function createToastService(): ToastService {
       const { backgroundColor, textColor, fontSize } = options;
       const styled =
         backgroundColor !== undefined || textColor !== undefined || fontSize !== undefined;
-      Toast.show({
+      showToast({
         type: styled ? 'styled' : 'info',
         text1: message,
         position: options.position ?? 'bottom',

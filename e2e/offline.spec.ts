@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { entriesFor, expect, test } from './fixtures';
+
+const checkFailed =
+  'The mobile number could not be checked. Please check your connection and try again.';
+
+test('after one visit the app starts offline; the mobile check then says it could not reach the service', async ({
+  page,
+  context,
+  form,
+  service,
+}) => {
+  await form.open(service.url);
+  // The worker has precached the shell once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await form.expectStep(0);
+  await expect(form.field('Referral Code')).not.toHaveValue('');
+
+  const entries = entriesFor('9000000301');
+  await form.fillMobileStep(entries);
+  await form.next();
+  await expect(form.toast(checkFailed)).toBeVisible();
+  await form.expectStep(0);
+});
+
+test('the page links a manifest the browser can install from, and shows a loading screen first', async ({
+  page,
+  service,
+}) => {
+  const response = await page.request.get(`${service.url}index.html`);
+  const html = await response.text();
+  // Before the script runs, the page is not blank: title and a progress indicator.
+  await page.route('**/_expo/static/js/**', () => {});
+  await page.goto(service.url, { waitUntil: 'commit' });
+  const loading = page.getByRole('progressbar', { name: 'Loading Worker Registration' });
+  await expect(loading).toBeVisible();
+  await expect(loading).toContainText('Worker Registration');
+
+  const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
+  expect(href, 'manifest link').toBeTruthy();
+  const manifest = await (await page.request.get(new URL(href!, service.url).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Worker Registration',
+    short_name: 'Registration',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#000000',
+    background_color: '#ffffff',
+  });
+  // Every icon it names is there; once the app's icons are in the build, both sizes and a maskable one.
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  for (const icon of icons) {
+    const image = await page.request.get(new URL(icon.src, service.url).href);
+    expect(image.headers()['content-type'], icon.src).toBe('image/png');
+  }
+  if (fs.existsSync(path.join(__dirname, '..', 'assets', 'web', 'icon-192.png'))) {
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+  }
+});

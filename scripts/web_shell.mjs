@@ -1,0 +1,173 @@
+/**
+ * Turns a web export into an installable app that starts offline: icons and a web manifest,
+ * a loading screen in index.html, and a service worker that precaches the app shell.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+/** Where the registration service's API lives; the service worker never answers for it. */
+export const API_PATH = '/velmora/';
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+// Made from assets/icon.svg; the build copies whichever of them exist.
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+const LOADING_SCREEN = `<div id="app-loading" role="progressbar" aria-label="Loading Worker Registration">
+        <style>
+          #app-loading {
+            flex: 1;
+            display: flex;
+            flex-direction: column;
+            align-items: center;
+            justify-content: center;
+            gap: 24px;
+            font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+            color: #000;
+            background: #fff;
+          }
+          #app-loading .title {
+            margin: 0;
+            font-size: 22px;
+            font-weight: 500;
+          }
+          #app-loading .ring {
+            width: 40px;
+            height: 40px;
+            border: 4px solid #ddd;
+            border-top-color: #000;
+            border-radius: 50%;
+            animation: app-loading-spin 0.9s linear infinite;
+          }
+          @keyframes app-loading-spin {
+            to {
+              transform: rotate(360deg);
+            }
+          }
+          @media (prefers-reduced-motion: reduce) {
+            #app-loading .ring {
+              animation-duration: 3s;
+            }
+          }
+        </style>
+        <div class="title">Worker Registration</div>
+        <div class="ring"></div>
+      </div>`;
+
+// Registered after the page has loaded, so that precaching does not compete with the start.
+const REGISTER_SCRIPT = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', function () {
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+        });
+      }
+    </script>`;
+
+function readWebSettings(projectRoot) {
+  const app = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
+  return { name: app.web?.name ?? app.name, ...app.web };
+}
+
+/** Copies the icons that exist into `dir`/icons; resolves to their manifest entries. */
+function copyIcons(dir, projectRoot) {
+  const source = path.join(projectRoot, 'assets', 'web');
+  const present = ICONS.filter((icon) => fs.existsSync(path.join(source, icon.file)));
+  if (present.length) fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  return present.map((icon) => {
+    fs.copyFileSync(path.join(source, icon.file), path.join(dir, 'icons', icon.file));
+    return {
+      src: `/icons/${icon.file}`,
+      sizes: icon.sizes,
+      type: 'image/png',
+      purpose: icon.purpose,
+    };
+  });
+}
+
+/** The web manifest the browser installs the app from. */
+export function webManifest(settings, icons) {
+  return {
+    name: settings.name,
+    short_name: settings.shortName ?? settings.name,
+    description: 'Registers a field worker with the registration service, in four steps.',
+    start_url: '/',
+    scope: '/',
+    id: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'en-US',
+    theme_color: settings.themeColor,
+    background_color: settings.backgroundColor,
+    icons,
+  };
+}
+
+/** index.html with the manifest linked, the loading screen in the root and the worker registered. */
+export function shellHtml(html, { themeColor, hasAppleIcon }) {
+  const head = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    ...(html.includes('name="theme-color"')
+      ? []
+      : [`<meta name="theme-color" content="${themeColor}" />`]),
+    ...(hasAppleIcon ? ['<link rel="apple-touch-icon" href="/icons/icon-192.png" />'] : []),
+  ].join('\n    ');
+  if (!html.includes('<div id="root"></div>')) {
+    throw new Error('index.html has no empty <div id="root"></div> to hold the loading screen');
+  }
+  return html
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root">\n      ${LOADING_SCREEN}\n    </div>`)
+    .replace('</body>', `  ${REGISTER_SCRIPT}\n  </body>`);
+}
+
+/**
+ * Adds the icons, the manifest, the loading screen and the service worker to the export in `dir`.
+ * The worker precaches the shell (page, scripts, fonts, images); content-hashed files are fetched
+ * once and kept, everything under the API path goes to the network untouched. A new export's
+ * worker waits until every page of the old one has closed, so it takes over on the next start.
+ */
+export async function writeWebShell(dir, { projectRoot }) {
+  const settings = readWebSettings(projectRoot);
+  const icons = copyIcons(dir, projectRoot);
+  fs.writeFileSync(
+    path.join(dir, MANIFEST_FILE),
+    JSON.stringify(webManifest(settings, icons), null, 2) + '\n',
+  );
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(
+    indexFile,
+    shellHtml(html, {
+      themeColor: settings.themeColor,
+      hasAppleIcon: icons.some((icon) => icon.src.endsWith('icon-192.png')),
+    }),
+  );
+
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+    swDest: path.join(dir, SERVICE_WORKER_FILE),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // The bundle and the icon font are larger than Workbox's default limit of 2 MiB in some builds.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Names carrying a content hash change with their content; no revision needed for them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    directoryIndex: 'index.html',
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [new RegExp(`^${API_PATH}`)],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+}
