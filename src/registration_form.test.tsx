@@ -60,7 +60,7 @@ const type = (label: string, text: string) =>
 const heading = (name: string) => screen.findByRole('header', { name });
 
 function chooseJobType(jobType: string) {
-  press('Job type');
+  fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
   fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
 }
 
@@ -164,7 +164,7 @@ describe('mobile check step', () => {
     expect(await screen.findByText('Please select a job type')).toBeOnTheScreen();
     chooseJobType('Welder');
     expect(screen.getByText('Please select a job type')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Job type' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Job type/ })).toHaveAccessibilityValue({
       text: 'Welder',
     });
     expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
@@ -322,7 +322,7 @@ describe('completion', () => {
     expect(await screen.findByDisplayValue('9000000001')).toBeOnTheScreen();
     expect(fakeService.created).toBe(2);
     expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'Job type' })).not.toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Job type/ })).not.toHaveAccessibilityValue({
       text: 'Driver',
     });
     expect(screen.getByLabelText('Step 1 of 4: Valid Mobile')).toBeOnTheScreen();

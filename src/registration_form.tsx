@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import type { ImageSourceChannel } from './components/image_source_dialog';
 import { JobTypeDropdown } from './components/job_type_dropdown';
 import { MainButton } from './components/main_button';
 import { OverlayChannel } from './components/overlay_channel';
+import { FocusMemory } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
@@ -72,6 +73,9 @@ export function KYCStepperForm() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [datePicker] = useState<DatePickerChannel>(() => new OverlayChannel());
   const [imageDialog] = useState<ImageSourceChannel>(() => new OverlayChannel());
+  const pageRef = useRef<View>(null);
+  // What had the focus when the date picker was asked for.
+  const [focusBeforePicker] = useState(() => new FocusMemory());
 
   useEffect(
     () =>
@@ -86,10 +90,13 @@ export function KYCStepperForm() {
 
   const screenContext = useMemo<ScreenContext>(
     () => ({
-      dismissKeyboard: () => Keyboard.dismiss(),
+      dismissKeyboard: () => {
+        focusBeforePicker.remember();
+        Keyboard.dismiss();
+      },
       showDatePicker: (request) => datePicker.open(request) ?? Promise.resolve(null),
     }),
-    [datePicker],
+    [datePicker, focusBeforePicker],
   );
 
   const pickDate = useCallback(
@@ -225,7 +232,7 @@ export function KYCStepperForm() {
           : _identityDetails();
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="Worker Registration" />
       </Appbar.Header>
@@ -264,7 +271,7 @@ export function KYCStepperForm() {
           />
         </View>
       </KeyboardAvoidingView>
-      <DatePickerHost channel={datePicker} />
+      <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
       <ImageSourceDialog channel={imageDialog} />
     </View>
   );

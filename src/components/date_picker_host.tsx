@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
+import type { RefObject } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { OverlayChannel } from './overlay_channel';
+import { domNode, focusedElement } from './overlay_focus';
+import type { FocusMemory } from './overlay_focus';
 
 export interface DatePickerRequest {
   initialDate: Date;
@@ -26,12 +29,32 @@ interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
 }
 
+/** Whether the focus is in the picker (or nowhere) rather than on the screen behind it. */
+function focusInPicker(screen: HTMLElement | null): boolean {
+  const active = focusedElement();
+  return !active || !screen || !screen.contains(active);
+}
+
+interface DatePickerHostProps {
+  channel: DatePickerChannel;
+  /** The screen's own element, behind the picker. */
+  screen: RefObject<unknown>;
+  /** What had the focus before the picker opened; it gets it back when the picker closes. */
+  returnFocusTo: FocusMemory;
+}
+
 /**
  * Hosts the date picker of a screen. It keeps its own open/closed state so that opening the
  * picker redraws only the picker, not the screen.
  */
-export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
+export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHostProps) {
   const [pending, setPending] = useState<Pending | null>(null);
+  const [refocus, setRefocus] = useState(0);
+
+  // Runs after the picker has gone, and after its modal has put the focus where it found it.
+  useEffect(() => {
+    if (refocus > 0) returnFocusTo.restore();
+  }, [refocus, returnFocusTo]);
 
   useEffect(
     () =>
@@ -51,6 +74,7 @@ export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
   registerLocale();
 
   const finish = (date: Date | null) => {
+    if (focusInPicker(domNode(screen.current))) setRefocus((n) => n + 1);
     setPending(null);
     pending.resolve(date);
   };
