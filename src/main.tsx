@@ -4,10 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { UserBlocScope } from './bloc/bloc_scope';
-import { toastConfig } from './platform/toast';
+import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
 import { theme } from './theme';
@@ -54,7 +53,7 @@ export function MyApp() {
             <Stack.Screen name="Completed" component={CompletedPage} />
           </Stack.Navigator>
         </NavigationContainer>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,6 @@
 import { MyApp } from './main';
+import { setUnhandledErrorReporter } from './bloc/bloc';
+import { PickImageError } from './platform/services';
 import {
   act,
   fakeService,
@@ -328,3 +330,85 @@ describe('completion', () => {
     expect(screen.getByLabelText('Step 1 of 4: Valid Mobile')).toBeOnTheScreen();
   });
 });
+
+describe('errors stay where they are made', () => {
+  test.each([
+    ['05-07-1990', 'Write the date as yyyy-mm-dd, for example 1990-07-05'],
+    ['2999-01-01', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
+    ['1990-02-30', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
+  ])('a typed date of birth %j is refused on its own step', async (typed, message) => {
+    await openAt(1);
+    type('Full Name', 'Asha Devi');
+    type('Father’s / Spouse Name', 'Ravi Kumar');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    type('Date of Birth (yyyy-mm-dd)', typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    press('Next');
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+    expect(screen.queryByText(message)).toBeNull();
+    press('Next');
+    expect(await heading('Address Details')).toBeOnTheScreen();
+  });
+
+  test('the number is read-only while it is checked; a refusal stays under it until it changes', async () => {
+    let answer!: (value: { status: boolean; message: string }) => void;
+    fakeService.verifyMobileNo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openAt(0);
+    type('Enter Mobile Number', '9123456780');
+    chooseJobType('Driver');
+    press('Next');
+    await waitFor(() => expect(fakeService.verifyMobileNo).toHaveBeenCalled());
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', false);
+
+    await act(async () =>
+      answer({ status: false, message: 'This mobile number is already registered' }),
+    );
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', true);
+    expect(screen.getByText('This mobile number is already registered')).toBeOnTheScreen();
+    type('Enter Mobile Number', '9123456781');
+    expect(screen.queryByText('This mobile number is already registered')).toBeNull();
+  });
+
+  test('"Select gender" stays under the choice until a gender is chosen', async () => {
+    await openAt(1);
+    type('Full Name', 'Asha Devi');
+    type('Father’s / Spouse Name', 'Ravi Kumar');
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+    press('Next');
+    expect(await screen.findByText('Select gender')).toBeOnTheScreen();
+    expect(device.toasts.map((t) => t.message)).toEqual(['Select gender']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    expect(screen.queryByText('Select gender')).toBeNull();
+  });
+
+  test('a failed pick is explained under its own card until that card gets an image', async () => {
+    const refusal = new PickImageError('The chosen file is not an image. Choose a photo.');
+    device.pickImage.mockRejectedValueOnce(refusal);
+    const escaped: unknown[] = [];
+    const restore = setUnhandledErrorReporter((error) => escaped.push(error));
+    try {
+      await pickFailsThenSucceeds();
+    } finally {
+      restore();
+    }
+    expect(escaped).toEqual([refusal]);
+  });
+});
+
+/** On the second card: a pick that fails, then one that brings an image. */
+async function pickFailsThenSucceeds() {
+  await openAt(3);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+  expect(
+    await screen.findByText('The chosen file is not an image. Choose a photo.'),
+  ).toBeOnTheScreen();
+
+  device.pickImage.mockResolvedValueOnce('file:///front.jpg');
+  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+  await screen.findByRole('image', { name: 'Chosen image' });
+  expect(screen.queryByText('The chosen file is not an image. Choose a photo.')).toBeNull();
+}

@@ -16,6 +16,7 @@ import type { UserBloc } from './bloc/user_bloc';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
 import type { ScreenContext } from './bloc/user_event';
 import { SubmittedState } from './bloc/user_state';
+import { ControlMessageText } from './components/control_message';
 import { DatePickerHost } from './components/date_picker_host';
 import type { DatePickerChannel } from './components/date_picker_host';
 import { ImageSourceDialog } from './components/image_source_dialog';
@@ -28,6 +29,7 @@ import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
 import type { LabelledFieldProps } from './components/text_fields';
+import { dateOfBirthProblem } from './form/date_of_birth';
 import type { TextHolder } from './form/value_holder';
 import type { RootStackParamList } from './main';
 import type { ImageSource } from './platform/services';
@@ -47,6 +49,7 @@ function writeChoice(userBloc: UserBloc, field: Choice, value: string): void {
 
 const pincodeRule = (text: string) => (text.length === 6 ? null : 'Pincode must be 6 digits');
 const pincodeFormatters = [digitsOnly];
+const dateOfBirthRule = (text: string) => dateOfBirthProblem(text);
 
 const photoSections = [
   { heading: 'Photo', tag: 'photo', slot: 'photoFile' },
@@ -128,8 +131,10 @@ export function KYCStepperForm() {
       <MobileNumberField
         controller={userBloc.mobileController}
         label="Enter Mobile Number"
-        readOnly={false}
+        // The number that is checked is the number that goes on: it cannot change meanwhile.
+        readOnly={userBloc.mobileCheckRunning}
       />
+      <ControlMessageText holder={userBloc.mobileMessage} />
       <JobTypeDropdown
         options={userBloc.jobTypes}
         value={userBloc.selectedJobType}
@@ -146,7 +151,10 @@ export function KYCStepperForm() {
       {title('Personal Information')}
       {_field(userBloc.fullNameController, 'Full Name')}
       {_field(userBloc.fatherOrSpouseNameController, 'Father’s / Spouse Name')}
-      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', { callBack: pickDate })}
+      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', {
+        callBack: pickDate,
+        customValidator: dateOfBirthRule,
+      })}
       <Text variant="bodyLarge" style={styles.genderTitle}>
         Gender:
       </Text>
@@ -173,6 +181,7 @@ export function KYCStepperForm() {
           </View>
         ))}
       </View>
+      <ControlMessageText holder={userBloc.genderMessage} />
       <MobileNumberField controller={userBloc.mobileController} label="Mobile Number" readOnly />
       <MobileNumberField
         controller={userBloc.whatsappController}
@@ -216,6 +225,7 @@ export function KYCStepperForm() {
               showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
             }
           />
+          <ControlMessageText holder={userBloc.photoMessage} photoType={tag} />
         </View>
       ))}
     </StepForm>

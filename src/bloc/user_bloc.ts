@@ -11,6 +11,7 @@ import { isJsonObject } from '../repository/wire';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
+import { plainFailureFromError, plainFailureFromText } from './failure_messages';
 import { ImageFile } from './image_file';
 import type { UserEvent } from './user_event';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
@@ -42,14 +43,23 @@ const refusalToast: ToastOptions = {
   fontSize: 15,
 };
 
-export const mobileCheckFailedMessage =
-  'The mobile number could not be checked. Please check your connection and try again.';
+export const selectGenderMessage = 'Select gender';
 export const imageUnreadableMessage =
   'A chosen image could not be read any more. Please pick the images again.';
 export const unusableAnswerMessage = 'Something went wrong';
 
+/** Shows a toast; a described request failure leads with a plain sentence, the description below. */
 function toast(message: string, options?: ToastOptions): void {
-  service('toast').show(message, options);
+  const failure = plainFailureFromText(message);
+  if (failure) service('toast').show(failure.sentence, { ...options, detail: failure.detail });
+  else service('toast').show(message, options);
+}
+
+/** A message shown beside the control it concerns until the user fixes what it is about. */
+export interface ControlMessage {
+  text: string;
+  /** For photos: the slot tag of the card the message belongs to. */
+  photoType?: string;
 }
 
 function localMidnight(date: Date): Date {
@@ -84,7 +94,28 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   photoFile?: ImageFile;
   aadhaarFrontFile?: ImageFile;
   aadhaarBackFile?: ImageFile;
-  selectedGender?: string;
+  private _selectedGender?: string;
+
+  /** Under the mobile number: the refusal or failure of the last check, until the number changes. */
+  readonly mobileMessage = new ValueHolder<ControlMessage | null>(null);
+  /** Under the gender choice: "Select gender", until a gender is chosen. */
+  readonly genderMessage = new ValueHolder<ControlMessage | null>(null);
+  /** Under a photo card: why its last pick failed, until that card gets an image. */
+  readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
+
+  get selectedGender(): string | undefined {
+    return this._selectedGender;
+  }
+
+  set selectedGender(gender: string | undefined) {
+    this._selectedGender = gender;
+    if (gender !== undefined) this.genderMessage.value = null;
+  }
+
+  /** True while the mobile number is being checked: the number must not change meanwhile. */
+  get mobileCheckRunning(): boolean {
+    return this.checkingMobile;
+  }
 
   readonly checkMobileFormKey = new FormHandle();
   readonly personalFormKey = new FormHandle();
@@ -108,6 +139,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(GetDate, (event, emit) => this._getDate(event, emit));
     this.on(GetPhotoEvent, (event, emit) => this._getPhotoEvent(event, emit));
     this.on(SubmitEvent, (event, emit) => this._submitAPi(event, emit));
+    this.mobileController.subscribe(() => {
+      this.mobileMessage.value = null;
+    });
     this.init().catch(reportUnhandledError);
   }
 
@@ -135,7 +169,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       case 1:
         if (!this.personalFormKey.validate()) return;
         if (this.selectedGender === undefined) {
-          toast('Select gender');
+          toast(selectGenderMessage);
+          this.genderMessage.value = { text: selectGenderMessage };
           return;
         }
         this.currentStep += 1;
@@ -155,20 +190,35 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.checkingMobile = true;
     this.setLoading(true, emit);
     try {
-      const answer = await this.repository.verifyMobileNo(this.mobileController.text);
-      this.setLoading(false, emit);
+      // The screen keeps the number read-only meanwhile; a number changed all the same is
+      // checked in its turn, so that the number that passed is the one that goes on.
+      let mobile: string;
+      let answer;
+      do {
+        mobile = this.mobileController.text;
+        answer = await this.repository.verifyMobileNo(mobile);
+      } while (answer.status && this.mobileController.text !== mobile);
       if (answer.status) {
+        this.setLoading(false, emit);
         // The referral and the step are read after the waits, as they stand then.
         await this.saveReferralMobile(this.referralController.text);
+        this.checkingMobile = false;
+        this.mobileMessage.value = null;
         this.currentStep += 1;
         emit(new StepUpdateState());
       } else {
+        this.checkingMobile = false;
+        this.setLoading(false, emit);
         toast(answer.message, refusalToast);
+        this.mobileMessage.value = { text: answer.message };
       }
     } catch (error) {
       debugLog(`Verify Mobile number failed ${String(error)}`);
+      this.checkingMobile = false;
       this.setLoading(false, emit);
-      toast(mobileCheckFailedMessage);
+      const failure = plainFailureFromError(error);
+      service('toast').show(failure.sentence, { detail: failure.detail });
+      this.mobileMessage.value = { text: failure.sentence };
     } finally {
       this.checkingMobile = false;
     }
@@ -198,14 +248,16 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     try {
       path = await this.imagePicker.pickImage(event.source);
     } catch (error) {
-      toast(
+      const text =
         error instanceof PickImageError
           ? error.userMessage
-          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`,
-      );
+          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`;
+      toast(text);
+      this.photoMessage.value = { text, photoType: event.photoType };
       throw error;
     }
     if (path !== null) {
+      if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
       const file = new ImageFile(path);
       if (event.photoType === 'photo') this.photoFile = file;
       else if (event.photoType === 'adhaarFront') this.aadhaarFrontFile = file;
