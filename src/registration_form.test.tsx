@@ -1,5 +1,5 @@
-import { MyApp } from './main';
 import { setUnhandledErrorReporter } from './bloc/bloc';
+import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import {
   act,
