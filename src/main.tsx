@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBlocScope } from './bloc/bloc_scope';
+import { installFocusRing } from './components/focus_ring';
 import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -17,6 +18,8 @@ export type RootStackParamList = {
 };
 
 const appTitle = 'Worker Registration';
+
+installFocusRing();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -102,10 +102,10 @@ describe('frame', () => {
     'on step %i the header is black up to that step, the main button reads %s',
     async (step, main, back) => {
       await openAt(step);
-      const header = screen.getByLabelText(`Step ${step + 1} of 4: ${labels[step]}`);
+      const header = screen.getByLabelText(`Step ${step + 1} of 4, ${labels[step]}`);
       labels.forEach((label, index) => {
-        expect(within(header).getByText(label)).toHaveStyle({
-          color: index <= step ? '#000000' : '#BDBDBD',
+        expect(within(header).getByText(label, { includeHiddenElements: true })).toHaveStyle({
+          color: index <= step ? '#000000' : '#6E6E6E',
         });
       });
       expect(screen.getByRole('button', { name: main })).toBeOnTheScreen();
@@ -232,7 +232,7 @@ describe('address step', () => {
     type('Pincode', pasted);
     expect(screen.getByLabelText('Pincode')).toHaveDisplayValue(kept);
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByLabelText('Pincode')).not.toHaveProp('aria-describedby');
   });
 });
 
@@ -241,7 +241,7 @@ describe('identity documents step', () => {
 
   test('dismissing the image source dialog picks nothing', async () => {
     await openAt(3);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Upload + Photo' }));
     expect(await screen.findByText('Select Image Source')).toBeOnTheScreen();
     // The dialog fades out; let its animation run to the end at once.
     jest.useFakeTimers();
@@ -262,10 +262,10 @@ describe('identity documents step', () => {
     async (card, entry, source) => {
       device.pickImage.mockResolvedValue('file:///picked.jpg');
       await openAt(3);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[card]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+ / })[card]);
       fireEvent.press(await screen.findByRole('button', { name: entry }));
 
-      expect(await screen.findByRole('image', { name: 'Chosen image' })).toHaveProp('source', {
+      expect(await screen.findByRole('image', { name: /^Chosen image, / })).toHaveProp('source', {
         uri: 'file:///picked.jpg',
       });
       expect(device.pickImage).toHaveBeenCalledWith(source);
@@ -327,7 +327,7 @@ describe('completion', () => {
     expect(screen.getByRole('button', { name: /^Job type/ })).not.toHaveAccessibilityValue({
       text: 'Driver',
     });
-    expect(screen.getByLabelText('Step 1 of 4: Valid Mobile')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 1 of 4, Valid Mobile')).toBeOnTheScreen();
   });
 });
 
@@ -409,6 +409,45 @@ async function pickFailsThenSucceeds() {
   device.pickImage.mockResolvedValueOnce('file:///front.jpg');
   fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
   fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
-  await screen.findByRole('image', { name: 'Chosen image' });
+  await screen.findByRole('image', { name: 'Chosen image, Aadhaar Front' });
   expect(screen.queryByText('The chosen file is not an image. Choose a photo.')).toBeNull();
 }
+
+describe('what screen readers are told', () => {
+  test('headings: the app bar’s title is level 1, each step’s title level 2', async () => {
+    await openAt(3);
+    expect(screen.getByRole('header', { name: 'Worker Registration' })).toHaveProp('aria-level', 1);
+    expect(screen.getByRole('header', { name: 'Identity Details' })).toHaveProp('aria-level', 2);
+    expect(screen.getByRole('header', { name: 'Upload Aadhaar Back' })).toHaveProp('aria-level', 3);
+  });
+
+  test('each upload button and preview is named for its card, with the visible text in it', async () => {
+    device.pickImage.mockResolvedValue('file:///picked.jpg');
+    await openAt(3);
+    const names = ['Upload + Photo', 'Upload + Aadhaar Front', 'Upload + Aadhaar Back'];
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload + Aadhaar Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
+    expect(await screen.findAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Chosen image, Aadhaar Back' })).toBeOnTheScreen();
+  });
+
+  test('the chosen job type is the drop-down’s value', async () => {
+    await openAt(0);
+    chooseJobType('Loading/Unloading');
+    const dropDown = screen.getByRole('button', { name: 'Job type, Loading/Unloading' });
+    expect(dropDown).toHaveAccessibilityValue({ text: 'Loading/Unloading' });
+    expect(dropDown).toHaveProp('aria-haspopup', 'menu');
+  });
+
+  test('a date of birth message describes its field', async () => {
+    await openAt(1);
+    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    type('Date of Birth (yyyy-mm-dd)', '1990-7-5');
+    const id: unknown = field().props['aria-describedby'];
+    expect(typeof id).toBe('string');
+    const [message] = screen.UNSAFE_queryAllByProps({ nativeID: id });
+    expect(message.props.children).toBe('Write the date as yyyy-mm-dd, for example 1990-07-05');
+    expect(field()).toHaveProp('aria-invalid', true);
+  });
+});

@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, RadioButton, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import type { UserBloc } from './bloc/user_bloc';
@@ -19,12 +19,13 @@ import { SubmittedState } from './bloc/user_state';
 import { ControlMessageText } from './components/control_message';
 import { DatePickerHost } from './components/date_picker_host';
 import type { DatePickerChannel } from './components/date_picker_host';
+import { GenderRadioGroup } from './components/gender_radio_group';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import type { ImageSourceChannel } from './components/image_source_dialog';
 import { JobTypeDropdown } from './components/job_type_dropdown';
 import { MainButton } from './components/main_button';
 import { OverlayChannel } from './components/overlay_channel';
-import { FocusMemory } from './components/overlay_focus';
+import { domNode, FocusMemory } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
@@ -57,6 +58,9 @@ const photoSections = [
   { heading: 'Upload Aadhaar Back', tag: 'adhaarBack', slot: 'aadhaarBackFile' },
 ] as const;
 
+// The step title is focused from code after a step change; it is not a Tab stop.
+const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
 type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
 
 /** A required single-line field on one of the controller's text holders. */
@@ -77,6 +81,7 @@ export function KYCStepperForm() {
   const [datePicker] = useState<DatePickerChannel>(() => new OverlayChannel());
   const [imageDialog] = useState<ImageSourceChannel>(() => new OverlayChannel());
   const pageRef = useRef<View>(null);
+  const shownStep = useRef(userBloc.currentStep);
   // What had the focus when the date picker was asked for.
   const [focusBeforePicker] = useState(() => new FocusMemory());
 
@@ -119,7 +124,13 @@ export function KYCStepperForm() {
     imageDialog.open(onChoose);
 
   const title = (text: string) => (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      aria-level={2}
+      {...focusTarget}
+      style={styles.title}
+    >
       {text}
     </Text>
   );
@@ -133,8 +144,9 @@ export function KYCStepperForm() {
         label="Enter Mobile Number"
         // The number that is checked is the number that goes on: it cannot change meanwhile.
         readOnly={userBloc.mobileCheckRunning}
+        describedBy="mobile-check-message"
       />
-      <ControlMessageText holder={userBloc.mobileMessage} />
+      <ControlMessageText holder={userBloc.mobileMessage} nativeID="mobile-check-message" />
       <JobTypeDropdown
         options={userBloc.jobTypes}
         value={userBloc.selectedJobType}
@@ -154,34 +166,22 @@ export function KYCStepperForm() {
       {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', {
         callBack: pickDate,
         customValidator: dateOfBirthRule,
+        onSubmit: pickDate,
+        action: { icon: 'calendar', label: 'Choose the date of birth', onPress: pickDate },
       })}
       <Text variant="bodyLarge" style={styles.genderTitle}>
         Gender:
       </Text>
-      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
-        {genders.map((gender) => (
-          <View key={gender} style={styles.genderOption}>
-            <RadioButton.Android
-              value={gender}
-              status={userBloc.selectedGender === gender ? 'checked' : 'unchecked'}
-              color={theme.radioButton.color}
-              uncheckedColor={theme.radioButton.uncheckedColor}
-              accessibilityLabel={gender}
-              // The browser build ignores the button's accessibilityState; this tells it.
-              aria-checked={userBloc.selectedGender === gender}
-              hitSlop={6}
-              onPress={() => {
-                writeChoice(userBloc, 'selectedGender', gender);
-                redraw();
-              }}
-            />
-            <Text variant="bodyLarge" importantForAccessibility="no" accessibilityElementsHidden>
-              {gender}
-            </Text>
-          </View>
-        ))}
-      </View>
-      <ControlMessageText holder={userBloc.genderMessage} />
+      <GenderRadioGroup
+        options={genders}
+        value={userBloc.selectedGender}
+        describedBy="gender-message"
+        onChoose={(gender) => {
+          writeChoice(userBloc, 'selectedGender', gender);
+          redraw();
+        }}
+      />
+      <ControlMessageText holder={userBloc.genderMessage} nativeID="gender-message" />
       <MobileNumberField controller={userBloc.mobileController} label="Mobile Number" readOnly />
       <MobileNumberField
         controller={userBloc.whatsappController}
@@ -216,10 +216,16 @@ export function KYCStepperForm() {
       {title('Identity Details')}
       {photoSections.map(({ heading, tag, slot }) => (
         <View key={tag}>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            aria-level={3}
+            style={styles.heading}
+          >
             {heading}
           </Text>
           <UploadPhotoCard
+            name={heading.replace(/^Upload /, '')}
             file={userBloc[slot]}
             onUpload={() =>
               showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
@@ -232,6 +238,14 @@ export function KYCStepperForm() {
   );
 
   const step = userBloc.currentStep;
+
+  // After a step change the focus moves to the new step's title, so that it is read first.
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    domNode(pageRef.current)?.querySelector<HTMLElement>('[aria-level="2"]')?.focus();
+  }, [step]);
+
   const stepContent =
     step === 0
       ? _checkMobile()
@@ -244,7 +258,13 @@ export function KYCStepperForm() {
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title="Worker Registration" />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+              Worker Registration
+            </Text>
+          }
+        />
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.body}
@@ -296,8 +316,6 @@ const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   heading: { marginTop: 8 },
   genderTitle: { marginTop: 8 },
-  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  genderOption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1 },
   buttonContent: { minHeight: 48 },

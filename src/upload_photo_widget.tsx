@@ -7,12 +7,15 @@ import type { ImageFile } from './bloc/image_file';
 export interface UploadPhotoCardProps {
   onUpload: () => void;
   file: ImageFile | undefined;
+  /** What the card is for ("Photo", "Aadhaar Front"): names its button and preview. */
+  name: string;
 }
 
 /** One document slot: the picked image, or a hint while none is, and the "Upload +" button. */
 export const UploadPhotoCard = memo(function UploadPhotoCard({
   onUpload,
   file,
+  name,
 }: UploadPhotoCardProps) {
   return (
     <Card mode="outlined" style={styles.card}>
@@ -24,12 +27,17 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
             style={styles.preview}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Chosen image"
+            accessibilityLabel={`Chosen image, ${name}`}
           />
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
         )}
-        <Button mode="outlined" onPress={onUpload} contentStyle={styles.button}>
+        <Button
+          mode="outlined"
+          onPress={onUpload}
+          accessibilityLabel={`Upload + ${name}`}
+          contentStyle={styles.button}
+        >
           Upload +
         </Button>
       </Card.Content>

@@ -15,12 +15,19 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}: ${stepLabels[currentStep]}`}
+      role="group"
+      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}, ${stepLabels[currentStep]}`}
     >
       {stepLabels.map((label, index) => {
         const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
         return (
-          <View key={label} style={styles.item}>
+          <View
+            key={label}
+            style={styles.item}
+            // The row's label says it all; its pieces would only repeat it.
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <View style={[styles.circle, { backgroundColor: colour }]}>
               <Text style={styles.number}>{index + 1}</Text>
             </View>
