@@ -257,16 +257,19 @@ export function KYCStepperForm() {
 
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
-              Worker Registration
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <View role="banner">
+        <Appbar.Header>
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+                Worker Registration
+              </Text>
+            }
+          />
+        </Appbar.Header>
+      </View>
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >

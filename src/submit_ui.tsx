@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorativeIcon } from './components/decorative_icon';
 import type { RootStackParamList } from './main';
 import { useAppTheme } from './theme';
 
@@ -17,15 +18,16 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.column}>
-        <Avatar.Icon
-          icon="check"
-          size={96}
-          color="#FFFFFF"
-          style={styles.badge}
-          accessibilityLabel="Done"
-        />
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <View role="main" style={styles.column}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Avatar.Icon icon="check" size={96} color="#FFFFFF" style={styles.badge} />
+        </View>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={1}
+          style={styles.title}
+        >
           Registration Completed
         </Text>
         <Text variant="bodyLarge" style={styles.centred}>
@@ -36,7 +38,7 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         </Text>
         <Button
           mode="contained"
-          icon="arrow-left"
+          icon={decorativeIcon('arrow-left')}
           buttonColor={theme.raisedButton.buttonColor}
           textColor={theme.raisedButton.textColor}
           onPress={() => navigation.push('Home')}

@@ -77,6 +77,8 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
   const menuRef = useRef<View>(null);
   const itemRefs = useRef<(View | null)[]>([]);
   const open = place !== null;
+  // The menu opens on the chosen entry, or the first one.
+  const entryIndex = Math.max(0, value ? options.indexOf(value) : 0);
 
   useEffect(
     () =>
@@ -113,10 +115,9 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
     (node: View | null) => {
       menuRef.current = node;
       if (!node) return;
-      const at = Math.max(0, value ? options.indexOf(value) : 0);
-      domNode(itemRefs.current[at])?.focus();
+      domNode(itemRefs.current[entryIndex])?.focus();
     },
-    [options, value],
+    [entryIndex],
   );
 
   useEffect(() => {
@@ -195,11 +196,13 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
           <Text variant="bodyLarge" style={styles.value}>
             {value ?? ''}
           </Text>
-          <Icon
-            source={open ? 'menu-up' : 'menu-down'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon
+              source={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+          </View>
         </View>
       </TouchableRipple>
       {error ? (
@@ -209,58 +212,66 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       ) : null}
       {place ? (
         <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no"
-            aria-hidden
-          />
           <View
-            ref={menuMounted}
-            role="menu"
-            aria-label="Job type"
-            accessibilityLabel="Job type"
-            onAccessibilityEscape={close}
-            {...keyHandler(moveFocus)}
-            style={[
-              styles.menu,
-              {
-                left: place.left,
-                width: place.width,
-                top: place.top,
-                bottom: place.bottom,
-                maxHeight: place.unplaced ? undefined : place.maxHeight,
-                opacity: place.unplaced ? 0 : 1,
-                backgroundColor: theme.colors.elevation.level2,
-                borderRadius: theme.roundness,
-              },
-            ]}
+            role="region"
+            aria-label="Job types"
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
           >
-            <ScrollView keyboardShouldPersistTaps="handled">
-              {options.map((option, index) => (
-                <TouchableRipple
-                  key={option}
-                  ref={(node: View | null) => {
-                    itemRefs.current[index] = node;
-                  }}
-                  role="menuitem"
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={option}
-                  tabIndex={-1}
-                  onPress={() => choose(option)}
-                  style={styles.item}
-                >
-                  <Text
-                    variant="bodyLarge"
-                    style={option === value ? { color: theme.colors.primary } : undefined}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={close}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              aria-hidden
+            />
+            <View
+              ref={menuMounted}
+              role="menu"
+              aria-label="Job type"
+              accessibilityLabel="Job type"
+              onAccessibilityEscape={close}
+              {...keyHandler(moveFocus)}
+              style={[
+                styles.menu,
+                {
+                  left: place.left,
+                  width: place.width,
+                  top: place.top,
+                  bottom: place.bottom,
+                  maxHeight: place.unplaced ? undefined : place.maxHeight,
+                  opacity: place.unplaced ? 0 : 1,
+                  backgroundColor: theme.colors.elevation.level2,
+                  borderRadius: theme.roundness,
+                },
+              ]}
+            >
+              <ScrollView keyboardShouldPersistTaps="handled">
+                {options.map((option, index) => (
+                  <TouchableRipple
+                    key={option}
+                    ref={(node: View | null) => {
+                      itemRefs.current[index] = node;
+                    }}
+                    role="menuitem"
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={option}
+                    // One entry is the menu's Tab stop; the arrow keys move between all of them.
+                    tabIndex={index === entryIndex ? 0 : -1}
+                    onPress={() => choose(option)}
+                    style={styles.item}
                   >
-                    {option}
-                  </Text>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
+                    <Text
+                      variant="bodyLarge"
+                      style={option === value ? { color: theme.colors.primary } : undefined}
+                    >
+                      {option}
+                    </Text>
+                  </TouchableRipple>
+                ))}
+              </ScrollView>
+            </View>
           </View>
         </Portal>
       ) : null}

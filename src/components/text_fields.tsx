@@ -5,6 +5,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { TextHolder } from '../form/value_holder';
 
+import { decorativeIcon } from './decorative_icon';
 import { useFormHandle } from './step_form';
 import { useHolderValue } from './use_holder_value';
 
@@ -126,7 +127,7 @@ export const LabelledField = memo(function LabelledField({
         right={
           action ? (
             <TextInput.Icon
-              icon={action.icon}
+              icon={decorativeIcon(action.icon)}
               accessibilityLabel={action.label}
               onPress={action.onPress}
             />
