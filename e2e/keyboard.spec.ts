@@ -84,8 +84,6 @@ test('a whole registration with the keyboard only', async ({ page, form, service
     // Typed by hand, in the written form.
     await typeSlowly(page, entries.dateOfBirth);
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Choose the date of birth' })).toBeFocused();
-    await page.keyboard.press('Tab');
     await expect(page.getByRole('radio', { name: 'Male', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('radio', { name: 'Female', exact: true })).toBeChecked();

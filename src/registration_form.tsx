@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
@@ -167,7 +168,6 @@ export function KYCStepperForm() {
         callBack: pickDate,
         customValidator: dateOfBirthRule,
         onSubmit: pickDate,
-        action: { icon: 'calendar', label: 'Choose the date of birth', onPress: pickDate },
       })}
       <Text variant="bodyLarge" style={styles.genderTitle}>
         Gender:
@@ -238,6 +238,7 @@ export function KYCStepperForm() {
   );
 
   const step = userBloc.currentStep;
+  const compact = useWindowDimensions().height < compactHeight;
 
   // After a step change the focus moves to the new step's title, so that it is read first.
   useEffect(() => {
@@ -255,19 +256,57 @@ export function KYCStepperForm() {
           ? _addressInfo()
           : _identityDetails();
 
-  return (
-    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View role="banner">
-        <Appbar.Header>
-          <Appbar.Content
-            title={
-              <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
-                Worker Registration
-              </Text>
-            }
-          />
-        </Appbar.Header>
-      </View>
+  const appBar = (
+    <Appbar.Header>
+      <Appbar.Content
+        title={
+          <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+            Worker Registration
+          </Text>
+        }
+      />
+    </Appbar.Header>
+  );
+
+  const buttons = (
+    <View style={styles.buttons}>
+      {step > 0 ? (
+        <Button
+          mode="contained"
+          buttonColor={theme.raisedButton.buttonColor}
+          textColor={theme.raisedButton.textColor}
+          onPress={() => userBloc.add(new DecreseStep())}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Back
+        </Button>
+      ) : null}
+      <MainButton
+        label={step === 3 ? 'Submit' : 'Next'}
+        loading={userBloc.loading}
+        uploadProgress={userBloc.uploadProgress}
+        onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
+      />
+    </View>
+  );
+
+  // In a short window (the on-screen keyboard open) the app bar and the step header scroll
+  // away with the form, so that the form keeps the height.
+  const body = compact ? (
+    <View role="main" style={styles.body}>
+      <ScrollView key={step} keyboardShouldPersistTaps="handled">
+        {appBar}
+        <StepHeader currentStep={step} />
+        <Card style={styles.compactCard}>
+          <View style={styles.scroll}>{stepContent}</View>
+        </Card>
+      </ScrollView>
+      {buttons}
+    </View>
+  ) : (
+    <>
+      <View role="banner">{appBar}</View>
       <KeyboardAvoidingView
         role="main"
         style={styles.body}
@@ -283,37 +322,28 @@ export function KYCStepperForm() {
             {stepContent}
           </ScrollView>
         </Card>
-        <View style={styles.buttons}>
-          {step > 0 ? (
-            <Button
-              mode="contained"
-              buttonColor={theme.raisedButton.buttonColor}
-              textColor={theme.raisedButton.textColor}
-              onPress={() => userBloc.add(new DecreseStep())}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              Back
-            </Button>
-          ) : null}
-          <MainButton
-            label={step === 3 ? 'Submit' : 'Next'}
-            loading={userBloc.loading}
-            uploadProgress={userBloc.uploadProgress}
-            onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
-          />
-        </View>
+        {buttons}
       </KeyboardAvoidingView>
+    </>
+  );
+
+  return (
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {body}
       <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
       <ImageSourceDialog channel={imageDialog} />
     </View>
   );
 }
 
+/** Below this window height the whole page scrolls, app bar and header included. */
+const compactHeight = 480;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   card: { flex: 1, marginHorizontal: 8 },
+  compactCard: { marginHorizontal: 8 },
   cardContent: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 24 },
   title: { marginBottom: 8 },

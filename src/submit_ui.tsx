@@ -54,7 +54,15 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  // The room at the bottom keeps "Back to home" clear of the success toast on short screens.
+  column: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    paddingBottom: 168,
+    gap: 16,
+  },
   badge: { backgroundColor: '#2E7D32' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },

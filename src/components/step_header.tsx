@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
@@ -9,7 +9,6 @@ export const stepLabels = ['Valid Mobile', 'Personal information', 'Address', 'I
 /** Four numbered circles with their labels; the current step and those before it are black. */
 export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
   const { stepHeader } = useAppTheme();
-  const { width } = useWindowDimensions();
 
   return (
     <View
@@ -31,7 +30,7 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
             <View style={[styles.circle, { backgroundColor: colour }]}>
               <Text style={styles.number}>{index + 1}</Text>
             </View>
-            <View style={{ width: width * 0.2 }}>
+            <View style={styles.labelBox}>
               <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
                 {label}
               </Text>
@@ -50,7 +49,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 12,
   },
-  item: { alignItems: 'center', gap: 6 },
+  // Equal columns, so that "information" fits on a 320 px screen and labels break between words.
+  item: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 2 },
+  labelBox: { alignSelf: 'stretch' },
   circle: {
     width: 32,
     height: 32,

@@ -5,7 +5,6 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { TextHolder } from '../form/value_holder';
 
-import { decorativeIcon } from './decorative_icon';
 import { useFormHandle } from './step_form';
 import { useHolderValue } from './use_holder_value';
 
@@ -67,13 +66,6 @@ function a11yProps(errorId: string, error: string | null, also?: string): object
   };
 }
 
-/** A button at the end of a field, such as the date field's calendar. */
-export interface FieldAction {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}
-
 export interface LabelledFieldProps {
   holder: TextHolder;
   label: string;
@@ -85,7 +77,6 @@ export interface LabelledFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Runs when Enter is pressed in the field. */
   onSubmit?: () => void;
-  action?: FieldAction;
 }
 
 /** A single-line outlined field that must not be empty. */
@@ -97,7 +88,6 @@ export const LabelledField = memo(function LabelledField({
   inputFormatters,
   keyboardType,
   onSubmit,
-  action,
 }: LabelledFieldProps) {
   const errorId = useId();
   const check = useCallback<Check>(
@@ -124,15 +114,6 @@ export const LabelledField = memo(function LabelledField({
         keyboardType={keyboardType}
         error={error !== null}
         onSubmitEditing={onSubmit}
-        right={
-          action ? (
-            <TextInput.Icon
-              icon={decorativeIcon(action.icon)}
-              accessibilityLabel={action.label}
-              onPress={action.onPress}
-            />
-          ) : undefined
-        }
         {...a11yProps(errorId, error)}
         {...tapProps(callBack)}
       />
