@@ -136,3 +136,48 @@ test('with the on-screen keyboard open (320×300) the app bar and header scroll 
   await expect(form.mainButton).toBeInViewport();
   await form.screenshot('320x300-2-scrolled');
 });
+
+/** Texts cut off with an ellipsis or clipped inside their box. */
+const cutTexts = (page: Page, texts: string[]) =>
+  page.evaluate((wanted) => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+      const text = el.textContent ?? '';
+      if (!wanted.includes(text) || el.offsetParent === null) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        cut.push(text);
+    }
+    return cut;
+  }, texts);
+
+test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the title, the step labels and the buttons wrap or fit instead of being cut', async ({
+    page,
+    form,
+    service,
+  }) => {
+    const entries = entriesFor('9000000961');
+    await form.open(service.url);
+    const whole = ['Worker Registration', 'Valid Mobile', 'Check mobile number', 'Next'];
+    expect(await cutTexts(page, whole)).toEqual([]);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    expect(await wordsBroken(page)).toEqual([]);
+    await form.screenshot('200-percent-1-valid-mobile');
+
+    await form.fillMobileStep(entries);
+    await form.next();
+    await form.expectStep(1);
+    expect(
+      await cutTexts(page, ['Personal information', 'Personal Information', 'Back', 'Next']),
+    ).toEqual([]);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    expect(await wordsBroken(page)).toEqual([]);
+    // The header still says which step this is.
+    await expect(
+      page.getByRole('group', { name: 'Step 2 of 4, Personal information' }),
+    ).toBeVisible();
+    await form.screenshot('200-percent-2-personal-information');
+  });
+});

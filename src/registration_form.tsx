@@ -278,6 +278,7 @@ export function KYCStepperForm() {
           onPress={() => userBloc.add(new DecreseStep())}
           style={styles.button}
           contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
         >
           Back
         </Button>
@@ -352,4 +353,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1 },
   buttonContent: { minHeight: 48 },
+  // Less than the toolkit's 24 px beside the label, so that large text still fits.
+  buttonLabel: { marginHorizontal: 8 },
 });

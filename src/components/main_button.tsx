@@ -40,6 +40,7 @@ export function MainButton({ label, loading, uploadProgress, onPress }: MainButt
         onPress={onPress}
         style={styles.button}
         contentStyle={styles.content}
+        labelStyle={styles.label}
       >
         {loading ? (
           <View style={styles.busy}>
@@ -84,6 +85,8 @@ export function MainButton({ label, loading, uploadProgress, onPress }: MainButt
 const styles = StyleSheet.create({
   button: { flex: 1 },
   content: { minHeight: 48 },
+  // Less than the toolkit's 24 px beside the label, so that large text still fits.
+  label: { marginHorizontal: 8 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   percent: { fontVariant: ['tabular-nums'] },
   // Read by screen readers, not drawn.
