@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { afterBody, answerJson, entriesFor, expect, gate, test } from './fixtures';
@@ -86,6 +86,13 @@ test('every step, empty and with its errors, the menu, the picker and the dialog
   await expectNoViolations(page, 'image source dialog', info);
   await page.keyboard.press('Escape');
   await form.chooseDocuments(images.documents);
+  // Each preview is one image, named for its card; the picture inside it is not a second one.
+  await expect(page.getByRole('img')).toHaveCount(3);
+  for (const name of ['Photo', 'Aadhaar Front', 'Aadhaar Back']) {
+    await expect(page.getByRole('img', { name: `Chosen image, ${name}`, exact: true })).toHaveCount(
+      1,
+    );
+  }
   await expectNoViolations(page, 'documents step, previews', info);
 });
 
@@ -136,6 +143,10 @@ test('checking, refused, uploading and completed', async ({
   await form.chooseDocuments(images.documents);
   await form.mainButton.click();
   await expect(form.mainButton).toHaveAccessibleName(/^Sending, \d+%$/);
+  // Announced politely, in steps of 10 %.
+  const announcement = page.getByTestId('upload-announcement');
+  await expect(announcement).toHaveAttribute('aria-live', 'polite');
+  await expect(announcement).toHaveText(/^Sending, (\d*0)%$/);
   await expectNoViolations(page, 'uploading', info);
   uploadHeld.open();
   await expect(page.getByText('Registration Completed')).toBeVisible();

@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { setUnhandledErrorReporter } from './bloc/bloc';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
@@ -265,9 +267,8 @@ describe('identity documents step', () => {
       fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+ / })[card]);
       fireEvent.press(await screen.findByRole('button', { name: entry }));
 
-      expect(await screen.findByRole('image', { name: /^Chosen image, / })).toHaveProp('source', {
-        uri: 'file:///picked.jpg',
-      });
+      await screen.findByRole('image', { name: /^Chosen image, / });
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///picked.jpg' });
       expect(device.pickImage).toHaveBeenCalledWith(source);
       expect(screen.getAllByText('Select & Upload')).toHaveLength(2);
 

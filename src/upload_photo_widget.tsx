@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
@@ -21,14 +21,22 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
     <Card mode="outlined" style={styles.card}>
       <Card.Content style={styles.content}>
         {file ? (
-          <Image
-            source={{ uri: file.path }}
-            resizeMode="contain"
-            style={styles.preview}
+          // One image for screen readers: the named box; the picture inside it stays unnamed,
+          // or the browser build would announce it a second time.
+          <View
             accessible
             accessibilityRole="image"
             accessibilityLabel={`Chosen image, ${name}`}
-          />
+            style={styles.preview}
+          >
+            <Image
+              source={{ uri: file.path }}
+              resizeMode="contain"
+              style={styles.preview}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+          </View>
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
         )}
