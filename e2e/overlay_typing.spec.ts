@@ -45,7 +45,7 @@ test.describe('what is typed right after the job type menu closes all arrives', 
       await form.jobType.click();
       await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeVisible();
       await close(form);
-      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      // At once, as a person does: no waiting for the menu's closing to finish.
       const field = form.field('Enter job type');
       await field.click();
       await field.pressSequentially('Mason helper', { delay: humanDelay });
@@ -97,13 +97,13 @@ test.describe('what is typed right after the date picker closes all arrives', ()
       const save = page.getByRole('button', { name: 'Save', exact: true });
       await expect(save).toBeVisible();
       await close(page);
-      await expect(save).toBeHidden();
       const field = form.field('WhatsApp Number(Optional)');
       await field.click();
       await field.pressSequentially('9811122233', { delay: humanDelay });
       await settle(page);
       await expect(field).toHaveValue('9811122233');
       await expect(field).toBeFocused();
+      await expect(save).toBeHidden();
     });
   }
 });
