@@ -402,7 +402,7 @@ export class RegistrationForm {
 
   /** A toast holding `text`. */
   toast(text: string | RegExp): Locator {
-    return this.page.getByText(text);
+    return this.page.getByTestId('toast').getByText(text);
   }
 
   async next(): Promise<void> {

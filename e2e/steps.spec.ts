@@ -1,8 +1,8 @@
 import { answerJson, entriesFor, expect, test } from './fixtures';
 import type { FaultOptions, FaultServer, Service } from './fixtures';
 
-const checkFailed =
-  'The mobile number could not be checked. Please check your connection and try again.';
+const unreachable = 'Could not reach the registration service. Check the connection and try again.';
+const refused = 'The registration service could not handle the request. Try again later.';
 
 test('a number the service already holds is refused with its message, on the first step', async ({
   page,
@@ -17,14 +17,21 @@ test('a number the service already holds is refused with its message, on the fir
 
   // The refusal's own look: grey with black 15 px text, at the bottom.
   const message = 'This mobile number is already registered';
-  const toast = page.getByRole('alert').filter({ hasText: message });
+  const toast = page.getByTestId('toast').filter({ hasText: message });
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCSS('background-color', 'rgb(158, 158, 158)');
   await expect(toast.getByText(message)).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(toast.getByText(message)).toHaveCSS('font-size', '15px');
   expect((await toast.boundingBox())!.y, 'toast in the lower half').toBeGreaterThan(844 / 2);
+  await expect(page.getByRole('status')).toContainText(message);
   await form.expectStep(0);
   await form.expectMobileStep(entries);
+  // The refusal also stays under the number until the number changes.
+  await page.waitForTimeout(4500);
+  await expect(toast).toHaveCount(0);
+  await expect(page.getByText(message)).toBeVisible();
+  await form.field('Enter Mobile Number').fill('9000000209');
+  await expect(page.getByText(message)).toHaveCount(0);
 });
 
 test.describe('a mobile check that fails leaves the first step as it was and says so', () => {
@@ -36,13 +43,20 @@ test.describe('a mobile check that fails leaves the first step as it was and say
   const cases: {
     name: string;
     setUp: (s: Setting) => Promise<{ url: string; breakDown: () => Promise<void> }>;
+    sentence: string;
+    detail: RegExp;
   }[] = [
     {
       name: 'the service has stopped',
+      sentence: unreachable,
+      detail: /^RequestFailure \[connection error\]/,
       setUp: async ({ service }) => ({ url: service.url, breakDown: () => service.stop() }),
     },
     {
       name: 'the service answers 500',
+      sentence: refused,
+      detail:
+        /^RequestFailure \[bad response\]: The service refused the request with status code 500/,
       setUp: async ({ faultServer }) => {
         const server = await faultServer({
           checkMobile: (_req, res) =>
@@ -53,7 +67,7 @@ test.describe('a mobile check that fails leaves the first step as it was and say
     },
   ];
 
-  for (const { name, setUp } of cases) {
+  for (const { name, setUp, sentence, detail } of cases) {
     test(name, async ({ form, service, faultServer }) => {
       const { url, breakDown } = await setUp({ service, faultServer });
       const entries = entriesFor('9000000202', { jobType: 'Driver' });
@@ -62,7 +76,9 @@ test.describe('a mobile check that fails leaves the first step as it was and say
       await breakDown();
       await form.next();
 
-      await expect(form.toast(checkFailed)).toBeVisible();
+      // A plain sentence first, the description for support below it.
+      await expect(form.toast(sentence)).toBeVisible();
+      await expect(form.toast(detail)).toBeVisible();
       await form.expectStep(0);
       await form.expectMobileStep(entries);
     });

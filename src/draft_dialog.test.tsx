@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { encodeDraft } from './bloc/draft';
 import type { StoredDraft } from './bloc/draft';
 import { draftUnreadableMessage } from './bloc/registration_draft';
@@ -86,8 +88,9 @@ test('Continue brings back the step, the entries and the photo preview', async (
   press('Continue');
   expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
   expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
-  expect(screen.getAllByRole('image', { name: 'Chosen image' })).toHaveLength(1);
-  expect(screen.getByRole('image', { name: 'Chosen image' })).toHaveProp('source', {
+  expect(screen.getAllByRole('image', { name: /^Chosen image/ })).toHaveLength(1);
+  expect(screen.getByRole('image', { name: 'Chosen image, Photo' })).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
     uri: 'file:///docs/registration-draft/photo-1.jpg',
   });
   press('Back');

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBlocScope } from './bloc/bloc_scope';
+import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
@@ -19,6 +20,8 @@ export type RootStackParamList = {
 };
 
 const appTitle = 'Worker Registration';
+
+installFocusRing();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

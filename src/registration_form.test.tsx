@@ -1,4 +1,8 @@
+import { Image } from 'react-native';
+
+import { setUnhandledErrorReporter } from './bloc/bloc';
 import { MyApp } from './main';
+import { PickImageError } from './platform/services';
 import {
   act,
   fakeService,
@@ -63,7 +67,7 @@ const type = (label: string, text: string) =>
 const heading = (name: string) => screen.findByRole('header', { name });
 
 function chooseJobType(jobType: string) {
-  press('Job type');
+  fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
   fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
 }
 
@@ -103,10 +107,10 @@ describe('frame', () => {
     'on step %i the header is black up to that step, the main button reads %s',
     async (step, main, back) => {
       await openAt(step);
-      const header = screen.getByLabelText(`Step ${step + 1} of 4: ${labels[step]}`);
+      const header = screen.getByLabelText(`Step ${step + 1} of 4, ${labels[step]}`);
       labels.forEach((label, index) => {
-        expect(within(header).getByText(label)).toHaveStyle({
-          color: index <= step ? '#000000' : '#BDBDBD',
+        expect(within(header).getByText(label, { includeHiddenElements: true })).toHaveStyle({
+          color: index <= step ? '#000000' : '#6E6E6E',
         });
       });
       expect(screen.getByRole('button', { name: main })).toBeOnTheScreen();
@@ -167,7 +171,7 @@ describe('mobile check step', () => {
     expect(await screen.findByText('Please select a job type')).toBeOnTheScreen();
     chooseJobType('Welder');
     expect(screen.getByText('Please select a job type')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Job type' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Job type/ })).toHaveAccessibilityValue({
       text: 'Welder',
     });
     expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
@@ -233,7 +237,7 @@ describe('address step', () => {
     type('Pincode', pasted);
     expect(screen.getByLabelText('Pincode')).toHaveDisplayValue(kept);
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByLabelText('Pincode')).not.toHaveProp('aria-describedby');
   });
 });
 
@@ -242,7 +246,7 @@ describe('identity documents step', () => {
 
   test('dismissing the image source dialog picks nothing', async () => {
     await openAt(3);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Upload + Photo' }));
     expect(await screen.findByText('Select Image Source')).toBeOnTheScreen();
     // The dialog fades out; let its animation run to the end at once.
     jest.useFakeTimers();
@@ -263,12 +267,11 @@ describe('identity documents step', () => {
     async (card, entry, source) => {
       device.pickImage.mockResolvedValue('file:///picked.jpg');
       await openAt(3);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Upload +' })[card]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+ / })[card]);
       fireEvent.press(await screen.findByRole('button', { name: entry }));
 
-      expect(await screen.findByRole('image', { name: 'Chosen image' })).toHaveProp('source', {
-        uri: 'file:///picked.jpg',
-      });
+      await screen.findByRole('image', { name: /^Chosen image, / });
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///picked.jpg' });
       expect(device.pickImage).toHaveBeenCalledWith(source);
       expect(screen.getAllByText('Select & Upload')).toHaveLength(2);
 
@@ -325,9 +328,130 @@ describe('completion', () => {
     expect(await screen.findByDisplayValue('9000000001')).toBeOnTheScreen();
     expect(fakeService.created).toBe(2);
     expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'Job type' })).not.toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Job type/ })).not.toHaveAccessibilityValue({
       text: 'Driver',
     });
-    expect(screen.getByLabelText('Step 1 of 4: Valid Mobile')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 1 of 4, Valid Mobile')).toBeOnTheScreen();
+  });
+});
+
+describe('errors stay where they are made', () => {
+  test.each([
+    ['05-07-1990', 'Write the date as yyyy-mm-dd, for example 1990-07-05'],
+    ['2999-01-01', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
+    ['1990-02-30', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
+  ])('a typed date of birth %j is refused on its own step', async (typed, message) => {
+    await openAt(1);
+    type('Full Name', 'Asha Devi');
+    type('Father’s / Spouse Name', 'Ravi Kumar');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    type('Date of Birth (yyyy-mm-dd)', typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    press('Next');
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+    expect(screen.queryByText(message)).toBeNull();
+    press('Next');
+    expect(await heading('Address Details')).toBeOnTheScreen();
+  });
+
+  test('the number is read-only while it is checked; a refusal stays under it until it changes', async () => {
+    let answer!: (value: { status: boolean; message: string }) => void;
+    fakeService.verifyMobileNo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openAt(0);
+    type('Enter Mobile Number', '9123456780');
+    chooseJobType('Driver');
+    press('Next');
+    await waitFor(() => expect(fakeService.verifyMobileNo).toHaveBeenCalled());
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', false);
+
+    await act(async () =>
+      answer({ status: false, message: 'This mobile number is already registered' }),
+    );
+    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', true);
+    expect(screen.getByText('This mobile number is already registered')).toBeOnTheScreen();
+    type('Enter Mobile Number', '9123456781');
+    expect(screen.queryByText('This mobile number is already registered')).toBeNull();
+  });
+
+  test('"Select gender" stays under the choice until a gender is chosen', async () => {
+    await openAt(1);
+    type('Full Name', 'Asha Devi');
+    type('Father’s / Spouse Name', 'Ravi Kumar');
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
+    press('Next');
+    expect(await screen.findByText('Select gender')).toBeOnTheScreen();
+    expect(device.toasts.map((t) => t.message)).toEqual(['Select gender']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    expect(screen.queryByText('Select gender')).toBeNull();
+  });
+
+  test('a failed pick is explained under its own card until that card gets an image', async () => {
+    const refusal = new PickImageError('The chosen file is not an image. Choose a photo.');
+    device.pickImage.mockRejectedValueOnce(refusal);
+    const escaped: unknown[] = [];
+    const restore = setUnhandledErrorReporter((error) => escaped.push(error));
+    try {
+      await pickFailsThenSucceeds();
+    } finally {
+      restore();
+    }
+    expect(escaped).toEqual([refusal]);
+  });
+});
+
+/** On the second card: a pick that fails, then one that brings an image. */
+async function pickFailsThenSucceeds() {
+  await openAt(3);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+  expect(
+    await screen.findByText('The chosen file is not an image. Choose a photo.'),
+  ).toBeOnTheScreen();
+
+  device.pickImage.mockResolvedValueOnce('file:///front.jpg');
+  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+  await screen.findByRole('image', { name: 'Chosen image, Aadhaar Front' });
+  expect(screen.queryByText('The chosen file is not an image. Choose a photo.')).toBeNull();
+}
+
+describe('what screen readers are told', () => {
+  test('headings: the app bar’s title is level 1, each step’s title level 2', async () => {
+    await openAt(3);
+    expect(screen.getByRole('header', { name: 'Worker Registration' })).toHaveProp('aria-level', 1);
+    expect(screen.getByRole('header', { name: 'Identity Details' })).toHaveProp('aria-level', 2);
+    expect(screen.getByRole('header', { name: 'Upload Aadhaar Back' })).toHaveProp('aria-level', 3);
+  });
+
+  test('each upload button and preview is named for its card, with the visible text in it', async () => {
+    device.pickImage.mockResolvedValue('file:///picked.jpg');
+    await openAt(3);
+    const names = ['Upload + Photo', 'Upload + Aadhaar Front', 'Upload + Aadhaar Back'];
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload + Aadhaar Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
+    expect(await screen.findAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Chosen image, Aadhaar Back' })).toBeOnTheScreen();
+  });
+
+  test('the chosen job type is the drop-down’s value', async () => {
+    await openAt(0);
+    chooseJobType('Loading/Unloading');
+    const dropDown = screen.getByRole('button', { name: 'Job type, Loading/Unloading' });
+    expect(dropDown).toHaveAccessibilityValue({ text: 'Loading/Unloading' });
+    expect(dropDown).toHaveProp('aria-haspopup', 'menu');
+  });
+
+  test('a date of birth message describes its field', async () => {
+    await openAt(1);
+    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    type('Date of Birth (yyyy-mm-dd)', '1990-7-5');
+    const id: unknown = field().props['aria-describedby'];
+    expect(typeof id).toBe('string');
+    const [message] = screen.UNSAFE_queryAllByProps({ nativeID: id });
+    expect(message.props.children).toBe('Write the date as yyyy-mm-dd, for example 1990-07-05');
+    expect(field()).toHaveProp('aria-invalid', true);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -8,25 +8,30 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Card, RadioButton, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import type { UserBloc } from './bloc/user_bloc';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
 import type { ScreenContext } from './bloc/user_event';
 import { SubmittedState } from './bloc/user_state';
+import { ControlMessageText } from './components/control_message';
 import { DatePickerHost } from './components/date_picker_host';
 import type { DatePickerChannel } from './components/date_picker_host';
+import { GenderRadioGroup } from './components/gender_radio_group';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import type { ImageSourceChannel } from './components/image_source_dialog';
 import { JobTypeDropdown } from './components/job_type_dropdown';
 import { MainButton } from './components/main_button';
 import { OverlayChannel } from './components/overlay_channel';
+import { domNode, FocusMemory } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
 import type { LabelledFieldProps } from './components/text_fields';
+import { dateOfBirthProblem } from './form/date_of_birth';
 import type { TextHolder } from './form/value_holder';
 import type { RootStackParamList } from './main';
 import type { ImageSource } from './platform/services';
@@ -46,12 +51,16 @@ function writeChoice(userBloc: UserBloc, field: Choice, value: string): void {
 
 const pincodeRule = (text: string) => (text.length === 6 ? null : 'Pincode must be 6 digits');
 const pincodeFormatters = [digitsOnly];
+const dateOfBirthRule = (text: string) => dateOfBirthProblem(text);
 
 const photoSections = [
   { heading: 'Photo', tag: 'photo', slot: 'photoFile' },
   { heading: 'Upload Aadhaar Front', tag: 'adhaarFront', slot: 'aadhaarFrontFile' },
   { heading: 'Upload Aadhaar Back', tag: 'adhaarBack', slot: 'aadhaarBackFile' },
 ] as const;
+
+// The step title is focused from code after a step change; it is not a Tab stop.
+const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
 
@@ -72,6 +81,10 @@ export function KYCStepperForm() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [datePicker] = useState<DatePickerChannel>(() => new OverlayChannel());
   const [imageDialog] = useState<ImageSourceChannel>(() => new OverlayChannel());
+  const pageRef = useRef<View>(null);
+  const shownStep = useRef(userBloc.currentStep);
+  // What had the focus when the date picker was asked for.
+  const [focusBeforePicker] = useState(() => new FocusMemory());
 
   useEffect(
     () =>
@@ -86,10 +99,13 @@ export function KYCStepperForm() {
 
   const screenContext = useMemo<ScreenContext>(
     () => ({
-      dismissKeyboard: () => Keyboard.dismiss(),
+      dismissKeyboard: () => {
+        focusBeforePicker.remember();
+        Keyboard.dismiss();
+      },
       showDatePicker: (request) => datePicker.open(request) ?? Promise.resolve(null),
     }),
-    [datePicker],
+    [datePicker, focusBeforePicker],
   );
 
   const pickDate = useCallback(
@@ -109,7 +125,13 @@ export function KYCStepperForm() {
     imageDialog.open(onChoose);
 
   const title = (text: string) => (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      aria-level={2}
+      {...focusTarget}
+      style={styles.title}
+    >
       {text}
     </Text>
   );
@@ -121,8 +143,11 @@ export function KYCStepperForm() {
       <MobileNumberField
         controller={userBloc.mobileController}
         label="Enter Mobile Number"
-        readOnly={false}
+        // The number that is checked is the number that goes on: it cannot change meanwhile.
+        readOnly={userBloc.mobileCheckRunning}
+        describedBy="mobile-check-message"
       />
+      <ControlMessageText holder={userBloc.mobileMessage} nativeID="mobile-check-message" />
       <JobTypeDropdown
         options={userBloc.jobTypes}
         value={userBloc.selectedJobType}
@@ -139,33 +164,24 @@ export function KYCStepperForm() {
       {title('Personal Information')}
       {_field(userBloc.fullNameController, 'Full Name')}
       {_field(userBloc.fatherOrSpouseNameController, 'Father’s / Spouse Name')}
-      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', { callBack: pickDate })}
+      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', {
+        callBack: pickDate,
+        customValidator: dateOfBirthRule,
+        onSubmit: pickDate,
+      })}
       <Text variant="bodyLarge" style={styles.genderTitle}>
         Gender:
       </Text>
-      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
-        {genders.map((gender) => (
-          <View key={gender} style={styles.genderOption}>
-            <RadioButton.Android
-              value={gender}
-              status={userBloc.selectedGender === gender ? 'checked' : 'unchecked'}
-              color={theme.radioButton.color}
-              uncheckedColor={theme.radioButton.uncheckedColor}
-              accessibilityLabel={gender}
-              // The browser build ignores the button's accessibilityState; this tells it.
-              aria-checked={userBloc.selectedGender === gender}
-              hitSlop={6}
-              onPress={() => {
-                writeChoice(userBloc, 'selectedGender', gender);
-                redraw();
-              }}
-            />
-            <Text variant="bodyLarge" importantForAccessibility="no" accessibilityElementsHidden>
-              {gender}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <GenderRadioGroup
+        options={genders}
+        value={userBloc.selectedGender}
+        describedBy="gender-message"
+        onChoose={(gender) => {
+          writeChoice(userBloc, 'selectedGender', gender);
+          redraw();
+        }}
+      />
+      <ControlMessageText holder={userBloc.genderMessage} nativeID="gender-message" />
       <MobileNumberField controller={userBloc.mobileController} label="Mobile Number" readOnly />
       <MobileNumberField
         controller={userBloc.whatsappController}
@@ -200,21 +216,37 @@ export function KYCStepperForm() {
       {title('Identity Details')}
       {photoSections.map(({ heading, tag, slot }) => (
         <View key={tag}>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            aria-level={3}
+            style={styles.heading}
+          >
             {heading}
           </Text>
           <UploadPhotoCard
+            name={heading.replace(/^Upload /, '')}
             file={userBloc[slot]}
             onUpload={() =>
               showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
             }
           />
+          <ControlMessageText holder={userBloc.photoMessage} photoType={tag} />
         </View>
       ))}
     </StepForm>
   );
 
   const step = userBloc.currentStep;
+  const compact = useWindowDimensions().height < compactHeight;
+
+  // After a step change the focus moves to the new step's title, so that it is read first.
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    domNode(pageRef.current)?.querySelector<HTMLElement>('[aria-level="2"]')?.focus();
+  }, [step]);
+
   const stepContent =
     step === 0
       ? _checkMobile()
@@ -224,12 +256,60 @@ export function KYCStepperForm() {
           ? _addressInfo()
           : _identityDetails();
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title="Worker Registration" />
-      </Appbar.Header>
+  const appBar = (
+    <Appbar.Header>
+      <Appbar.Content
+        title={
+          <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+            Worker Registration
+          </Text>
+        }
+      />
+    </Appbar.Header>
+  );
+
+  const buttons = (
+    <View style={styles.buttons}>
+      {step > 0 ? (
+        <Button
+          mode="contained"
+          buttonColor={theme.raisedButton.buttonColor}
+          textColor={theme.raisedButton.textColor}
+          onPress={() => userBloc.add(new DecreseStep())}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Back
+        </Button>
+      ) : null}
+      <MainButton
+        label={step === 3 ? 'Submit' : 'Next'}
+        loading={userBloc.loading}
+        uploadProgress={userBloc.uploadProgress}
+        onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
+      />
+    </View>
+  );
+
+  // In a short window (the on-screen keyboard open) the app bar and the step header scroll
+  // away with the form, so that the form keeps the height.
+  const body = compact ? (
+    <View role="main" style={styles.body}>
+      <ScrollView key={step} keyboardShouldPersistTaps="handled">
+        {appBar}
+        <StepHeader currentStep={step} />
+        <Card style={styles.compactCard}>
+          <View style={styles.scroll}>{stepContent}</View>
+        </Card>
+      </ScrollView>
+      {buttons}
+    </View>
+  ) : (
+    <>
+      <View role="banner">{appBar}</View>
       <KeyboardAvoidingView
+        role="main"
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -243,45 +323,36 @@ export function KYCStepperForm() {
             {stepContent}
           </ScrollView>
         </Card>
-        <View style={styles.buttons}>
-          {step > 0 ? (
-            <Button
-              mode="contained"
-              buttonColor={theme.raisedButton.buttonColor}
-              textColor={theme.raisedButton.textColor}
-              onPress={() => userBloc.add(new DecreseStep())}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              Back
-            </Button>
-          ) : null}
-          <MainButton
-            label={step === 3 ? 'Submit' : 'Next'}
-            loading={userBloc.loading}
-            uploadProgress={userBloc.uploadProgress}
-            onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
-          />
-        </View>
+        {buttons}
       </KeyboardAvoidingView>
-      <DatePickerHost channel={datePicker} />
+    </>
+  );
+
+  return (
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {body}
+      <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
       <ImageSourceDialog channel={imageDialog} />
     </View>
   );
 }
 
+/** Below this window height the whole page scrolls, app bar and header included. */
+const compactHeight = 480;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   card: { flex: 1, marginHorizontal: 8 },
+  compactCard: { marginHorizontal: 8 },
   cardContent: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 24 },
   title: { marginBottom: 8 },
   heading: { marginTop: 8 },
   genderTitle: { marginTop: 8 },
-  genderRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  genderOption: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1 },
   buttonContent: { minHeight: 48 },
+  // Less than the toolkit's 24 px beside the label, so that large text still fits.
+  buttonLabel: { marginHorizontal: 8 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorativeIcon } from './components/decorative_icon';
 import type { RootStackParamList } from './main';
 import { useAppTheme } from './theme';
 
@@ -17,15 +18,16 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.column}>
-        <Avatar.Icon
-          icon="check"
-          size={96}
-          color="#FFFFFF"
-          style={styles.badge}
-          accessibilityLabel="Done"
-        />
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <View role="main" style={styles.column}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Avatar.Icon icon="check" size={96} color="#FFFFFF" style={styles.badge} />
+        </View>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={1}
+          style={styles.title}
+        >
           Registration Completed
         </Text>
         <Text variant="bodyLarge" style={styles.centred}>
@@ -36,7 +38,7 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         </Text>
         <Button
           mode="contained"
-          icon="arrow-left"
+          icon={decorativeIcon('arrow-left')}
           buttonColor={theme.raisedButton.buttonColor}
           textColor={theme.raisedButton.textColor}
           onPress={() => navigation.push('Home')}
@@ -52,7 +54,15 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  // The room at the bottom keeps "Back to home" clear of the success toast on short screens.
+  column: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    paddingBottom: 168,
+    gap: 16,
+  },
   badge: { backgroundColor: '#2E7D32' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },

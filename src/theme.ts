@@ -16,7 +16,8 @@ export const theme: AppTheme = {
   ...DefaultTheme,
   raisedButton: { buttonColor: '#000000', textColor: '#FFFFFF' },
   radioButton: { color: '#000000', uncheckedColor: '#000000' },
-  stepHeader: { reached: '#000000', ahead: '#BDBDBD' },
+  // A darker grey than Material's #BDBDBD: 5:1 against the page and under the white digits.
+  stepHeader: { reached: '#000000', ahead: '#6E6E6E' },
 };
 
 /** The app theme from the nearest PaperProvider. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
@@ -7,29 +7,45 @@ import type { ImageFile } from './bloc/image_file';
 export interface UploadPhotoCardProps {
   onUpload: () => void;
   file: ImageFile | undefined;
+  /** What the card is for ("Photo", "Aadhaar Front"): names its button and preview. */
+  name: string;
 }
 
 /** One document slot: the picked image, or a hint while none is, and the "Upload +" button. */
 export const UploadPhotoCard = memo(function UploadPhotoCard({
   onUpload,
   file,
+  name,
 }: UploadPhotoCardProps) {
   return (
     <Card mode="outlined" style={styles.card}>
       <Card.Content style={styles.content}>
         {file ? (
-          <Image
-            source={{ uri: file.path }}
-            resizeMode="contain"
-            style={styles.preview}
+          // One image for screen readers: the named box; the picture inside it stays unnamed,
+          // or the browser build would announce it a second time.
+          <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Chosen image"
-          />
+            accessibilityLabel={`Chosen image, ${name}`}
+            style={styles.preview}
+          >
+            <Image
+              source={{ uri: file.path }}
+              resizeMode="contain"
+              style={styles.preview}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+          </View>
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
         )}
-        <Button mode="outlined" onPress={onUpload} contentStyle={styles.button}>
+        <Button
+          mode="outlined"
+          onPress={onUpload}
+          accessibilityLabel={`Upload + ${name}`}
+          contentStyle={styles.button}
+        >
           Upload +
         </Button>
       </Card.Content>

@@ -10,7 +10,8 @@ import type { ImageSource, ToastOptions } from '../platform/services';
 import { PickImageError, registerService } from '../platform/services';
 
 import { setUnhandledErrorReporter } from './bloc';
-import { imageUnreadableMessage, mobileCheckFailedMessage, UserBloc } from './user_bloc';
+import { refusedSentence, unreachableSentence } from './failure_messages';
+import { imageUnreadableMessage, UserBloc } from './user_bloc';
 import type { ScreenContext } from './user_event';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
 import { IsLoading, StepUpdateState, SubmittedState } from './user_state';
@@ -236,6 +237,7 @@ describe('"Next" on the mobile check step', () => {
           fontSize: 15,
         },
       },
+      mobileMessage: 'Mobile number already registered',
     },
     {
       outcome: 'service fails',
@@ -245,7 +247,11 @@ describe('"Next" on the mobile check step', () => {
       step: 0,
       requests: 1,
       log: 'Verify Mobile number failed ',
-      toast: { message: mobileCheckFailedMessage },
+      toast: {
+        message: refusedSentence,
+        options: { detail: expect.stringMatching(/^RequestFailure \[bad response\]: .*500/s) },
+      },
+      mobileMessage: refusedSentence,
     },
     {
       outcome: 'unreadable answer',
@@ -255,11 +261,25 @@ describe('"Next" on the mobile check step', () => {
       step: 0,
       requests: 1,
       log: 'Verify Mobile number failed ',
-      toast: { message: mobileCheckFailedMessage },
+      toast: {
+        message: refusedSentence,
+        options: { detail: expect.stringMatching(/^TypeError: /) },
+      },
+      mobileMessage: refusedSentence,
     },
   ])(
     '$outcome',
-    async ({ valid, answer, states: expected, step, requests, log, toast, ...rest }) => {
+    async ({
+      valid,
+      answer,
+      states: expected,
+      step,
+      requests,
+      log,
+      toast,
+      mobileMessage,
+      ...rest
+    }) => {
       const { bloc, states } = await openBloc();
       const form = attachForm(bloc.checkMobileFormKey);
       form.valid = valid;
@@ -278,8 +298,74 @@ describe('"Next" on the mobile check step', () => {
       expect(toasts).toEqual(toast ? [toast] : []);
       expect(stored.get('referral_mobile')).toBe(rest.savedReferral);
       if (requests) expect(received[0].url).toBe('/velmora/check_mobile.php?mobile=9123456789');
+      expect(bloc.mobileMessage.value?.text).toBe(mobileMessage);
+      expect(bloc.mobileCheckRunning).toBe(false);
     },
   );
+
+  it('says plainly that the service cannot be reached, the description below', async () => {
+    const { bloc } = await openBloc();
+    const port = (server.address() as AddressInfo).port;
+    // A port nothing listens on: the connection is refused.
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${deadPort}/velmora/`;
+    try {
+      const offline = new UserBloc();
+      await settle();
+      offline.mobileController.text = '9123456789';
+      offline.add(new IncreaseStep());
+      await until(() => toasts.length === 1);
+      expect(toasts[0].message).toBe(unreachableSentence);
+      expect(toasts[0].options?.detail).toMatch(/^RequestFailure \[connection error\]/);
+      expect(offline.mobileMessage.value?.text).toBe(unreachableSentence);
+      offline.mobileController.text = '9123456780';
+      expect(offline.mobileMessage.value).toBeNull();
+    } finally {
+      process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${port}/velmora/`;
+    }
+    expect(bloc.currentStep).toBe(0);
+  });
+
+  it('is running from the press until the step has changed, so the number stays put', async () => {
+    const answer = gate();
+    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    const { bloc } = await openBloc();
+    const seen: boolean[] = [];
+    bloc.subscribe(() => seen.push(bloc.mobileCheckRunning));
+    bloc.add(new IncreaseStep());
+    await until(() => received.length === 1);
+    expect(bloc.mobileCheckRunning).toBe(true);
+    answer.open();
+    await until(() => bloc.currentStep === 1);
+    // Running at both IsLoading emissions; no longer when the step changes.
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  it('checks a number changed during the check again before moving on', async () => {
+    const first = gate();
+    const asked: string[] = [];
+    reply = (request) => {
+      asked.push(request.url);
+      return {
+        ...json({ status: true, message: 'OK' }),
+        gate: asked.length === 1 ? first.promise : undefined,
+      };
+    };
+    const { bloc } = await openBloc();
+    bloc.mobileController.text = '9123456789';
+    bloc.add(new IncreaseStep());
+    await until(() => received.length === 1);
+    bloc.mobileController.text = '9000000000';
+    first.open();
+    await until(() => bloc.currentStep === 1);
+    expect(asked).toEqual([
+      '/velmora/check_mobile.php?mobile=9123456789',
+      '/velmora/check_mobile.php?mobile=9000000000',
+    ]);
+  });
 
   it('emits a third IsLoading and tells the user when storing the referral fails', async () => {
     const { bloc, states } = await openBloc();
@@ -289,7 +375,7 @@ describe('"Next" on the mobile check step', () => {
     expect(states).toEqual([stateNames.loading, stateNames.loading, stateNames.loading]);
     expect(bloc.currentStep).toBe(0);
     expect(logLines).toContain('Verify Mobile number failed Error: disk full');
-    expect(toasts).toEqual([{ message: mobileCheckFailedMessage }]);
+    expect(toasts.map((t) => t.message)).toEqual([unreachableSentence]);
   });
 
   it('reads the referral and the step as they stand when the answer arrives', async () => {
@@ -359,6 +445,18 @@ describe('"Next" on the personal and address steps, and "Back"', () => {
     expect(bloc.currentStep).toBe(step);
     expect(toasts.map((t) => t.message)).toEqual(toast);
     expect(states).toEqual(step === 2 ? [stateNames.step] : []);
+    expect(bloc.genderMessage.value?.text).toBe(toast[0]);
+  });
+
+  it('keeps "Select gender" beside the choice until a gender is chosen', async () => {
+    const { bloc } = await openBloc();
+    attachForm(bloc.personalFormKey);
+    bloc.currentStep = 1;
+    bloc.add(new IncreaseStep());
+    await settle();
+    expect(bloc.genderMessage.value).toEqual({ text: 'Select gender' });
+    bloc.selectedGender = 'Other';
+    expect(bloc.genderMessage.value).toBeNull();
   });
 
   it('moves from the address step only with a valid form', async () => {
@@ -473,6 +571,19 @@ describe('photos', () => {
     expect(bloc.aadhaarFrontFile?.path).toBe('file:///kept.jpg');
     expect(toasts.map((t) => t.message)).toEqual(['Camera permission was refused.']);
     expect(states).toEqual([stateNames.step]);
+    expect(bloc.photoMessage.value).toEqual({
+      text: 'Camera permission was refused.',
+      photoType: 'adhaarFront',
+    });
+
+    // A pick for another card leaves the message; a pick for this card clears it.
+    picks = ['file:///photo.jpg', 'file:///front.jpg'];
+    bloc.add(new GetPhotoEvent('photo', 'gallery'));
+    await until(() => states.length === 2);
+    expect(bloc.photoMessage.value?.photoType).toBe('adhaarFront');
+    bloc.add(new GetPhotoEvent('adhaarFront', 'gallery'));
+    await until(() => states.length === 3);
+    expect(bloc.photoMessage.value).toBeNull();
   });
 });
 
@@ -582,7 +693,8 @@ describe('submission', () => {
     reply = () => ({ status: 500, body: '{"status":false}' });
     bloc.add(new SubmitEvent());
     await until(() => toasts.length === 1);
-    expect(toasts[0].message).toMatch(/500/);
+    expect(toasts[0].message).toBe(refusedSentence);
+    expect(toasts[0].options?.detail).toMatch(/500/);
     expect(states).toEqual([stateNames.loading, stateNames.loading]);
   });
 

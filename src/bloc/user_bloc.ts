@@ -9,6 +9,7 @@ import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
+import { plainFailureFromError, plainFailureFromText } from './failure_messages';
 import { ImageFile } from './image_file';
 import { RegistrationDraft } from './registration_draft';
 import type { UserEvent } from './user_event';
@@ -49,14 +50,23 @@ const refusalToast: ToastOptions = {
   fontSize: 15,
 };
 
-export const mobileCheckFailedMessage =
-  'The mobile number could not be checked. Please check your connection and try again.';
+export const selectGenderMessage = 'Select gender';
 export const imageUnreadableMessage =
   'A chosen image could not be read any more. Please pick the images again.';
 export const unusableAnswerMessage = 'Something went wrong';
 
+/** Shows a toast; a described request failure leads with a plain sentence, the description below. */
 function toast(message: string, options?: ToastOptions): void {
-  service('toast').show(message, options);
+  const failure = plainFailureFromText(message);
+  if (failure) service('toast').show(failure.sentence, { ...options, detail: failure.detail });
+  else service('toast').show(message, options);
+}
+
+/** A message shown beside the control it concerns until the user fixes what it is about. */
+export interface ControlMessage {
+  text: string;
+  /** For photos: the slot tag of the card the message belongs to. */
+  photoType?: string;
 }
 
 function localMidnight(date: Date): Date {
@@ -91,6 +101,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   photoFile?: ImageFile;
   aadhaarFrontFile?: ImageFile;
   aadhaarBackFile?: ImageFile;
+  /** Under the mobile number: the refusal or failure of the last check, until the number changes. */
+  readonly mobileMessage = new ValueHolder<ControlMessage | null>(null);
+  /** Under the gender choice: "Select gender", until a gender is chosen. */
+  readonly genderMessage = new ValueHolder<ControlMessage | null>(null);
+  /** Under a photo card: why its last pick failed, until that card gets an image. */
+  readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
+
+  /** True while the mobile number is being checked: the number must not change meanwhile. */
+  get mobileCheckRunning(): boolean {
+    return this.checkingMobile;
+  }
 
   readonly checkMobileFormKey = new FormHandle();
   readonly personalFormKey = new FormHandle();
@@ -107,6 +128,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
   set selectedGender(value: string | undefined) {
     this.gender = value;
+    if (value !== undefined) this.genderMessage.value = null;
     this.draft.changed();
   }
   get selectedJobType(): string | undefined {
@@ -138,6 +160,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.draft.restore()) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
+    this.mobileController.subscribe(() => {
+      this.mobileMessage.value = null;
+    });
     this.init().catch(reportUnhandledError);
     this.draft.start().catch(reportUnhandledError);
   }
@@ -166,7 +191,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       case 1:
         if (!this.personalFormKey.validate()) return;
         if (this.selectedGender === undefined) {
-          toast('Select gender');
+          toast(selectGenderMessage);
+          this.genderMessage.value = { text: selectGenderMessage };
           return;
         }
         this.currentStep += 1;
@@ -186,20 +212,35 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.checkingMobile = true;
     this.setLoading(true, emit);
     try {
-      const answer = await this.repository.verifyMobileNo(this.mobileController.text);
-      this.setLoading(false, emit);
+      // The screen keeps the number read-only meanwhile; a number changed all the same is
+      // checked in its turn, so that the number that passed is the one that goes on.
+      let mobile: string;
+      let answer;
+      do {
+        mobile = this.mobileController.text;
+        answer = await this.repository.verifyMobileNo(mobile);
+      } while (answer.status && this.mobileController.text !== mobile);
       if (answer.status) {
+        this.setLoading(false, emit);
         // The referral and the step are read after the waits, as they stand then.
         await this.saveReferralMobile(this.referralController.text);
+        this.checkingMobile = false;
+        this.mobileMessage.value = null;
         this.currentStep += 1;
         emit(new StepUpdateState());
       } else {
+        this.checkingMobile = false;
+        this.setLoading(false, emit);
         toast(answer.message, refusalToast);
+        this.mobileMessage.value = { text: answer.message };
       }
     } catch (error) {
       debugLog(`Verify Mobile number failed ${String(error)}`);
+      this.checkingMobile = false;
       this.setLoading(false, emit);
-      toast(mobileCheckFailedMessage);
+      const failure = plainFailureFromError(error);
+      service('toast').show(failure.sentence, { detail: failure.detail });
+      this.mobileMessage.value = { text: failure.sentence };
     } finally {
       this.checkingMobile = false;
     }
@@ -233,15 +274,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       path = await this.imagePicker.pickImage(event.source);
     } catch (error) {
       this.draft.pickEnded();
-      toast(
+      const text =
         error instanceof PickImageError
           ? error.userMessage
-          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`,
-      );
+          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`;
+      toast(text);
+      this.photoMessage.value = { text, photoType: event.photoType };
       throw error;
     }
     this.draft.pickEnded();
     if (path !== null) {
+      if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
       const file = new ImageFile(path);
       if (event.photoType === 'photo') this.photoFile = file;
       else if (event.photoType === 'adhaarFront') this.aadhaarFrontFile = file;

@@ -1,6 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
+import { Platform } from 'react-native';
 
 import type { OverlayChannel } from './overlay_channel';
+import { domNode, focusedElement } from './overlay_focus';
+import type { FocusMemory } from './overlay_focus';
 
 export interface DatePickerRequest {
   initialDate: Date;
@@ -25,12 +29,65 @@ interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
 }
 
+const pickerName = 'Choose the date of birth';
+
+/**
+ * The picker's library leaves its dialog unnamed, its icons as unnamed images inside named
+ * buttons and one input unlabelled; it cannot be told otherwise, so its page is mended here
+ * for as long as it is open, also after each redraw of the calendar.
+ */
+function mendPickerForScreenReaders(): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
+  const mend = () => {
+    const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+    const dialog = dialogs[dialogs.length - 1];
+    if (!dialog) return;
+    if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', pickerName);
+    dialog.querySelectorAll<HTMLElement>('[role="img"]:not([aria-label])').forEach((icon) => {
+      if (icon.getAttribute('aria-hidden') !== 'true') icon.setAttribute('aria-hidden', 'true');
+    });
+    dialog.querySelectorAll<HTMLInputElement>('input:not([aria-label])').forEach((input) => {
+      input.setAttribute('aria-label', input.placeholder || 'Date of birth, yyyy-mm-dd');
+    });
+  };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/** Whether the focus is in the picker (or nowhere) rather than on the screen behind it. */
+function focusInPicker(screen: HTMLElement | null): boolean {
+  const active = focusedElement();
+  return !active || !screen || !screen.contains(active);
+}
+
+interface DatePickerHostProps {
+  channel: DatePickerChannel;
+  /** The screen's own element, behind the picker. */
+  screen: RefObject<unknown>;
+  /** What had the focus before the picker opened; it gets it back when the picker closes. */
+  returnFocusTo: FocusMemory;
+}
+
 /**
  * Hosts the date picker of a screen. It keeps its own open/closed state so that opening the
  * picker redraws only the picker, not the screen.
  */
-export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
+export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHostProps) {
   const [pending, setPending] = useState<Pending | null>(null);
+  const [refocus, setRefocus] = useState(0);
+
+  const open = pending !== null;
+  useEffect(
+    () => (open && Platform.OS === 'web' ? mendPickerForScreenReaders() : undefined),
+    [open],
+  );
+
+  // Runs after the picker has gone, and after its modal has put the focus where it found it.
+  useEffect(() => {
+    if (refocus > 0) returnFocusTo.restore();
+  }, [refocus, returnFocusTo]);
 
   useEffect(
     () =>
@@ -49,6 +106,7 @@ export function DatePickerHost({ channel }: { channel: DatePickerChannel }) {
   if (!pending) return null;
 
   const finish = (date: Date | null) => {
+    if (focusInPicker(domNode(screen.current))) setRefocus((n) => n + 1);
     setPending(null);
     pending.resolve(date);
   };

@@ -27,45 +27,76 @@ export function MainButton({ label, loading, uploadProgress, onPress }: MainButt
   const percent = progress === null ? null : Math.round(progress * 100);
   const a11yLabel = !loading ? label : percent === null ? 'Please wait' : `Sending, ${percent}%`;
 
+  // Screen readers hear the share sent in steps of 10 %, not every change of it.
+  const announced = percent === null ? null : `Sending, ${Math.floor(percent / 10) * 10}%`;
+
   return (
-    <Button
-      mode="contained"
-      buttonColor={raisedButton.buttonColor}
-      textColor={raisedButton.textColor}
-      accessibilityLabel={a11yLabel}
-      onPress={onPress}
-      style={styles.button}
-      contentStyle={styles.content}
-    >
-      {loading ? (
-        <View style={styles.busy}>
-          {progress === null ? (
-            <ActivityIndicator size={18} color={raisedButton.textColor} />
-          ) : (
-            <>
-              <ProgressRing
-                progress={progress}
+    <>
+      <Button
+        mode="contained"
+        buttonColor={raisedButton.buttonColor}
+        textColor={raisedButton.textColor}
+        accessibilityLabel={a11yLabel}
+        onPress={onPress}
+        style={styles.button}
+        contentStyle={styles.content}
+        labelStyle={styles.label}
+      >
+        {loading ? (
+          <View style={styles.busy}>
+            {progress === null ? (
+              <ActivityIndicator
                 size={18}
-                thickness={2.5}
                 color={raisedButton.textColor}
-                trackColor="rgba(255,255,255,0.3)"
+                accessibilityLabel="Please wait"
               />
-              <Text
-                style={[styles.percent, { color: raisedButton.textColor }]}
-              >{`${percent}%`}</Text>
-            </>
-          )}
-        </View>
-      ) : (
-        label
-      )}
-    </Button>
+            ) : (
+              <>
+                <ProgressRing
+                  label="Sent"
+                  progress={progress}
+                  size={18}
+                  thickness={2.5}
+                  color={raisedButton.textColor}
+                  trackColor="rgba(255,255,255,0.3)"
+                />
+                <Text
+                  style={[styles.percent, { color: raisedButton.textColor }]}
+                >{`${percent}%`}</Text>
+              </>
+            )}
+          </View>
+        ) : (
+          label
+        )}
+      </Button>
+      <Text
+        testID="upload-announcement"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.offScreen}
+      >
+        {loading ? (announced ?? '') : ''}
+      </Text>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flex: 1 },
   content: { minHeight: 48 },
+  // Less than the toolkit's 24 px beside the label, so that large text still fits.
+  label: { marginHorizontal: 8 },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   percent: { fontVariant: ['tabular-nums'] },
+  // Read by screen readers, not drawn.
+  offScreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    left: 0,
+    bottom: 0,
+  },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 interface ProgressRingProps {
+  /** What the indicator measures, for screen readers. */
+  label: string;
   /** 0 to 1. */
   progress: number;
   size: number;
@@ -13,7 +15,14 @@ interface ProgressRingProps {
  * A determinate circular indicator made of plain views: each half of the circle shows a
  * half-ring turned by its share of the progress, clipped to that half.
  */
-export function ProgressRing({ progress, size, thickness, color, trackColor }: ProgressRingProps) {
+export function ProgressRing({
+  label,
+  progress,
+  size,
+  thickness,
+  color,
+  trackColor,
+}: ProgressRingProps) {
   const p = Math.min(1, Math.max(0, progress));
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: thickness };
   const half = {
@@ -40,6 +49,7 @@ export function ProgressRing({ progress, size, thickness, color, trackColor }: P
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       // The browser build ignores accessibilityValue; these carry the value there.
       aria-valuemin={0}

@@ -6,44 +6,72 @@ import { useAppTheme } from '../theme';
 
 export const stepLabels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
 
-/** Four numbered circles with their labels; the current step and those before it are black. */
+// Room a label needs beside its neighbours at normal text size ("information" and a margin).
+const labelRoom = 80;
+
+/**
+ * Four numbered circles with their labels; the current step and those before it are black.
+ * Where a quarter of the width cannot hold a label word at the current text size (large text,
+ * a very narrow window), only the current step's label shows, on one line under the circles,
+ * instead of words split into pieces.
+ */
 export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
   const { stepHeader } = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const labelsFit = width / stepLabels.length >= labelRoom * fontScale;
 
   return (
     <View
-      style={styles.row}
+      style={styles.header}
       accessible
-      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}: ${stepLabels[currentStep]}`}
+      role="group"
+      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}, ${stepLabels[currentStep]}`}
     >
-      {stepLabels.map((label, index) => {
-        const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
-        return (
-          <View key={label} style={styles.item}>
-            <View style={[styles.circle, { backgroundColor: colour }]}>
-              <Text style={styles.number}>{index + 1}</Text>
+      <View style={styles.row}>
+        {stepLabels.map((label, index) => {
+          const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
+          return (
+            <View
+              key={label}
+              style={styles.item}
+              // The row's label says it all; its pieces would only repeat it.
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <View style={[styles.circle, { backgroundColor: colour }]}>
+                <Text style={styles.number}>{index + 1}</Text>
+              </View>
+              {labelsFit ? (
+                <View style={styles.labelBox}>
+                  <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
+                    {label}
+                  </Text>
+                </View>
+              ) : null}
             </View>
-            <View style={{ width: width * 0.2 }}>
-              <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
-                {label}
-              </Text>
-            </View>
-          </View>
-        );
-      })}
+          );
+        })}
+      </View>
+      {labelsFit ? null : (
+        <Text
+          variant="labelLarge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.label, { color: stepHeader.reached }]}
+        >
+          {stepLabels[currentStep]}
+        </Text>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'flex-start',
-    paddingVertical: 12,
-  },
-  item: { alignItems: 'center', gap: 6 },
+  header: { paddingVertical: 12, gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  // Equal columns, so that "information" fits on a 320 px screen and labels break between words.
+  item: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 2 },
+  labelBox: { alignSelf: 'stretch' },
   circle: {
     width: 32,
     height: 32,

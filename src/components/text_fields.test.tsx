@@ -28,6 +28,15 @@ function renderField(props: Partial<LabelledFieldProps> = {}) {
   return { form, holder, input: () => screen.getByLabelText('Full Name') };
 }
 
+/** The text of the message the field is described by, as a screen reader reaches it; null for none. */
+function fieldMessage(label: string): string | null {
+  const id: unknown = screen.getByLabelText(label).props['aria-describedby'];
+  if (typeof id !== 'string') return null;
+  const [node] = screen.UNSAFE_queryAllByProps({ nativeID: id });
+  const text: unknown = node?.props.children;
+  return typeof text === 'string' ? text : null;
+}
+
 const validate = (form: FormHandle) => {
   let valid = false;
   act(() => {
@@ -51,24 +60,24 @@ describe('MobileNumberField', () => {
       fireEvent.changeText(input(), typed);
       expect(holder.text).toBe(kept);
       expect(screen.getByText(`${kept.length}/10`)).toBeOnTheScreen();
-      if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
-      else expect(screen.queryByRole('alert')).toBeNull();
+      if (message) expect(fieldMessage('Mobile')).toBe(message);
+      else expect(fieldMessage('Mobile')).toBeNull();
       expect(validate(form)).toBe(message === null);
     });
   });
 
   test('shows no message before the first change, only after a validation of its form', () => {
     const { form } = renderMobile();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fieldMessage('Mobile')).toBeNull();
     expect(validate(form)).toBe(false);
-    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a mobile number');
+    expect(fieldMessage('Mobile')).toBe('Please enter a mobile number');
   });
 
   test.each(['', '123'])('an optional field passes with %j', (text) => {
     const { form, input } = renderMobile({ isRequired: false });
     fireEvent.changeText(input(), text);
     expect(validate(form)).toBe(true);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fieldMessage('Mobile')).toBeNull();
   });
 
   test('a read-only field shows its text, refuses edits and still takes part in validation', () => {
@@ -77,7 +86,7 @@ describe('MobileNumberField', () => {
     fireEvent.changeText(input(), '9999999999');
     expect(holder.text).toBe('98765');
     expect(validate(form)).toBe(false);
-    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid 10-digit mobile number');
+    expect(fieldMessage('Mobile')).toBe('Enter a valid 10-digit mobile number');
   });
 });
 
@@ -91,8 +100,8 @@ describe('LabelledField', () => {
       holder.text = text;
     });
     expect(validate(form)).toBe(message === null);
-    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
-    else expect(screen.queryByRole('alert')).toBeNull();
+    if (message) expect(fieldMessage('Full Name')).toBe(message);
+    else expect(fieldMessage('Full Name')).toBeNull();
   });
 
   test('consults its custom validator only for non-empty text', () => {
@@ -100,13 +109,13 @@ describe('LabelledField', () => {
     const { form, input } = renderField({ customValidator });
 
     expect(validate(form)).toBe(false);
-    expect(screen.getByRole('alert')).toHaveTextContent('Required');
+    expect(fieldMessage('Full Name')).toBe('Required');
     expect(customValidator).not.toHaveBeenCalled();
 
     fireEvent.changeText(input(), 'nope');
-    expect(screen.getByRole('alert')).toHaveTextContent('Not ok');
+    expect(fieldMessage('Full Name')).toBe('Not ok');
     fireEvent.changeText(input(), 'ok');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fieldMessage('Full Name')).toBeNull();
     expect(customValidator).toHaveBeenLastCalledWith('ok');
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -40,16 +40,11 @@ function setHolderText(holder: TextHolder, text: string): void {
   holder.text = text;
 }
 
-/** The field's message, announced to screen readers as it appears. */
-function FieldError({ error }: { error: string | null }) {
+/** The field's message, announced politely as it appears; its field is described by it. */
+function FieldError({ error, id }: { error: string | null; id: string }) {
   if (!error) return null;
   return (
-    <HelperText
-      type="error"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={styles.helper}
-    >
+    <HelperText type="error" nativeID={id} accessibilityLiveRegion="polite" style={styles.helper}>
       {error}
     </HelperText>
   );
@@ -61,6 +56,16 @@ function tapProps(onTap: (() => void) | undefined): object {
   return Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap };
 }
 
+/** Ties a field to its message, and keeps Enter from throwing the focus to the page. */
+function a11yProps(errorId: string, error: string | null, also?: string): object {
+  const describedBy = [error !== null ? errorId : undefined, also].filter(Boolean).join(' ');
+  return {
+    'aria-invalid': error !== null,
+    'aria-describedby': describedBy || undefined,
+    ...(Platform.OS === 'web' ? { blurOnSubmit: false } : {}),
+  };
+}
+
 export interface LabelledFieldProps {
   holder: TextHolder;
   label: string;
@@ -70,6 +75,8 @@ export interface LabelledFieldProps {
   customValidator?: (text: string) => string | null;
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardTypeOptions;
+  /** Runs when Enter is pressed in the field. */
+  onSubmit?: () => void;
 }
 
 /** A single-line outlined field that must not be empty. */
@@ -80,7 +87,9 @@ export const LabelledField = memo(function LabelledField({
   customValidator,
   inputFormatters,
   keyboardType,
+  onSubmit,
 }: LabelledFieldProps) {
+  const errorId = useId();
   const check = useCallback<Check>(
     (text) => (text.length === 0 ? 'Required' : (customValidator?.(text) ?? null)),
     [customValidator],
@@ -104,9 +113,11 @@ export const LabelledField = memo(function LabelledField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         error={error !== null}
+        onSubmitEditing={onSubmit}
+        {...a11yProps(errorId, error)}
         {...tapProps(callBack)}
       />
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </View>
   );
 });
@@ -119,6 +130,8 @@ export interface MobileNumberFieldProps {
   readOnly: boolean;
   /** Absent counts as true; false turns the check off altogether. */
   isRequired?: boolean;
+  /** The id of a further message about the number, shown beside the field. */
+  describedBy?: string;
 }
 
 /** A mobile number field: at most ten characters with a counter, any ten characters pass. */
@@ -127,6 +140,7 @@ export const MobileNumberField = memo(function MobileNumberField({
   label,
   readOnly,
   isRequired,
+  describedBy,
 }: MobileNumberFieldProps) {
   const required = isRequired ?? true;
   const check = useCallback<Check>(
@@ -139,6 +153,7 @@ export const MobileNumberField = memo(function MobileNumberField({
     [required],
   );
   const { text, error } = useCheckedText(controller, check);
+  const errorId = useId();
 
   return (
     <View>
@@ -154,10 +169,11 @@ export const MobileNumberField = memo(function MobileNumberField({
         maxLength={mobileLength}
         editable={!readOnly}
         error={error !== null}
+        {...a11yProps(errorId, error, describedBy)}
       />
       <View style={styles.below}>
         <View style={styles.grow}>
-          <FieldError error={error} />
+          <FieldError error={error} id={errorId} />
         </View>
         <Text variant="bodySmall" style={styles.counter}>
           {`${text.length}/${mobileLength}`}

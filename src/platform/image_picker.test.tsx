@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { createImagePickerService } from './image_picker';
+import { createImagePickerService, notAnImageMessage } from './image_picker';
 import { PickImageError } from './services';
 
 // The picker and its permission prompts are the device's.
@@ -69,6 +69,35 @@ describe.each(['camera', 'gallery'] as const)('from the %s', (source) => {
     await expect(createImagePickerService().pickImage(source)).rejects.toMatchObject({
       name: 'PickImageError',
       userMessage: expect.stringMatching(/could not be opened/),
+    });
+  });
+});
+
+describe('a file that is not an image says so', () => {
+  test.each([
+    [
+      'refused by the browser picker',
+      () =>
+        picker.launchImageLibraryAsync.mockRejectedValue(
+          new Error(
+            'Unsupported file type: application/pdf. Only images and videos are supported.',
+          ),
+        ),
+    ],
+    [
+      'delivered as a video',
+      () =>
+        picker.launchImageLibraryAsync.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'blob:clip', width: 640, height: 480, type: 'video' }],
+        }),
+    ],
+  ])('%s', async (_case, answer) => {
+    answerPermission('gallery', true);
+    answer();
+    await expect(createImagePickerService().pickImage('gallery')).rejects.toMatchObject({
+      name: 'PickImageError',
+      userMessage: notAnImageMessage,
     });
   });
 });

@@ -19,6 +19,12 @@ const refusedMessages: Record<ImageSource, string> = {
     'Photo access was refused. Allow photos for this app in your phone’s settings to choose a picture.',
 };
 
+export const notAnImageMessage =
+  'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.';
+
+// The browser's file chooser lets any file through; the picker then refuses it with this.
+const unsupportedFile = /^Unsupported file type/;
+
 const failedMessages: Record<ImageSource, string> = {
   camera: 'The camera could not be opened.',
   gallery: 'The photo gallery could not be opened.',
@@ -45,10 +51,16 @@ export function createImagePickerService(): ImagePickerService {
             : await ImagePicker.launchImageLibraryAsync(pickOptions);
       } catch (error) {
         if (error instanceof PickImageError) throw error;
+        if (error instanceof Error && unsupportedFile.test(error.message)) {
+          throw Object.assign(new PickImageError(notAnImageMessage), { cause: error });
+        }
         throw Object.assign(new PickImageError(failedMessages[source]), { cause: error });
       }
       if (result.canceled) return null;
       const asset = result.assets[0];
+      if (asset && asset.type !== undefined && asset.type !== null && asset.type !== 'image') {
+        throw new PickImageError(notAnImageMessage);
+      }
       if (asset?.file) rememberPickedFile(asset.uri, asset.file);
       return asset?.uri ?? null;
     },

@@ -52,6 +52,8 @@ export interface ToastOptions {
   backgroundColor?: string;
   textColor?: string;
   fontSize?: number;
+  /** A technical description shown below the message in smaller text, for support. */
+  detail?: string;
 }
 
 export interface ToastService {

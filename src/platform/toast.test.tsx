@@ -1,11 +1,12 @@
-import Toast from 'react-native-toast-message';
-
 import { act, renderWithTheme, screen } from '../test-utils';
 
-import { createToastService, toastConfig, ToastHost } from './toast';
+import { createToastService, ToastHost, visibleMs } from './toast';
 
-test('a styled toast shows the caller’s colours and size', async () => {
-  renderWithTheme(<Toast config={toastConfig} />);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a styled toast shows the caller’s colours and size, in a polite live region', () => {
+  renderWithTheme(<ToastHost />);
   act(() =>
     createToastService().show('This number is not registered', {
       duration: 'short',
@@ -15,23 +16,47 @@ test('a styled toast shows the caller’s colours and size', async () => {
       fontSize: 15,
     }),
   );
-  const text = await screen.findByText('This number is not registered');
-  expect(text).toHaveStyle({ color: '#000000', fontSize: 15 });
-  expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  expect(screen.getByText('This number is not registered')).toHaveStyle({
+    color: '#000000',
+    fontSize: 15,
+  });
+  expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  expect(screen.getByTestId('toast-region')).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(screen.getByTestId('toast-region')).toHaveProp('role', 'status');
 });
 
-test('a toast without styling uses the default look', async () => {
-  renderWithTheme(<Toast config={toastConfig} />);
-  act(() => createToastService().show('Select gender'));
-  expect(await screen.findByText('Select gender')).toBeOnTheScreen();
-  expect(screen.queryByRole('alert')).toBeNull();
-});
-
-test('the app’s toast host draws nothing until the first message, and then shows it', async () => {
+test('a failure leads with its sentence; the description follows in smaller text', () => {
   renderWithTheme(<ToastHost />);
-  expect(screen.UNSAFE_queryByType(Toast)).toBeNull();
-  act(() => createToastService().show('The mobile number could not be checked.'));
-  expect(await screen.findByText('The mobile number could not be checked.')).toBeOnTheScreen();
-  act(() => createToastService().show('Select gender'));
-  expect(await screen.findByText('Select gender')).toBeOnTheScreen();
+  act(() =>
+    createToastService().show('Could not reach the registration service.', {
+      detail: 'RequestFailure [connection error]: The connection to the service failed.',
+    }),
+  );
+  const sentence = screen.getByText('Could not reach the registration service.');
+  const detail = screen.getByText(/^RequestFailure \[connection error\]/);
+  expect(detail).toHaveStyle({ fontSize: 12 });
+  expect(sentence).toHaveStyle({ fontSize: 14 });
+});
+
+test.each([
+  ['short', visibleMs.short],
+  ['long', visibleMs.long],
+] as const)('a %s toast stays at least 4 s, then goes', (duration, ms) => {
+  renderWithTheme(<ToastHost />);
+  act(() => createToastService().show('Select gender', { duration }));
+  act(() => jest.advanceTimersByTime(3999));
+  expect(screen.getByText('Select gender')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(ms - 3999));
+  expect(screen.queryByText('Select gender')).toBeNull();
+  expect(ms).toBeGreaterThanOrEqual(4000);
+});
+
+test('a new toast replaces the last and gets its own full time', () => {
+  renderWithTheme(<ToastHost />);
+  act(() => createToastService().show('first'));
+  act(() => jest.advanceTimersByTime(3000));
+  act(() => createToastService().show('second'));
+  expect(screen.queryByText('first')).toBeNull();
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByText('second')).toBeOnTheScreen();
 });

@@ -1,103 +1,101 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { InfoToast } from 'react-native-toast-message';
-import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
+
+import { useHolderValue } from '../components/use_holder_value';
+import { ValueHolder } from '../form/value_holder';
 
 import type { ToastOptions, ToastService } from './services';
 
-const visibleMs = { short: 2000, long: 3500 } as const;
+// Long enough to read a sentence about a mistake; the message also stays beside its control.
+export const visibleMs = { short: 4000, long: 6000 } as const;
 
-// Clears the form's bottom button row.
+// Clears the form's bottom button row; at the top, the app bar.
 const bottomOffset = 96;
+const topOffset = 72;
 
-interface StyledProps {
-  backgroundColor?: string;
-  textColor?: string;
-  fontSize?: number;
+interface ShownToast {
+  id: number;
+  message: string;
+  options: ToastOptions;
 }
 
-/** Toast types of the app's one <Toast/> host; "styled" carries the caller's colours and size. */
-export const toastConfig: ToastConfig = {
-  // Service messages can be long: let them wrap instead of cutting them off.
-  info: (params: ToastConfigParams<unknown>) => (
-    <InfoToast text1={params.text1} onPress={params.onPress} text1NumberOfLines={4} />
-  ),
-  styled: ({ text1, props }: ToastConfigParams<StyledProps>) => (
-    <View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.styled,
-        props.backgroundColor ? { backgroundColor: props.backgroundColor } : null,
-      ]}
-    >
-      <Text style={[styles.styledText, { color: props.textColor, fontSize: props.fontSize }]}>
-        {text1}
-      </Text>
-    </View>
-  ),
-};
+const shown = new ValueHolder<ShownToast | null>(null);
+let lastId = 0;
 
-// The host mounts react-native-toast-message on the first message rather than at start-up.
-let deferredHost: { mounted: boolean; mount: () => void } | null = null;
-const waiting: ToastShowParams[] = [];
-
-function showToast(params: ToastShowParams): void {
-  if (deferredHost && !deferredHost.mounted) {
-    waiting.push(params);
-    deferredHost.mount();
-    return;
-  }
-  Toast.show(params);
-}
-
-/** The app's one toast host; it draws nothing until the first message. */
-export function ToastHost() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    const host = { mounted: false, mount: () => setMounted(true) };
-    deferredHost = host;
-    return () => {
-      if (deferredHost === host) deferredHost = null;
-    };
-  }, []);
-  useEffect(() => {
-    if (!mounted || !deferredHost) return;
-    deferredHost.mounted = true;
-    for (const params of waiting.splice(0)) Toast.show(params);
-  }, [mounted]);
-  return mounted ? <Toast config={toastConfig} /> : null;
-}
-
-/** Short messages over the screen through react-native-toast-message. */
+/** Short messages over the screen, drawn by the app's one <ToastHost/>; a new one replaces the last. */
 export function createToastService(): ToastService {
   return {
     show(message: string, options: ToastOptions = {}) {
-      const { backgroundColor, textColor, fontSize } = options;
-      const styled =
-        backgroundColor !== undefined || textColor !== undefined || fontSize !== undefined;
-      showToast({
-        type: styled ? 'styled' : 'info',
-        text1: message,
-        position: options.position ?? 'bottom',
-        bottomOffset,
-        visibilityTime: visibleMs[options.duration ?? 'short'],
-        props: styled ? { backgroundColor, textColor, fontSize } : undefined,
-      });
+      lastId += 1;
+      shown.value = { id: lastId, message, options };
     },
   };
 }
 
+/**
+ * Draws the current toast. The live region is always there, empty between toasts, so each
+ * message is announced politely; nothing of it takes space or focus while no toast shows.
+ */
+export function ToastHost() {
+  const toast = useHolderValue(shown);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(
+      () => {
+        if (shown.value?.id === toast.id) shown.value = null;
+      },
+      visibleMs[toast.options.duration ?? 'short'],
+    );
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const options = toast?.options ?? {};
+  const textColour = options.textColor ?? '#FFFFFF';
+  return (
+    <View
+      testID="toast-region"
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.host,
+        options.position === 'top' ? { top: topOffset } : { bottom: bottomOffset },
+      ]}
+    >
+      {toast ? (
+        <View
+          testID="toast"
+          style={[
+            styles.box,
+            options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,
+          ]}
+        >
+          <Text style={[styles.message, { color: textColour, fontSize: options.fontSize ?? 14 }]}>
+            {toast.message}
+          </Text>
+          {options.detail ? (
+            <Text style={[styles.detail, { color: textColour }]}>{options.detail}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  styled: {
-    maxWidth: '90%',
+  host: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  box: {
+    maxWidth: 560,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 20,
     paddingVertical: 12,
-    borderRadius: 24,
+    borderRadius: 20,
     backgroundColor: '#323232',
+    gap: 4,
   },
-  styledText: { textAlign: 'center', fontSize: 14, color: '#FFFFFF' },
+  message: { textAlign: 'center' },
+  detail: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
 });

@@ -15,7 +15,8 @@ export type FailureKind =
   | 'connectionError'
   | 'unknown';
 
-const KIND_WORDS: Record<FailureKind, string> = {
+/** How each kind is named in a failure's description. */
+export const KIND_WORDS: Record<FailureKind, string> = {
   connectionTimeout: 'connection timeout',
   receiveTimeout: 'receive timeout',
   badCertificate: 'bad certificate',

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { afterBody, answerJson, entriesFor, expect, gate, test } from './fixtures';
+import type { RegistrationForm } from './fixtures';
+
+/** Runs axe-core over the page as it stands, keeps the findings in the test output, expects none. */
+async function expectNoViolations(page: Page, state: string, info: TestInfo): Promise<void> {
+  // Let animations end, so that colours are measured as they settle.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
+  const file = path.join(info.outputDir, `axe-${state.replace(/\W+/g, '-')}.json`);
+  fs.mkdirSync(info.outputDir, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(found, null, 2));
+  expect(found, `axe-core in the state "${state}"`).toEqual([]);
+}
+
+async function toStep(form: RegistrationForm, step: number, mobile: string) {
+  const entries = entriesFor(mobile);
+  await form.fillMobileStep(entries);
+  await form.next();
+  await form.expectStep(1);
+  if (step === 1) return entries;
+  await form.fillPersonalStep(entries);
+  await form.next();
+  await form.expectStep(2);
+  if (step === 2) return entries;
+  await form.fillAddressStep(entries);
+  await form.next();
+  await form.expectStep(3);
+  return entries;
+}
+
+test('every step, empty and with its errors, the menu, the picker and the dialog', async ({
+  page,
+  form,
+  service,
+  images,
+}, info) => {
+  await form.open(service.url);
+  await expectNoViolations(page, 'mobile step, empty', info);
+  await form.next();
+  await expect(page.getByText('Please select a job type')).toBeVisible();
+  await expectNoViolations(page, 'mobile step, errors', info);
+  await form.jobType.click();
+  await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeVisible();
+  await expectNoViolations(page, 'job type menu open', info);
+  await page.keyboard.press('Escape');
+
+  await page.reload();
+  await form.expectStep(0);
+  await toStep(form, 1, '9000000951');
+  await expectNoViolations(page, 'personal step, empty', info);
+  await form.field('Date of Birth (yyyy-mm-dd)').fill('1990-7-5');
+  await form.next();
+  await expect(page.getByText('Required').first()).toBeVisible();
+  await expectNoViolations(page, 'personal step, errors', info);
+  await form.field('Date of Birth (yyyy-mm-dd)').fill('');
+  await form.field('Date of Birth (yyyy-mm-dd)').click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await expectNoViolations(page, 'date picker', info);
+  await page.keyboard.press('Escape');
+
+  const entries = entriesFor('9000000951');
+  await form.fillPersonalStep(entries);
+  await form.next();
+  await form.expectStep(2);
+  await expectNoViolations(page, 'address step, empty', info);
+  await form.next();
+  await expect(page.getByText('Required').first()).toBeVisible();
+  await expectNoViolations(page, 'address step, errors', info);
+  await form.fillAddressStep(entries);
+  await form.next();
+  await form.expectStep(3);
+  await expectNoViolations(page, 'documents step, empty', info);
+  await page.getByRole('button', { name: 'Upload + Photo' }).click();
+  await expect(page.getByText('Select Image Source', { exact: true })).toBeVisible();
+  await expectNoViolations(page, 'image source dialog', info);
+  await page.keyboard.press('Escape');
+  await form.chooseDocuments(images.documents);
+  // Each preview is one image, named for its card; the picture inside it is not a second one.
+  await expect(page.getByRole('img')).toHaveCount(3);
+  for (const name of ['Photo', 'Aadhaar Front', 'Aadhaar Back']) {
+    await expect(page.getByRole('img', { name: `Chosen image, ${name}`, exact: true })).toHaveCount(
+      1,
+    );
+  }
+  await expectNoViolations(page, 'documents step, previews', info);
+});
+
+test('checking, refused, uploading and completed', async ({
+  page,
+  form,
+  faultServer,
+  images,
+}, info) => {
+  const checkHeld = gate();
+  const uploadHeld = gate();
+  let checks = 0;
+  const server = await faultServer({
+    checkMobile: (_req, res) => {
+      checks += 1;
+      if (checks === 1) {
+        answerJson(res, 200, {
+          status: false,
+          message: 'This mobile number is already registered',
+        });
+        return;
+      }
+      void checkHeld.opened.then(() => answerJson(res, 200, { status: true, message: 'OK' }));
+    },
+    insert: afterBody((_req, res) => {
+      void uploadHeld.opened.then(() =>
+        answerJson(res, 200, { status: true, message: 'Saved', data: 'A42' }),
+      );
+    }),
+  });
+  await form.open(server.url);
+  const entries = entriesFor('9000000952');
+  await form.fillMobileStep(entries);
+  await form.next();
+  await expect(form.toast('This mobile number is already registered')).toBeVisible();
+  await expectNoViolations(page, 'refusal toast', info);
+
+  await form.next();
+  await expect(form.mainButton).toHaveAccessibleName('Please wait');
+  await expectNoViolations(page, 'checking', info);
+  checkHeld.open();
+  await form.expectStep(1);
+  await form.fillPersonalStep(entries);
+  await form.next();
+  await form.fillAddressStep(entries);
+  await form.next();
+  await form.expectStep(3);
+  await form.chooseDocuments(images.documents);
+  await form.mainButton.click();
+  await expect(form.mainButton).toHaveAccessibleName(/^Sending, \d+%$/);
+  // Announced politely, in steps of 10 %.
+  const announcement = page.getByTestId('upload-announcement');
+  await expect(announcement).toHaveAttribute('aria-live', 'polite');
+  await expect(announcement).toHaveText(/^Sending, (\d*0)%$/);
+  await expectNoViolations(page, 'uploading', info);
+  uploadHeld.open();
+  await expect(page.getByText('Registration Completed')).toBeVisible();
+  await expectNoViolations(page, 'completion', info);
+});

@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { afterBody, answerJson, entriesFor, expect, test } from './fixtures';
+import type { RegistrationForm } from './fixtures';
+
+/** How far the page scrolls sideways; 0 when it fits. */
+const sidewaysScroll = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+/** Step labels whose words are split over two lines. */
+const wordsBroken = (page: Page) =>
+  page.evaluate(() => {
+    const labels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+    const broken: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
+      const text = el.textContent ?? '';
+      if (!labels.includes(text)) continue;
+      const node = el.firstChild;
+      if (!node) continue;
+      let at = 0;
+      for (const word of text.split(' ')) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        if (range.getClientRects().length > 1) broken.push(word);
+        at += word.length + 1;
+      }
+    }
+    return broken;
+  });
+
+async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  if (!x || !y) return false;
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}
+
+async function expectFits(page: Page, form: RegistrationForm, name: string): Promise<void> {
+  expect(await sidewaysScroll(page), `${name}: no sideways scrolling`).toBeLessThanOrEqual(0);
+  expect(await wordsBroken(page), `${name}: step labels break between words`).toEqual([]);
+  await form.screenshot(name);
+}
+
+test.describe('at 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every step fits, and toasts leave their control and "Back to home" free', async ({
+    page,
+    form,
+    faultServer,
+    images,
+  }) => {
+    let checks = 0;
+    const server = await faultServer({
+      checkMobile: (_req, res) => {
+        checks += 1;
+        if (checks === 1) {
+          answerJson(res, 200, {
+            status: false,
+            message: 'This mobile number is already registered',
+          });
+        } else answerJson(res, 200, { status: true, message: 'OK' });
+      },
+      insert: afterBody((_req, res) =>
+        answerJson(res, 200, { status: true, message: 'Saved', data: 'A320' }),
+      ),
+    });
+    const entries = entriesFor('9000000960');
+    await form.open(server.url);
+    await expectFits(page, form, '320-1-valid-mobile');
+    await form.fillMobileStep(entries);
+    await form.next();
+    const refusal = form.toast('This mobile number is already registered');
+    await expect(refusal).toBeVisible();
+    expect(await overlap(refusal, form.field('Enter Mobile Number'))).toBe(false);
+    await expectFits(page, form, '320-1b-refused');
+
+    await form.next();
+    await form.expectStep(1);
+    await expectFits(page, form, '320-2-personal-information');
+    await form.fillPersonalStep(entries);
+    await form.next();
+    await form.expectStep(2);
+    await expectFits(page, form, '320-3-address');
+    await form.fillAddressStep(entries);
+    await form.next();
+    await form.expectStep(3);
+    await form.chooseDocuments(images.documents);
+    await expectFits(page, form, '320-4-identity-details');
+    await form.mainButton.click();
+    await expect(page.getByText('Registration Completed')).toBeVisible();
+    const success = form.toast('Registration Submitted Successfully');
+    await expect(success).toBeVisible();
+    const home = page.getByRole('button', { name: /Back to home/ });
+    expect(await overlap(success, home)).toBe(false);
+    await expectFits(page, form, '320-5-completed');
+  });
+
+  test('a menu entry responds to a tap anywhere on its row', async ({ page, form, service }) => {
+    await form.open(service.url);
+    for (const [jobType, x] of [
+      ['Driver', 0.98],
+      ['Welder', 0.5],
+      ['Others', 0.02],
+    ] as const) {
+      await form.jobType.click();
+      const row = page.getByRole('menuitem', { name: jobType, exact: true });
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      expect(box.width, 'the row is as wide as the drop-down').toBeGreaterThan(250);
+      await page.mouse.click(box.x + box.width * x, box.y + box.height / 2);
+      await expect(form.jobType).toHaveAccessibleName(`Job type, ${jobType}`);
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+    }
+  });
+});
+
+test('with the on-screen keyboard open (320×300) the app bar and header scroll away', async ({
+  page,
+  form,
+  service,
+}) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await form.open(service.url);
+  await form.screenshot('320x300-1-top');
+  const field = form.field('Enter Mobile Number');
+  await field.click();
+  await field.pressSequentially('9123456780', { delay: 100 });
+  await field.scrollIntoViewIfNeeded();
+  await page.mouse.move(160, 100);
+  await page.mouse.wheel(0, 400);
+  const title = page.getByRole('heading', { name: 'Worker Registration' });
+  await expect.poll(async () => (await title.boundingBox())?.y ?? 0).toBeLessThan(0);
+  // The form, not the bars, has the window: the job type drop-down is in view with the field.
+  await expect(form.jobType).toBeInViewport();
+  await expect(form.mainButton).toBeInViewport();
+  await form.screenshot('320x300-2-scrolled');
+});
+
+/** Texts cut off with an ellipsis or clipped inside their box. */
+const cutTexts = (page: Page, texts: string[]) =>
+  page.evaluate((wanted) => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+      const text = el.textContent ?? '';
+      if (!wanted.includes(text) || el.offsetParent === null) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        cut.push(text);
+    }
+    return cut;
+  }, texts);
+
+test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the title, the step labels and the buttons wrap or fit instead of being cut', async ({
+    page,
+    form,
+    service,
+  }) => {
+    const entries = entriesFor('9000000961');
+    await form.open(service.url);
+    const whole = ['Worker Registration', 'Valid Mobile', 'Check mobile number', 'Next'];
+    expect(await cutTexts(page, whole)).toEqual([]);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    expect(await wordsBroken(page)).toEqual([]);
+    await form.screenshot('200-percent-1-valid-mobile');
+
+    await form.fillMobileStep(entries);
+    await form.next();
+    await form.expectStep(1);
+    expect(
+      await cutTexts(page, ['Personal information', 'Personal Information', 'Back', 'Next']),
+    ).toEqual([]);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    expect(await wordsBroken(page)).toEqual([]);
+    // The header still says which step this is.
+    await expect(
+      page.getByRole('group', { name: 'Step 2 of 4, Personal information' }),
+    ).toBeVisible();
+    await form.screenshot('200-percent-2-personal-information');
+  });
+});

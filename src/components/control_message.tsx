@@ -1,0 +1,24 @@
+import { HelperText } from 'react-native-paper';
+
+import type { ControlMessage } from '../bloc/user_bloc';
+import type { ValueHolder } from '../form/value_holder';
+
+import { useHolderValue } from './use_holder_value';
+
+interface ControlMessageTextProps {
+  holder: ValueHolder<ControlMessage | null>;
+  /** Shows only the messages about this photo slot. */
+  photoType?: string;
+  nativeID?: string;
+}
+
+/** A message the controller keeps beside a control until it is fixed; only it redraws. */
+export function ControlMessageText({ holder, photoType, nativeID }: ControlMessageTextProps) {
+  const message = useHolderValue(holder);
+  if (!message || message.photoType !== photoType) return null;
+  return (
+    <HelperText type="error" nativeID={nativeID} accessibilityLiveRegion="polite">
+      {message.text}
+    </HelperText>
+  );
+}

@@ -1,0 +1,87 @@
+import { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+
+import { domNode } from './overlay_focus';
+
+interface GenderRadioGroupProps {
+  options: readonly string[];
+  value: string | undefined;
+  onChoose: (gender: string) => void;
+  /** The id of the message about the choice, when one shows. */
+  describedBy?: string;
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+const previousKeys = new Set(['ArrowLeft', 'ArrowUp']);
+const nextKeys = new Set(['ArrowRight', 'ArrowDown']);
+
+/**
+ * The gender choice as one radio group: one Tab stop (the chosen option, else the first);
+ * in the browser the arrow keys move and choose, Space chooses. The texts beside the
+ * buttons are plain labels and do not react to taps.
+ */
+export function GenderRadioGroup({ options, value, onChoose, describedBy }: GenderRadioGroupProps) {
+  const theme = useAppTheme();
+  const groupRef = useRef<View>(null);
+  const tabStop = value !== undefined && options.includes(value) ? value : options[0];
+
+  const onKeyDown = (event: KeyEvent) => {
+    const group = domNode(groupRef.current);
+    if (!group) return;
+    const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'));
+    const at = radios.findIndex((radio) => radio === document.activeElement);
+    if (at < 0) return;
+    let next = at;
+    if (previousKeys.has(event.key)) next = (at - 1 + radios.length) % radios.length;
+    else if (nextKeys.has(event.key)) next = (at + 1) % radios.length;
+    else if (event.key !== ' ') return;
+    event.preventDefault();
+    const option = options[next];
+    if (option === undefined) return;
+    onChoose(option);
+    radios[next]?.focus();
+  };
+
+  return (
+    <View
+      ref={groupRef}
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Gender"
+      aria-describedby={describedBy}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+    >
+      {options.map((option) => (
+        <View key={option} style={styles.option}>
+          <RadioButton.Android
+            value={option}
+            status={value === option ? 'checked' : 'unchecked'}
+            color={theme.radioButton.color}
+            uncheckedColor={theme.radioButton.uncheckedColor}
+            accessibilityLabel={option}
+            // The browser build ignores the button's accessibilityState; this tells it.
+            aria-checked={value === option}
+            tabIndex={option === tabStop ? 0 : -1}
+            hitSlop={6}
+            onPress={() => onChoose(option)}
+          />
+          <Text variant="bodyLarge" importantForAccessibility="no" accessibilityElementsHidden>
+            {option}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+});

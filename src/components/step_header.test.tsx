@@ -1,0 +1,44 @@
+import type { useWindowDimensions as WindowDimensions } from 'react-native';
+
+import { renderWithTheme, screen } from '../test-utils';
+
+import { StepHeader, stepLabels } from './step_header';
+
+// The window's size and text scale are the device's.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
+const windowDimensions = jest.requireMock<{
+  default: jest.MockedFunction<typeof WindowDimensions>;
+}>('react-native/Libraries/Utilities/useWindowDimensions').default;
+
+function renderAt(width: number, fontScale: number) {
+  windowDimensions.mockReturnValue({ width, height: 844, scale: 2, fontScale });
+  renderWithTheme(<StepHeader currentStep={1} />);
+}
+
+describe('the step header', () => {
+  test('says which step is current, once, for screen readers', () => {
+    renderAt(390, 1);
+    expect(screen.getByLabelText('Step 2 of 4, Personal information')).toBeOnTheScreen();
+    // Its circles and labels are drawn, but not read a second time.
+    expect(screen.queryByText('Address')).toBeNull();
+    expect(screen.getByText('Address', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test.each([
+    [390, 1, stepLabels],
+    [320, 1, stepLabels],
+    [390, 2, ['Personal information']],
+    [195, 1, ['Personal information']],
+  ])('%i px wide with text at %fx shows the labels %j', (width, fontScale, shown) => {
+    renderAt(width, fontScale);
+    for (const label of stepLabels) {
+      const found = screen.queryByText(label, { includeHiddenElements: true });
+      if (shown.includes(label)) expect(found).toBeOnTheScreen();
+      else expect(found).toBeNull();
+    }
+  });
+});
