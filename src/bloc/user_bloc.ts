@@ -189,10 +189,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (step === undefined || this.currentStep >= lastStep) return;
     if (step.key === 'checkMobile' && this.checkingMobile) return;
     if (!step.form.validate()) return;
-    const passed =
-      step.key === 'checkMobile' ? await this.checkMobile(emit) : this.passes(step.key);
-    if (!passed) return;
-    // Read after the mobile check's waits, as it stands then.
+    // The mobile step moves on by itself once the service has confirmed the number.
+    if (step.key === 'checkMobile') return this.checkMobile(emit);
+    if (!this.passes(step.key)) return;
+    this.advance(emit);
+  }
+
+  private advance(emit: Emitter<UserState>): void {
     this.currentStep += 1;
     emit(new StepUpdateState());
   }
@@ -207,8 +210,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     return true;
   }
 
-  /** Has the service confirm the mobile number and stores the referral; true when both went well. */
-  private async checkMobile(emit: Emitter<UserState>): Promise<boolean> {
+  /** Has the service confirm the mobile number, stores the referral, then moves on. */
+  private async checkMobile(emit: Emitter<UserState>): Promise<void> {
     this.checkingMobile = true;
     this.setLoading(true, emit);
     try {
@@ -222,17 +225,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       } while (answer.status && this.mobileController.text !== mobile);
       if (answer.status) {
         this.setLoading(false, emit);
-        // The referral is read after the waits, as it stands then.
+        // The referral and the step are read after the waits, as they stand then.
         await this.saveReferralMobile(this.referralController.text);
         this.checkingMobile = false;
         this.mobileMessage.value = null;
-        return true;
+        this.advance(emit);
+        return;
       }
       this.checkingMobile = false;
       this.setLoading(false, emit);
       toast(answer.message, refusalToast);
       this.mobileMessage.value = { text: answer.message };
-      return false;
     } catch (error) {
       debugLog(`Verify Mobile number failed ${String(error)}`);
       this.checkingMobile = false;
@@ -240,7 +243,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const failure = plainFailureFromError(error);
       service('toast').show(failure.sentence, { detail: failure.detail });
       this.mobileMessage.value = { text: failure.sentence };
-      return false;
     } finally {
       this.checkingMobile = false;
     }
