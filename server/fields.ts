@@ -1,13 +1,14 @@
-import { IMAGE_ENTRIES, TEXT_ENTRIES } from '../src/repository/form_entries';
+import { imageEntryNames, textEntryNames } from '../src/model/registration_schema';
+import type { ImageEntry, TextEntry } from '../src/model/registration_schema';
 
 /** The submission's text entries, in the order the app sends them. */
-export const TEXT_FIELDS = TEXT_ENTRIES;
+export const TEXT_FIELDS = textEntryNames;
 
 /** The submission's image entries; an image not chosen arrives as an empty text part. */
-export const IMAGE_FIELDS = IMAGE_ENTRIES.map(([name]) => name);
+export const IMAGE_FIELDS = imageEntryNames;
 
-export type TextField = (typeof TEXT_FIELDS)[number];
-export type ImageField = (typeof IMAGE_FIELDS)[number];
+export type TextField = TextEntry;
+export type ImageField = ImageEntry;
 
 export type RegistrationFields = Record<TextField, string>;
 /** Stored file name per image, null when none was sent. */

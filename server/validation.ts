@@ -1,26 +1,24 @@
+import {
+  birthDateProblem,
+  earliestBirthDate,
+  genders,
+  mobileNumberLength,
+  pincodeLength,
+} from '../src/model/registration_schema';
+
 import { TEXT_FIELDS } from './fields';
 import type { RegistrationFields, TextField } from './fields';
 
-const GENDERS = ['Male', 'Female', 'Other'];
-
 /** What is wrong with a mobile number, or undefined when it has the right form. */
 export function mobileNumberProblem(value: string | undefined): string | undefined {
-  return value !== undefined && /^[0-9]{10}$/.test(value)
+  return value !== undefined && digits(mobileNumberLength).test(value)
     ? undefined
     : 'Mobile number must be 10 digits';
 }
 
-function isCalendarDate(value: string): boolean {
-  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(value);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
+function digits(count: number): RegExp {
+  return new RegExp(`^[0-9]{${count}}$`);
 }
-
-const EARLIEST_BIRTH_DATE = '1900-01-01';
 
 /** Today's date (yyyy-MM-dd) where the day is furthest ahead, so no time zone's today is refused. */
 function latestToday(now: Date): string {
@@ -28,12 +26,13 @@ function latestToday(now: Date): string {
 }
 
 function dateOfBirthProblem(value: string, now: Date): string | undefined {
-  if (!isCalendarDate(value)) return 'Date of birth must be a date written yyyy-MM-dd';
-  if (value < EARLIEST_BIRTH_DATE || value > latestToday(now)) {
-    return `Date of birth must be between ${EARLIEST_BIRTH_DATE} and today`;
-  }
+  const problem = birthDateProblem(value, latestToday(now));
+  if (problem === 'range') return `Date of birth must be between ${earliestBirthDate} and today`;
+  if (problem !== null) return 'Date of birth must be a date written yyyy-MM-dd';
   return undefined;
 }
+
+const GENDERS: readonly string[] = genders;
 
 // Letters, digits, punctuation or symbols; spaces, zero-width and other format characters alone show nothing.
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
@@ -50,7 +49,7 @@ function required(label: string) {
 // The app lets these hold up to ten characters, fewer included.
 function optionalNumber(label: string) {
   return (value: string) =>
-    value.length > 10 ? `${label} must be at most 10 characters` : undefined;
+    value.length > mobileNumberLength ? `${label} must be at most 10 characters` : undefined;
 }
 
 const LABELS: Record<TextField, string> = {
@@ -77,7 +76,7 @@ const RULES: Record<TextField, (value: string, now: Date) => string | undefined>
   whatsappNumber: optionalNumber(LABELS.whatsappNumber),
   alternateContact: optionalNumber(LABELS.alternateContact),
   currentAddress: required(LABELS.currentAddress),
-  pincode: (value) => (/^[0-9]{6}$/.test(value) ? undefined : 'Pincode must be 6 digits'),
+  pincode: (value) => (digits(pincodeLength).test(value) ? undefined : 'Pincode must be 6 digits'),
   nativeDistrictOrState: required(LABELS.nativeDistrictOrState),
   referralcode: required(LABELS.referralcode),
   requirement: required(LABELS.requirement),

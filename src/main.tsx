@@ -8,16 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
+import type { RootStackParamList } from './navigation';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
 import { theme } from './theme';
-
-export type RootStackParamList = {
-  Home: undefined;
-  Completed: { applicationId: string };
-};
 
 const appTitle = 'Worker Registration';
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -13,6 +14,8 @@ import {
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
+import { lastStep } from './bloc/steps';
+import type { StepKey } from './bloc/steps';
 import type { UserBloc } from './bloc/user_bloc';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
 import type { ScreenContext } from './bloc/user_event';
@@ -29,18 +32,16 @@ import { OverlayChannel } from './components/overlay_channel';
 import { domNode, FocusMemory } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
-import { LabelledField, MobileNumberField, digitsOnly } from './components/text_fields';
+import { LabelledField, MobileNumberField } from './components/text_fields';
 import type { LabelledFieldProps } from './components/text_fields';
-import { dateOfBirthProblem } from './form/date_of_birth';
+import { dateOfBirthRule, digitsOnly, pincodeRule } from './form/field_rules';
 import type { TextHolder } from './form/value_holder';
-import type { RootStackParamList } from './main';
+import { genders, otherJobType, photoFileField, photoSlots } from './model/registration_schema';
+import type { PhotoTag } from './model/registration_schema';
+import type { RootStackParamList } from './navigation';
 import type { ImageSource } from './platform/services';
 import { useAppTheme } from './theme';
 import { UploadPhotoCard } from './upload_photo_widget';
-
-export { MobileNumberField } from './components/text_fields';
-
-const genders = ['Male', 'Female', 'Other'] as const;
 
 type Choice = 'selectedGender' | 'selectedJobType';
 
@@ -49,15 +50,14 @@ function writeChoice(userBloc: UserBloc, field: Choice, value: string): void {
   userBloc[field] = value;
 }
 
-const pincodeRule = (text: string) => (text.length === 6 ? null : 'Pincode must be 6 digits');
 const pincodeFormatters = [digitsOnly];
-const dateOfBirthRule = (text: string) => dateOfBirthProblem(text);
 
-const photoSections = [
-  { heading: 'Photo', tag: 'photo', slot: 'photoFile' },
-  { heading: 'Upload Aadhaar Front', tag: 'adhaarFront', slot: 'aadhaarFrontFile' },
-  { heading: 'Upload Aadhaar Back', tag: 'adhaarBack', slot: 'aadhaarBackFile' },
-] as const;
+/** Each photograph's heading on the identity step, in the order the form shows them. */
+const photoHeadings: Record<PhotoTag, string> = {
+  photo: 'Photo',
+  adhaarFront: 'Upload Aadhaar Front',
+  adhaarBack: 'Upload Aadhaar Back',
+};
 
 // The step title is focused from code after a step change; it is not a Tab stop.
 const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
@@ -136,9 +136,9 @@ export function KYCStepperForm() {
     </Text>
   );
 
+  // The fields of each step; the frame puts them in the step's form under its title.
   const _checkMobile = () => (
-    <StepForm key="checkMobile" handle={userBloc.checkMobileFormKey}>
-      {title('Check mobile number')}
+    <>
       {_field(userBloc.referralController, 'Referral Code')}
       <MobileNumberField
         controller={userBloc.mobileController}
@@ -153,15 +153,14 @@ export function KYCStepperForm() {
         value={userBloc.selectedJobType}
         onSelect={chooseJobType}
       />
-      {userBloc.selectedJobType === 'Others'
+      {userBloc.selectedJobType === otherJobType
         ? _field(userBloc.otherJobTypeController, 'Enter job type')
         : null}
-    </StepForm>
+    </>
   );
 
   const _personalInfo = () => (
-    <StepForm key="personalInfo" handle={userBloc.personalFormKey}>
-      {title('Personal Information')}
+    <>
       {_field(userBloc.fullNameController, 'Full Name')}
       {_field(userBloc.fatherOrSpouseNameController, 'Father’s / Spouse Name')}
       {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', {
@@ -195,12 +194,11 @@ export function KYCStepperForm() {
         readOnly={false}
         isRequired={false}
       />
-    </StepForm>
+    </>
   );
 
   const _addressInfo = () => (
-    <StepForm key="addressInfo" handle={userBloc.addressFormKey}>
-      {title('Address Details')}
+    <>
       {_field(userBloc.currentAddressController, 'Current Address')}
       {_field(userBloc.pincodeController, 'Pincode', {
         keyboardType: 'number-pad',
@@ -208,34 +206,38 @@ export function KYCStepperForm() {
         customValidator: pincodeRule,
       })}
       {_field(userBloc.nativeDistrictController, 'Native District / State')}
-    </StepForm>
+    </>
   );
 
-  const _identityDetails = () => (
-    <StepForm key="identityDetails" handle={userBloc.identityFormKey}>
-      {title('Identity Details')}
-      {photoSections.map(({ heading, tag, slot }) => (
-        <View key={tag}>
-          <Text
-            variant="titleMedium"
-            accessibilityRole="header"
-            aria-level={3}
-            style={styles.heading}
-          >
-            {heading}
-          </Text>
-          <UploadPhotoCard
-            name={heading.replace(/^Upload /, '')}
-            file={userBloc[slot]}
-            onUpload={() =>
-              showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
-            }
-          />
-          <ControlMessageText holder={userBloc.photoMessage} photoType={tag} />
-        </View>
-      ))}
-    </StepForm>
-  );
+  const _identityDetails = () =>
+    photoSlots.map(({ tag }) => (
+      <View key={tag}>
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          aria-level={3}
+          style={styles.heading}
+        >
+          {photoHeadings[tag]}
+        </Text>
+        <UploadPhotoCard
+          name={photoHeadings[tag].replace(/^Upload /, '')}
+          file={userBloc[photoFileField(tag)]}
+          onUpload={() =>
+            showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
+          }
+        />
+        <ControlMessageText holder={userBloc.photoMessage} photoType={tag} />
+      </View>
+    ));
+
+  /** Each step's view, by the step's key. */
+  const views: Record<StepKey, () => ReactNode> = {
+    checkMobile: _checkMobile,
+    personalInfo: _personalInfo,
+    addressInfo: _addressInfo,
+    identityDetails: _identityDetails,
+  };
 
   const step = userBloc.currentStep;
   const compact = useWindowDimensions().height < compactHeight;
@@ -247,14 +249,13 @@ export function KYCStepperForm() {
     domNode(pageRef.current)?.querySelector<HTMLElement>('[aria-level="2"]')?.focus();
   }, [step]);
 
-  const stepContent =
-    step === 0
-      ? _checkMobile()
-      : step === 1
-        ? _personalInfo()
-        : step === 2
-          ? _addressInfo()
-          : _identityDetails();
+  const current = userBloc.steps[step];
+  const stepContent = (
+    <StepForm key={current.key} handle={current.form}>
+      {title(current.title)}
+      {views[current.key]()}
+    </StepForm>
+  );
 
   const appBar = (
     <Appbar.Header>
@@ -284,10 +285,10 @@ export function KYCStepperForm() {
         </Button>
       ) : null}
       <MainButton
-        label={step === 3 ? 'Submit' : 'Next'}
+        label={step === lastStep ? 'Submit' : 'Next'}
         loading={userBloc.loading}
         uploadProgress={userBloc.uploadProgress}
-        onPress={() => userBloc.add(step > 2 ? new SubmitEvent() : new IncreaseStep())}
+        onPress={() => userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep())}
       />
     </View>
   );

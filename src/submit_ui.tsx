@@ -5,7 +5,7 @@ import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { decorativeIcon } from './components/decorative_icon';
-import type { RootStackParamList } from './main';
+import type { RootStackParamList } from './navigation';
 import { useAppTheme } from './theme';
 
 const thanks =

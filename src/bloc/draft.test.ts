@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { jobTypes } from '../model/registration_schema';
 import type { DraftStore, ImagePickerService } from '../platform/services';
 import { registerService, unregisterService } from '../platform/services';
 
@@ -11,7 +12,7 @@ import { setUnhandledErrorReporter } from './bloc';
 import { decodeDraft, draftVersion, encodeDraft } from './draft';
 import type { DecodedDraft, StoredDraft } from './draft';
 import { draftPhotoMissingMessage, draftUnreadableMessage } from './registration_draft';
-import { jobTypes, UserBloc } from './user_bloc';
+import { UserBloc } from './user_bloc';
 import { DiscardDraft, GetPhotoEvent, RestoreDraft, SubmitEvent } from './user_event';
 import { SubmittedState } from './user_state';
 
@@ -235,7 +236,7 @@ describe('writing the draft', () => {
     const bloc = await openBloc();
     picks = ['file:///cache/face.jpg', 'file:///cache/back.jpg'];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
-    bloc.add(new GetPhotoEvent('somethingElse', 'gallery'));
+    bloc.add(new GetPhotoEvent('adhaarBack', 'gallery'));
     await until(() => bloc.aadhaarBackFile !== undefined);
     await new Promise((r) => setTimeout(r, 500));
     expect(store.stored()?.photos).toEqual({ photo: 'kept-photo', adhaarBack: 'kept-adhaarBack' });

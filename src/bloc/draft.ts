@@ -1,35 +1,27 @@
+import { genders, photoTags, textHolders } from '../model/registration_schema';
+import type { PhotoTag, TextHolderName } from '../model/registration_schema';
 import type { DraftStore } from '../platform/services';
+
+import { lastStep } from './steps';
 
 /** The version written into every stored draft; any other is not read. */
 export const draftVersion = 1;
 
 /** The slot tags of the three photographs, in the order the form shows them. */
-export const photoSlots = ['photo', 'adhaarFront', 'adhaarBack'] as const;
-export type PhotoSlot = (typeof photoSlots)[number];
+export const photoSlots = photoTags;
+export type PhotoSlot = PhotoTag;
 
-/** The slot a picker tag fills: anything but "photo" and "adhaarFront" is the back of the card. */
+/** The slot a picker tag fills: a tag that names no slot (untyped code) is the back of the card. */
 export function slotOf(tag: string): PhotoSlot {
-  return tag === 'photo' || tag === 'adhaarFront' ? tag : 'adhaarBack';
+  return photoSlots.find((slot) => slot === tag) ?? 'adhaarBack';
 }
 
 /** The text entries a draft keeps, named after the controller's holders. */
-export const draftTextFields = [
-  'referral',
-  'otherJobType',
-  'fullName',
-  'fatherOrSpouseName',
-  'dateOfBirth',
-  'mobile',
-  'whatsapp',
-  'alternateContact',
-  'currentAddress',
-  'pincode',
-  'nativeDistrict',
-] as const;
-export type DraftTextField = (typeof draftTextFields)[number];
+export const draftTextFields = textHolders;
+export type DraftTextField = TextHolderName;
 
 /** The choices the gender buttons offer; a draft holding any other is not restored. */
-export const genderChoices: readonly string[] = ['Male', 'Female', 'Other'];
+export const genderChoices: readonly string[] = genders;
 
 /** What a draft holds. `photos` are URIs in memory and the store's references once stored. */
 export interface DraftContent {
@@ -144,7 +136,7 @@ export function decodeDraft(text: string | null, options: DecodeOptions): Decode
   const draft: StoredDraft = {
     savedAt,
     step:
-      Number.isInteger(step) && (step as number) >= 0 && (step as number) <= 3
+      Number.isInteger(step) && (step as number) >= 0 && (step as number) <= lastStep
         ? (step as number)
         : 0,
     texts: pick(raw.texts, draftTextFields, isString),

@@ -1,10 +1,12 @@
 import { draftMaxAgeDays } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { TextHolder } from '../form/value_holder';
+import { photoFileField } from '../model/registration_schema';
+import type { PhotoTag } from '../model/registration_schema';
 import { debugLog, optionalService, service } from '../platform/services';
 
 import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
-import type { DraftContent, DraftTextField, PhotoSlot, StoredDraft } from './draft';
+import type { DraftContent, DraftTextField, StoredDraft } from './draft';
 import { ImageFile } from './image_file';
 import type { UserBloc } from './user_bloc';
 
@@ -16,12 +18,6 @@ export const draftPhotoMissingMessage =
 /** Quiet time after the last change before the draft is written. */
 const writeDelayMs = 400;
 
-const slotFields = {
-  photo: 'photoFile',
-  adhaarFront: 'aadhaarFrontFile',
-  adhaarBack: 'aadhaarBackFile',
-} as const satisfies Record<PhotoSlot, keyof UserBloc>;
-
 function holderOf(bloc: UserBloc, field: DraftTextField): TextHolder {
   return bloc[`${field}Controller`];
 }
@@ -31,7 +27,7 @@ function snapshotOf(bloc: UserBloc): DraftContent {
   for (const field of draftTextFields) texts[field] = holderOf(bloc, field).text;
   const photos: DraftContent['photos'] = {};
   for (const slot of photoSlots) {
-    const file = bloc[slotFields[slot]];
+    const file = bloc[photoFileField(slot)];
     if (file) photos[slot] = file.path;
   }
   return {
@@ -107,7 +103,7 @@ export class RegistrationDraft {
     this.bloc.selectedJobType = draft.jobType;
     for (const slot of photoSlots) {
       const uri = draft.photos[slot];
-      if (uri !== undefined) this.bloc[slotFields[slot]] = new ImageFile(uri);
+      if (uri !== undefined) this.bloc[photoFileField(slot)] = new ImageFile(uri);
     }
     this.bloc.currentStep = draft.step;
     if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
@@ -124,7 +120,7 @@ export class RegistrationDraft {
   }
 
   /** Where the system may end the app while the camera is open, records the slot first. */
-  async pickStarting(tag: string): Promise<void> {
+  async pickStarting(tag: PhotoTag): Promise<void> {
     if (optionalService('imagePicker')?.pendingImage) await this.keeper.pickStarting(slotOf(tag));
   }
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { defaultReferralMobile } from '../config';
 import type { FormHandle } from '../form/form_handle';
+import type { PhotoTag } from '../model/registration_schema';
 import type { ImageSource, ToastOptions } from '../platform/services';
 import { PickImageError, registerService } from '../platform/services';
 
@@ -534,12 +535,12 @@ describe('photos', () => {
     ['photo', 'photoFile'],
     ['adhaarFront', 'aadhaarFrontFile'],
     ['adhaarBack', 'aadhaarBackFile'],
+    // Only untyped code can send a tag that names no slot.
     ['Photo', 'aadhaarBackFile'],
-    ['aadhaarFront', 'aadhaarBackFile'],
   ] as const)('a pick tagged %s fills %s only', async (tag, slot) => {
     const { bloc, states } = await openBloc();
     picks = ['file:///first.jpg'];
-    bloc.add(new GetPhotoEvent(tag, 'camera'));
+    bloc.add(new GetPhotoEvent(tag as PhotoTag, 'camera'));
     await until(() => states.length === 1);
     const slots = {
       photoFile: bloc.photoFile?.path,
@@ -550,6 +551,16 @@ describe('photos', () => {
       ...{ photoFile: undefined, aadhaarFrontFile: undefined, aadhaarBackFile: undefined },
       [slot]: 'file:///first.jpg',
     });
+  });
+
+  it('refuses a misspelt tag when compiled; one from untyped code fills the back', async () => {
+    const { bloc, states } = await openBloc();
+    picks = ['file:///first.jpg'];
+    // @ts-expect-error the slot is spelt "adhaarFront"
+    bloc.add(new GetPhotoEvent('aadhaarFront', 'camera'));
+    await until(() => states.length === 1);
+    expect(bloc.aadhaarFrontFile).toBeUndefined();
+    expect(bloc.aadhaarBackFile?.path).toBe('file:///first.jpg');
   });
 
   it('keeps the last pick, keeps the slot on cancel and still redraws', async () => {

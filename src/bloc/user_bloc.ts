@@ -1,17 +1,27 @@
 import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
+import {
+  jobTypes,
+  otherJobType,
+  photoFileField,
+  photoSlots,
+  textEntries,
+} from '../model/registration_schema';
+import type { EntrySource, PhotoTag, SubmitValues, TextEntry } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
-import type { SubmitValues } from '../repository/types';
 import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
+import { slotOf } from './draft';
 import { plainFailureFromError, plainFailureFromText } from './failure_messages';
 import { ImageFile } from './image_file';
 import { RegistrationDraft } from './registration_draft';
+import { lastStep, registrationSteps } from './steps';
+import type { StepKey } from './steps';
 import type { UserEvent } from './user_event';
 import {
   DecreseStep,
@@ -26,20 +36,6 @@ import type { UserState } from './user_state';
 import { InitialUserState, IsLoading, StepUpdateState, SubmittedState } from './user_state';
 
 const referralKey = 'referral_mobile';
-
-/** The choices of the job type drop-down, in the order shown. */
-export const jobTypes: readonly string[] = [
-  'Helper',
-  'Electrician',
-  'Driver',
-  'Welder',
-  'Plumber',
-  'Packing',
-  'Security',
-  'Housekeeping',
-  'Loading/Unloading',
-  'Others',
-];
 
 /** Style of the toast that shows the service's refusal of a mobile number. */
 const refusalToast: ToastOptions = {
@@ -66,7 +62,7 @@ function toast(message: string, options?: ToastOptions): void {
 export interface ControlMessage {
   text: string;
   /** For photos: the slot tag of the card the message belongs to. */
-  photoType?: string;
+  photoType?: PhotoTag;
 }
 
 function localMidnight(date: Date): Date {
@@ -117,6 +113,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   readonly personalFormKey = new FormHandle();
   readonly addressFormKey = new FormHandle();
   readonly identityFormKey = new FormHandle();
+
+  /** The four steps with their form handles; `steps[currentStep]` is the one on screen. */
+  readonly steps = registrationSteps.map((step) => ({ ...step, form: this[step.form] }));
 
   readonly jobTypes = jobTypes;
 
@@ -185,30 +184,34 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   private async _increaseStep(_event: IncreaseStep, emit: Emitter<UserState>): Promise<void> {
-    switch (this.currentStep) {
-      case 0:
-        return this.checkMobile(emit);
-      case 1:
-        if (!this.personalFormKey.validate()) return;
-        if (this.selectedGender === undefined) {
-          toast(selectGenderMessage);
-          this.genderMessage.value = { text: selectGenderMessage };
-          return;
-        }
-        this.currentStep += 1;
-        emit(new StepUpdateState());
-        return;
-      case 2:
-        if (!this.addressFormKey.validate()) return;
-        this.currentStep += 1;
-        emit(new StepUpdateState());
-        return;
-    }
+    const step = this.steps[this.currentStep];
+    // The last step's main button submits instead.
+    if (step === undefined || this.currentStep >= lastStep) return;
+    if (step.key === 'checkMobile' && this.checkingMobile) return;
+    if (!step.form.validate()) return;
+    // The mobile step moves on by itself once the service has confirmed the number.
+    if (step.key === 'checkMobile') return this.checkMobile(emit);
+    if (!this.passes(step.key)) return;
+    this.advance(emit);
   }
 
+  private advance(emit: Emitter<UserState>): void {
+    this.currentStep += 1;
+    emit(new StepUpdateState());
+  }
+
+  /** A step's condition beyond its form (the mobile step's is the check with the service). */
+  private passes(key: Exclude<StepKey, 'checkMobile'>): boolean {
+    if (key === 'personalInfo' && this.selectedGender === undefined) {
+      toast(selectGenderMessage);
+      this.genderMessage.value = { text: selectGenderMessage };
+      return false;
+    }
+    return true;
+  }
+
+  /** Has the service confirm the mobile number, stores the referral, then moves on. */
   private async checkMobile(emit: Emitter<UserState>): Promise<void> {
-    if (this.checkingMobile) return;
-    if (!this.checkMobileFormKey.validate()) return;
     this.checkingMobile = true;
     this.setLoading(true, emit);
     try {
@@ -226,14 +229,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         await this.saveReferralMobile(this.referralController.text);
         this.checkingMobile = false;
         this.mobileMessage.value = null;
-        this.currentStep += 1;
-        emit(new StepUpdateState());
-      } else {
-        this.checkingMobile = false;
-        this.setLoading(false, emit);
-        toast(answer.message, refusalToast);
-        this.mobileMessage.value = { text: answer.message };
+        this.advance(emit);
+        return;
       }
+      this.checkingMobile = false;
+      this.setLoading(false, emit);
+      toast(answer.message, refusalToast);
+      this.mobileMessage.value = { text: answer.message };
     } catch (error) {
       debugLog(`Verify Mobile number failed ${String(error)}`);
       this.checkingMobile = false;
@@ -285,10 +287,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.draft.pickEnded();
     if (path !== null) {
       if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
-      const file = new ImageFile(path);
-      if (event.photoType === 'photo') this.photoFile = file;
-      else if (event.photoType === 'adhaarFront') this.aadhaarFrontFile = file;
-      else this.aadhaarBackFile = file;
+      // A tag from outside typed code that names no slot fills the back of the card.
+      this[photoFileField(slotOf(event.photoType))] = new ImageFile(path);
     }
     emit(new StepUpdateState());
   }
@@ -336,27 +336,21 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Everything the form holds, read at once, keyed by the submission's entry names. */
   private submissionValues(): SubmitValues {
-    const requirement =
-      this.selectedJobType === 'Others'
+    const texts = {} as Record<TextEntry, string>;
+    for (const [entry, source] of textEntries) texts[entry] = this.entryText(source);
+    const values: SubmitValues = { ...texts };
+    for (const { tag, entry } of photoSlots) values[entry] = this[photoFileField(tag)]?.path;
+    return values;
+  }
+
+  private entryText(source: EntrySource): string {
+    if (source === 'gender') return this.selectedGender ?? '';
+    if (source === 'jobType') {
+      return this.selectedJobType === otherJobType
         ? this.otherJobTypeController.text
         : (this.selectedJobType ?? '');
-    return {
-      photo: this.photoFile?.path,
-      aadhaarFront: this.aadhaarFrontFile?.path,
-      aadhaarBack: this.aadhaarBackFile?.path,
-      fullName: this.fullNameController.text,
-      fatherOrSpouseName: this.fatherOrSpouseNameController.text,
-      dateOfBirth: this.dateOfBirthController.text,
-      gender: this.selectedGender ?? '',
-      mobileNumber: this.mobileController.text,
-      whatsappNumber: this.whatsappController.text,
-      alternateContact: this.alternateContactController.text,
-      currentAddress: this.currentAddressController.text,
-      pincode: this.pincodeController.text,
-      nativeDistrictOrState: this.nativeDistrictController.text,
-      referralcode: this.referralController.text,
-      requirement,
-    };
+    }
+    return this[`${source}Controller`].text;
   }
 
   private setLoading(loading: boolean, emit: Emitter<UserState>): void {

@@ -1,3 +1,4 @@
+import type { PhotoTag } from '../model/registration_schema';
 import type { ImageSource } from '../platform/services';
 
 /** What the screen lends the controller to pick a date over it. */
@@ -12,12 +13,8 @@ export interface ScreenContext {
   }): Promise<Date | null>;
 }
 
-/** Base of every event. Events compare equal exactly when they are of the same type. */
-export abstract class UserEvent {
-  equals(other: unknown): boolean {
-    return other instanceof UserEvent && other.constructor === this.constructor;
-  }
-}
+/** Base of every event; the controller tells events apart by their class. */
+export abstract class UserEvent {}
 
 export class IncreaseStep extends UserEvent {}
 
@@ -29,9 +26,10 @@ export class GetDate extends UserEvent {
   }
 }
 
+/** Pick the photograph of one slot; a misspelt tag does not compile. */
 export class GetPhotoEvent extends UserEvent {
   constructor(
-    readonly photoType: string,
+    readonly photoType: PhotoTag,
     readonly source: ImageSource,
   ) {
     super();

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { jobTypeRule } from '../form/field_rules';
 import { useAppTheme } from '../theme';
 
 import { domNode, focusIsInside, returnFocusFrom } from './overlay_focus';
@@ -83,7 +84,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
   useEffect(
     () =>
       handle.register({
-        check: () => (value ? null : 'Please select a job type'),
+        check: () => jobTypeRule(value),
         showMessage: setError,
       }),
     [handle, value],

@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { registrationSteps } from '../bloc/steps';
 import { useAppTheme } from '../theme';
 
-export const stepLabels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+/** The header's labels, one per step. */
+export const stepLabels = registrationSteps.map((step) => step.label);
 
 // Room a label needs beside its neighbours at normal text size ("information" and a margin).
 const labelRoom = 80;

@@ -1,26 +1,21 @@
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { mobileNumberRule, requiredRule } from '../form/field_rules';
+import type { FieldRule, InputFormatter } from '../form/field_rules';
 import type { TextHolder } from '../form/value_holder';
+import { mobileNumberLength } from '../model/registration_schema';
 
 import { useFormHandle } from './step_form';
 import { useHolderValue } from './use_holder_value';
-
-/** Rewrites the text of every change, typed or pasted, before it reaches the holder. */
-export type InputFormatter = (text: string) => string;
-
-/** Lets only the digits 0 to 9 through. */
-export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
-
-type Check = (text: string) => string | null;
 
 /**
  * Binds a field to its holder and its step's form: the text follows the holder; from the first
  * change of the text on, every change re-runs the check, and form validation can show it at any time.
  */
-function useCheckedText(holder: TextHolder, check: Check) {
+function useCheckedText(holder: TextHolder, check: FieldRule) {
   const handle = useFormHandle();
   const text = useHolderValue(holder);
   const [error, setError] = useState<string | null>(null);
@@ -72,7 +67,7 @@ export interface LabelledFieldProps {
   /** Runs on every tap on the field, besides focusing it. */
   callBack?: () => void;
   /** Consulted only for non-empty text: an error text, or null when valid. */
-  customValidator?: (text: string) => string | null;
+  customValidator?: FieldRule;
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: KeyboardTypeOptions;
   /** Runs when Enter is pressed in the field. */
@@ -90,10 +85,7 @@ export const LabelledField = memo(function LabelledField({
   onSubmit,
 }: LabelledFieldProps) {
   const errorId = useId();
-  const check = useCallback<Check>(
-    (text) => (text.length === 0 ? 'Required' : (customValidator?.(text) ?? null)),
-    [customValidator],
-  );
+  const check = useMemo(() => requiredRule(customValidator), [customValidator]);
   const { text, error } = useCheckedText(holder, check);
 
   const onChangeText = (raw: string) => {
@@ -122,8 +114,6 @@ export const LabelledField = memo(function LabelledField({
   );
 });
 
-const mobileLength = 10;
-
 export interface MobileNumberFieldProps {
   controller: TextHolder;
   label: string;
@@ -143,15 +133,7 @@ export const MobileNumberField = memo(function MobileNumberField({
   describedBy,
 }: MobileNumberFieldProps) {
   const required = isRequired ?? true;
-  const check = useCallback<Check>(
-    (text) => {
-      if (!required) return null;
-      if (text.length === 0) return 'Please enter a mobile number';
-      if (text.length < mobileLength) return 'Enter a valid 10-digit mobile number';
-      return null;
-    },
-    [required],
-  );
+  const check = useMemo(() => mobileNumberRule(required), [required]);
   const { text, error } = useCheckedText(controller, check);
   const errorId = useId();
 
@@ -163,10 +145,10 @@ export const MobileNumberField = memo(function MobileNumberField({
         accessibilityLabel={label}
         value={text}
         onChangeText={(raw) => {
-          setHolderText(controller, raw.slice(0, mobileLength));
+          setHolderText(controller, raw.slice(0, mobileNumberLength));
         }}
         keyboardType="phone-pad"
-        maxLength={mobileLength}
+        maxLength={mobileNumberLength}
         editable={!readOnly}
         error={error !== null}
         {...a11yProps(errorId, error, describedBy)}
@@ -176,7 +158,7 @@ export const MobileNumberField = memo(function MobileNumberField({
           <FieldError error={error} id={errorId} />
         </View>
         <Text variant="bodySmall" style={styles.counter}>
-          {`${text.length}/${mobileLength}`}
+          {`${text.length}/${mobileNumberLength}`}
         </Text>
       </View>
     </View>

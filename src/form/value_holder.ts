@@ -21,11 +21,6 @@ export class ValueHolder<T> {
       this.listeners.delete(listener);
     };
   }
-
-  /** Drops every listener; the holder keeps its value. */
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
 
 /** The editable text of one input field, owned by the controller and edited in place by the field. */

@@ -1,21 +1,4 @@
-/** The fifteen form entries of a submission; images are file paths or URIs, absent when not chosen. */
-export interface SubmitValues {
-  photo?: string;
-  aadhaarFront?: string;
-  aadhaarBack?: string;
-  fullName: string;
-  fatherOrSpouseName: string;
-  dateOfBirth: string;
-  gender: string;
-  mobileNumber: string;
-  whatsappNumber: string;
-  alternateContact: string;
-  currentAddress: string;
-  pincode: string;
-  nativeDistrictOrState: string;
-  referralcode: string;
-  requirement: string;
-}
+export type { SubmitValues } from '../model/registration_schema';
 
 export interface RepositoryOptions {
   baseUrl?: string;

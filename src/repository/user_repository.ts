@@ -10,10 +10,10 @@ import {
 } from '../config';
 import { CommonResponse } from '../model/check_mobile_configuration';
 import { isJsonObject } from '../model/json';
+import { photoSlots, textEntryNames } from '../model/registration_schema';
 import { openImageFile } from '../platform/image_files';
 import { debugLog } from '../platform/services';
 
-import { IMAGE_ENTRIES, TEXT_ENTRIES } from './form_entries';
 import { buildMultipartBody, nextBoundary } from './multipart';
 import type { FormPart } from './multipart';
 import type { PhaseSettings } from './phase_timer';
@@ -89,13 +89,13 @@ export class UserRepository {
    */
   async submitApi(values: SubmitValues, options: SubmitOptions = {}): Promise<unknown> {
     const parts: FormPart[] = [];
-    for (const [name, filename] of IMAGE_ENTRIES) {
+    for (const { entry: name, fileName: filename } of photoSlots) {
       const path = values[name];
       // An image not chosen still goes out, as an empty text part.
       if (!path) parts.push({ kind: 'text', name, value: '' });
       else parts.push({ kind: 'file', name, filename, ...(await openImageFile(path)) });
     }
-    for (const name of TEXT_ENTRIES) parts.push({ kind: 'text', name, value: values[name] });
+    for (const name of textEntryNames) parts.push({ kind: 'text', name, value: values[name] });
     const body = buildMultipartBody(parts, nextBoundary());
     const { onUploadProgress } = options;
 

@@ -1,0 +1,63 @@
+/**
+ * The form's own field rules, kept apart from the inputs that show them: what each field takes
+ * and the message it shows. The service checks the same entries again (server/validation.ts);
+ * where both check the same thing, the fact comes from the registration schema.
+ */
+import { birthDateProblem, mobileNumberLength, pincodeLength } from '../model/registration_schema';
+
+/** A field's check: the message to show, or null when the text is fine. */
+export type FieldRule = (text: string) => string | null;
+
+/** Rewrites the text of every change, typed or pasted, before it reaches the holder. */
+export type InputFormatter = (text: string) => string;
+
+export const requiredMessage = 'Required';
+export const mobileMissingMessage = 'Please enter a mobile number';
+export const mobileShortMessage = 'Enter a valid 10-digit mobile number';
+export const pincodeMessage = 'Pincode must be 6 digits';
+export const jobTypeMessage = 'Please select a job type';
+export const dateOfBirthFormatMessage = 'Write the date as yyyy-mm-dd, for example 1990-07-05';
+export const dateOfBirthRangeMessage =
+  'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd';
+
+/** Lets only the digits 0 to 9 through. */
+export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+
+/** A labelled field's check: empty text is "Required", other text goes to its own rule if any. */
+export function requiredRule(customValidator?: FieldRule): FieldRule {
+  return (text) => (text.length === 0 ? requiredMessage : (customValidator?.(text) ?? null));
+}
+
+/** A mobile number field's check: only the length counts; an optional one checks nothing. */
+export function mobileNumberRule(required: boolean): FieldRule {
+  if (!required) return () => null;
+  return (text) => {
+    if (text.length === 0) return mobileMissingMessage;
+    if (text.length < mobileNumberLength) return mobileShortMessage;
+    return null;
+  };
+}
+
+/** The pincode: exactly six characters (its input lets only digits through). */
+export const pincodeRule: FieldRule = (text) =>
+  text.length === pincodeLength ? null : pincodeMessage;
+
+/** The job type drop-down's check: some entry chosen. */
+export function jobTypeRule(value: string | undefined): string | null {
+  return value ? null : jobTypeMessage;
+}
+
+function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A typed date of birth: a real date written yyyy-MM-dd, from 1900-01-01 to today (local). */
+export function dateOfBirthProblem(text: string, now: Date = new Date()): string | null {
+  const problem = birthDateProblem(text, localDate(now));
+  if (problem === 'format') return dateOfBirthFormatMessage;
+  return problem === null ? null : dateOfBirthRangeMessage;
+}
+
+/** The date of birth field's own rule (its emptiness is the labelled field's). */
+export const dateOfBirthRule: FieldRule = (text) => dateOfBirthProblem(text);
