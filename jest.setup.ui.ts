@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Device storage is an edge of the app: the library ships its own in-memory fake for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -11,6 +13,5 @@ jest.mock(
 
 // The screen suites run beside the Node ones; under that load a first render can take over the
 // library's 1 s default for findBy* and waitFor.
-import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
