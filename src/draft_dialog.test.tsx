@@ -7,13 +7,16 @@ import { draftQuestion, lastChangedText } from './draft_dialog';
 import { MyApp } from './main';
 import type { DraftStore } from './platform/services';
 import { registerService, unregisterService } from './platform/services';
-import { fakeService, fireEvent, installFakeDevice, render, screen, waitFor } from './test-utils';
+import {
+  fakeService,
+  fireEvent,
+  installFakeDevice,
+  render,
+  screen,
+  waitFor,
+  WithFakeService,
+} from './test-utils';
 import type { FakeDevice } from './test-utils';
-
-jest.mock(
-  './repository/user_repository',
-  () => jest.requireActual('./test-utils').fakeRepositoryModule,
-);
 
 /** The device's draft store, in memory. */
 function memoryStore(json: string | null) {
@@ -59,7 +62,7 @@ function startWith(json: string | null) {
   const found = memoryStore(json);
   found.state.photos.set('kept-photo', 'file:///docs/registration-draft/photo-1.jpg');
   registerService('drafts', found.store);
-  render(<MyApp />);
+  render(<MyApp />, { wrapper: WithFakeService });
   return found.state;
 }
 

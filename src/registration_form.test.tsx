@@ -12,13 +12,9 @@ import {
   screen,
   waitFor,
   within,
+  WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
-
-jest.mock(
-  './repository/user_repository',
-  () => jest.requireActual('./test-utils').fakeRepositoryModule,
-);
 
 // The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
 jest.mock('react-native-paper-dates', () => {
@@ -73,7 +69,7 @@ function chooseJobType(jobType: string) {
 
 /** Starts the app and fills each step validly up to `step`. */
 async function openAt(step: number) {
-  render(<MyApp />);
+  render(<MyApp />, { wrapper: WithFakeService });
   await screen.findByDisplayValue('9876543210');
   if (step === 0) return;
   type('Enter Mobile Number', '9123456780');

@@ -4,6 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UserBlocFactory } from './bloc/bloc_scope';
+import { UserBloc } from './bloc/user_bloc';
+import type { RegistrationClient } from './bloc/user_bloc';
+import { CommonResponse } from './model/check_mobile_configuration';
 import { paperSettings } from './platform/icons';
 import type { ImageSource, ToastOptions } from './platform/services';
 import { registerService } from './platform/services';
@@ -63,13 +67,11 @@ export function installFakeDevice(stored: Record<string, string> = {}): FakeDevi
   return device;
 }
 
-/**
- * Stands in for the registration service. Tests load it with
- * `jest.mock('<path>/repository/user_repository', () => jest.requireActual('<path>/test-utils').fakeRepositoryModule)`.
- */
+/** Stands in for the registration service in screen tests; `reset` before each test. */
 export const fakeService = {
   verifyMobileNo: jest.fn<Promise<{ status: boolean; message: string }>, [string]>(),
   submitApi: jest.fn<Promise<unknown>, [SubmitValues, SubmitOptions | undefined]>(),
+  /** Controllers made for the screens since the last reset. */
   created: 0,
   reset() {
     this.verifyMobileNo.mockReset().mockResolvedValue({ status: true, message: 'ok' });
@@ -78,16 +80,21 @@ export const fakeService = {
   },
 };
 
-export const fakeRepositoryModule = {
-  UserRepository: class {
-    constructor() {
-      fakeService.created += 1;
-    }
-    verifyMobileNo(mobile: string) {
-      return fakeService.verifyMobileNo(mobile);
-    }
-    submitApi(values: SubmitValues, options?: SubmitOptions) {
-      return fakeService.submitApi(values, options);
-    }
-  },
+const fakeClient: RegistrationClient = {
+  verifyMobileNo: async (mobile) =>
+    CommonResponse.fromJson(await fakeService.verifyMobileNo(mobile)),
+  submitApi: (values, options) => fakeService.submitApi(values, options),
 };
+
+/** Makes each form's controller with `fakeService` as its client. */
+function createFakeServiceBloc(): UserBloc {
+  fakeService.created += 1;
+  return new UserBloc(fakeClient);
+}
+
+/** Wraps the app so every form below talks to `fakeService`: `render(<MyApp />, { wrapper: WithFakeService })`. */
+export function WithFakeService({ children }: { children: ReactNode }) {
+  return (
+    <UserBlocFactory.Provider value={createFakeServiceBloc}>{children}</UserBlocFactory.Provider>
+  );
+}
