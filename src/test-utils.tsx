@@ -9,9 +9,11 @@ import { UserBloc } from './bloc/user_bloc';
 import type { RegistrationClient } from './bloc/user_bloc';
 import { CommonResponse } from './model/check_mobile_configuration';
 import { paperSettings } from './platform/icons';
-import type { ImageSource, ToastOptions } from './platform/services';
+import type { ImageSource } from './platform/services';
 import { registerService } from './platform/services';
 import type { SubmitOptions, SubmitValues } from './repository/types';
+import type { MemoryDevice } from './testing/fake_device';
+import { installMemoryDevice } from './testing/fake_device';
 import { theme } from './theme';
 
 export * from '@testing-library/react-native';
@@ -37,33 +39,17 @@ export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 
   return render(ui, { wrapper: AppProviders, ...options });
 }
 
-/** What the fake device recorded, and the answers it gives. */
-export interface FakeDevice {
-  preferences: Map<string, string>;
-  toasts: { message: string; options?: ToastOptions }[];
-  log: string[];
+/** The shared fake device, its picker a jest mock the screen tests steer and inspect. */
+export interface FakeDevice extends MemoryDevice {
   pickImage: jest.Mock<Promise<string | null>, [ImageSource]>;
 }
 
 /** Registers a fake device: an in-memory preference store, a picker, toasts and the log. */
 export function installFakeDevice(stored: Record<string, string> = {}): FakeDevice {
-  const device: FakeDevice = {
-    preferences: new Map(Object.entries(stored)),
-    toasts: [],
-    log: [],
+  const device = Object.assign(installMemoryDevice(stored), {
     pickImage: jest.fn<Promise<string | null>, [ImageSource]>(async () => null),
-  };
-  registerService('preferences', {
-    getString: async (key) => device.preferences.get(key) ?? null,
-    setString: async (key, value) => {
-      device.preferences.set(key, value);
-    },
   });
   registerService('imagePicker', { pickImage: device.pickImage });
-  registerService('toast', {
-    show: (message, options) => device.toasts.push({ message, options }),
-  });
-  registerService('log', (line) => device.log.push(line));
   return device;
 }
 
