@@ -155,17 +155,27 @@ export class RegistrationForm {
     await this.expectPreviews(documents);
   }
 
-  /** Every step filled and checked; leaves the form on the identity documents step. */
-  async fillUpToDocuments(entries: Entries, documents: Documents): Promise<void> {
+  /** Fills the first step and passes the mobile check: the form is on the personal step. */
+  async passMobileStep(entries: Entries): Promise<void> {
     await this.fillMobileStep(entries);
     await this.next();
     await this.expectStep(1);
+  }
+
+  /** From the personal step, fills it and the address: the form is on the documents step. */
+  async passPersonalAndAddressSteps(entries: Entries): Promise<void> {
     await this.fillPersonalStep(entries);
     await this.next();
     await this.expectStep(2);
     await this.fillAddressStep(entries);
     await this.next();
     await this.expectStep(3);
+  }
+
+  /** Every step filled and checked; leaves the form on the identity documents step. */
+  async fillUpToDocuments(entries: Entries, documents: Documents): Promise<void> {
+    await this.passMobileStep(entries);
+    await this.passPersonalAndAddressSteps(entries);
     await this.chooseDocuments(documents);
   }
 

@@ -9,6 +9,7 @@ import type { MemoryDevice } from '../testing/fake_device';
 import { installMemoryDevice } from '../testing/fake_device';
 import type { Received, RecordingServer } from '../testing/raw_server';
 import { formParts, jsonReply, startRawServer, startRecordingServer } from '../testing/raw_server';
+import { sampleRegistration } from '../testing/sample_registration';
 import { gate, settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
@@ -503,21 +504,24 @@ describe('submission', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  /** What the filled form holds, by the names the service receives; every entry its own. */
+  const entries = { ...sampleRegistration, alternateContact: '9812345678' };
+
   async function filledBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
     const opened = await openBloc();
     const { bloc } = opened;
     bloc.currentStep = 3;
-    bloc.referralController.text = '9000000001';
-    bloc.mobileController.text = '9123456789';
-    bloc.fullNameController.text = 'Asha Rani';
-    bloc.fatherOrSpouseNameController.text = 'Ravi Kumar';
-    bloc.dateOfBirthController.text = '1990-07-05';
-    bloc.selectedGender = 'Female';
-    bloc.whatsappController.text = '';
-    bloc.alternateContactController.text = '98';
-    bloc.currentAddressController.text = '12, MG Road';
-    bloc.pincodeController.text = '560001';
-    bloc.nativeDistrictController.text = 'Mysuru, Karnataka';
+    bloc.referralController.text = entries.referralcode;
+    bloc.mobileController.text = entries.mobileNumber;
+    bloc.fullNameController.text = entries.fullName;
+    bloc.fatherOrSpouseNameController.text = entries.fatherOrSpouseName;
+    bloc.dateOfBirthController.text = entries.dateOfBirth;
+    bloc.selectedGender = entries.gender;
+    bloc.whatsappController.text = entries.whatsappNumber;
+    bloc.alternateContactController.text = entries.alternateContact;
+    bloc.currentAddressController.text = entries.currentAddress;
+    bloc.pincodeController.text = entries.pincode;
+    bloc.nativeDistrictController.text = entries.nativeDistrictOrState;
     bloc.otherJobTypeController.text = 'Cook';
     return opened;
   }
@@ -546,17 +550,7 @@ describe('submission', () => {
       photo: 1000,
       aadhaarFront: '',
       aadhaarBack: 3000,
-      fullName: 'Asha Rani',
-      fatherOrSpouseName: 'Ravi Kumar',
-      dateOfBirth: '1990-07-05',
-      gender: 'Female',
-      mobileNumber: '9123456789',
-      whatsappNumber: '',
-      alternateContact: '98',
-      currentAddress: '12, MG Road',
-      pincode: '560001',
-      nativeDistrictOrState: 'Mysuru, Karnataka',
-      referralcode: '9000000001',
+      ...entries,
       requirement,
     });
   });
