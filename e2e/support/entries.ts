@@ -1,5 +1,6 @@
 /** The person registering: what they enter, and the row the service should keep for it. */
 import type { RegistrationFields } from '../../server/fields';
+import { sampleRegistration } from '../../src/testing/sample_registration';
 
 export interface Entries {
   referral: string;
@@ -17,21 +18,21 @@ export interface Entries {
   nativeDistrict: string;
 }
 
-/** A complete set of entries; each test gives its own mobile number. */
+/** The shared sample registration as entered; each test gives its own mobile number. */
 export function entriesFor(mobile: string, changes: Partial<Entries> = {}): Entries {
   return {
-    referral: '9123456780',
+    referral: sampleRegistration.referralcode,
     mobile,
-    jobType: 'Electrician',
-    fullName: 'Asha Devi',
-    fatherOrSpouseName: 'Ram Kumar',
-    dateOfBirth: '1990-07-05',
-    gender: 'Female',
-    whatsapp: '9811122233',
+    jobType: sampleRegistration.requirement,
+    fullName: sampleRegistration.fullName,
+    fatherOrSpouseName: sampleRegistration.fatherOrSpouseName,
+    dateOfBirth: sampleRegistration.dateOfBirth,
+    gender: sampleRegistration.gender as Entries['gender'],
+    whatsapp: sampleRegistration.whatsappNumber,
     alternateContact: '9822233344',
-    currentAddress: '12 MG Road, Shivaji Nagar',
-    pincode: '560001',
-    nativeDistrict: 'Patna, Bihar',
+    currentAddress: sampleRegistration.currentAddress,
+    pincode: sampleRegistration.pincode,
+    nativeDistrict: sampleRegistration.nativeDistrictOrState,
     ...changes,
   };
 }
