@@ -9,15 +9,17 @@ import { Profiler } from 'react';
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { MyApp } from '../src/main';
-import { fakeService, fireEvent, installFakeDevice, render, screen } from '../src/test-utils';
+import {
+  fakeService,
+  fireEvent,
+  installFakeDevice,
+  render,
+  screen,
+  WithFakeService,
+} from '../src/test-utils';
 
 // Names starting with "mock" may be used inside jest.mock factories.
 const mockCounts = { screen: 0, fields: new Map<string, number>() };
-
-jest.mock(
-  '../src/repository/user_repository',
-  () => jest.requireActual('../src/test-utils').fakeRepositoryModule,
-);
 
 jest.mock('../src/bloc/bloc_scope', () => {
   const actual = jest.requireActual('../src/bloc/bloc_scope');
@@ -65,6 +67,7 @@ test('typing into Full Name redraws the field, not the screen', async () => {
     <Profiler id="app" onRender={onRender}>
       <MyApp />
     </Profiler>,
+    { wrapper: WithFakeService },
   );
   await screen.findByDisplayValue('9876543210');
   fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), '9123456780');

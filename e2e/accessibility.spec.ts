@@ -25,9 +25,7 @@ async function expectNoViolations(page: Page, state: string, info: TestInfo): Pr
 
 async function toStep(form: RegistrationForm, step: number, mobile: string) {
   const entries = entriesFor(mobile);
-  await form.fillMobileStep(entries);
-  await form.next();
-  await form.expectStep(1);
+  await form.passMobileStep(entries);
   if (step === 1) return entries;
   await form.fillPersonalStep(entries);
   await form.next();
@@ -135,11 +133,7 @@ test('checking, refused, uploading and completed', async ({
   await expectNoViolations(page, 'checking', info);
   checkHeld.open();
   await form.expectStep(1);
-  await form.fillPersonalStep(entries);
-  await form.next();
-  await form.fillAddressStep(entries);
-  await form.next();
-  await form.expectStep(3);
+  await form.passPersonalAndAddressSteps(entries);
   await form.chooseDocuments(images.documents);
   await form.mainButton.click();
   await expect(form.mainButton).toHaveAccessibleName(/^Sending, \d+%$/);

@@ -83,9 +83,7 @@ test('a reload keeps everything; Continue brings it back and Submit sends it onc
 test('Start over gives the empty form and forgets the draft', async ({ page, form, service }) => {
   const entries = entriesFor('9000000302');
   await form.open(service.url);
-  await form.fillMobileStep(entries);
-  await form.next();
-  await form.expectStep(1);
+  await form.passMobileStep(entries);
   await form.field('Full Name').fill(entries.fullName);
   await waitForDraftWith(page, entries.fullName);
 
@@ -111,9 +109,7 @@ test('the browser’s back button on the second step leaves the app; forward off
   const entries = entriesFor('9000000303');
   await page.goto('about:blank');
   await form.open(service.url);
-  await form.fillMobileStep(entries);
-  await form.next();
-  await form.expectStep(1);
+  await form.passMobileStep(entries);
   await form.field('Full Name').fill(entries.fullName);
   await waitForDraftWith(page, entries.fullName);
 

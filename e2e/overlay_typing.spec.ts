@@ -10,9 +10,7 @@ const humanDelay = 120;
 const settle = (page: Page) => page.waitForTimeout(600);
 
 async function toPersonalStep(form: RegistrationForm, mobile: string): Promise<void> {
-  await form.fillMobileStep(entriesFor(mobile));
-  await form.next();
-  await form.expectStep(1);
+  await form.passMobileStep(entriesFor(mobile));
 }
 
 test.describe('what is typed right after the job type menu closes all arrives', () => {
@@ -117,14 +115,8 @@ test.describe('the image source dialog leaves the focus where the person put it'
   }) => {
     const entries = entriesFor('9000000802');
     await form.open(service.url);
-    await form.fillMobileStep(entries);
-    await form.next();
-    await form.expectStep(1);
-    await form.fillPersonalStep(entries);
-    await form.next();
-    await form.fillAddressStep(entries);
-    await form.next();
-    await form.expectStep(3);
+    await form.passMobileStep(entries);
+    await form.passPersonalAndAddressSteps(entries);
 
     const title = page.getByText('Select Image Source', { exact: true });
     const second = page.getByRole('button', { name: /^Upload \+/ }).nth(1);

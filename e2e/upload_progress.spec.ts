@@ -62,11 +62,7 @@ test('the main button shows a plain indicator during the check and the share sen
     await form.expectStep(1);
   });
 
-  await form.fillPersonalStep(entries);
-  await form.next();
-  await form.fillAddressStep(entries);
-  await form.next();
-  await form.expectStep(3);
+  await form.passPersonalAndAddressSteps(entries);
   await form.chooseDocuments({ ...images.documents, photo: images.large(imageBytes) });
 
   await test.step('during the upload: the share of the body sent', async () => {

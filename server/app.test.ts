@@ -1,10 +1,20 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+
+import { photoNames, sampleRegistration } from '../src/testing/sample_registration';
+import type { Photos } from '../src/testing/submission_form';
+import {
+  jpeg,
+  photoFileNames,
+  photoPartHead,
+  submissionForm,
+  textParts,
+} from '../src/testing/submission_form';
+import { until } from '../src/testing/waiting';
 
 import { buildServer } from './app';
 import { countRegistrations, findRegistration, imagePath, imagesDir } from './store';
@@ -41,58 +51,18 @@ afterEach(async () => {
   fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
 });
 
-const validFields = {
-  fullName: 'Asha Devi',
-  fatherOrSpouseName: 'Ram Kumar',
-  dateOfBirth: '1990-01-31',
-  gender: 'Female',
-  mobileNumber: '9876543210',
-  whatsappNumber: '9876500000',
-  alternateContact: '',
-  currentAddress: '12 MG Road, Pune',
-  pincode: '411001',
-  nativeDistrictOrState: 'Nashik',
-  referralcode: '9123456789',
-  requirement: 'Electrician',
-};
-
 type Fields = Record<string, string>;
-type Images = Partial<Record<'photo' | 'aadhaarFront' | 'aadhaarBack', Buffer>>;
 
-const IMAGE_NAMES = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
-const FILE_NAMES = {
-  photo: 'face_photo.jpg',
-  aadhaarFront: 'aadhaar_front.jpg',
-  aadhaarBack: 'aadhaar_back.jpg',
-};
+const validFields = sampleRegistration;
 
-function jpeg(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.set([0xff, 0xd8, 0xff], 0);
-  return bytes;
-}
-
-/** The form as the app sends it: text parts (empty ones for absent images) first, then files. */
-function form(fields: Fields, images: Images = {}): FormData {
-  const body = new FormData();
-  for (const name of IMAGE_NAMES) if (!images[name]) body.append(name, '');
-  for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  for (const name of IMAGE_NAMES) {
-    const bytes = images[name];
-    if (bytes) body.append(name, new Blob([new Uint8Array(bytes)]), FILE_NAMES[name]);
-  }
-  return body;
-}
+const form = submissionForm;
 
 const BOUNDARY = '----WorkerRegistration0123456789';
 
 /** The text parts as the app writes them, with `BOUNDARY`, closed by the final delimiter. */
-function rawForm(fields: Fields, boundary = BOUNDARY): string {
-  const parts = [...IMAGE_NAMES.map((name) => [name, ''] as const), ...Object.entries(fields)].map(
-    ([name, value]) =>
-      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return parts.join('') + `--${boundary}--\r\n`;
+function rawForm(fields: Record<string, string>, boundary = BOUNDARY): string {
+  const emptyPhotos = Object.fromEntries(photoNames.map((name) => [name, '']));
+  return textParts({ ...emptyPhotos, ...fields }, boundary) + `--${boundary}--\r\n`;
 }
 
 async function submit(body: FormData) {
@@ -142,7 +112,7 @@ describe('mobile check', () => {
 });
 
 describe('submission', () => {
-  test.each<[string, Images]>([
+  test.each<[string, Photos]>([
     [
       'all three images',
       { photo: jpeg(40_000), aadhaarFront: jpeg(3), aadhaarBack: jpeg(MAX_IMAGE) },
@@ -156,14 +126,14 @@ describe('submission', () => {
     expect(answer.data).toMatch(/^WR[0-9]{6}$/);
     const stored = findRegistration(dataDir, { applicationId: answer.data! });
     expect(stored).toMatchObject({ ...validFields, applicationId: answer.data });
-    for (const name of IMAGE_NAMES) {
+    for (const name of photoNames) {
       const sent = images[name];
       const fileName = stored![name];
       if (!sent) {
         expect(fileName).toBeNull();
         continue;
       }
-      expect(fileName).not.toBe(FILE_NAMES[name]);
+      expect(fileName).not.toBe(photoFileNames[name]);
       expect(fs.readFileSync(imagePath(dataDir, fileName!)).equals(sent)).toBe(true);
     }
     expect(storedFiles()).toHaveLength(Object.keys(images).length);
@@ -384,15 +354,8 @@ describe('limits', () => {
 
   test('an upload cut off midway leaves no file behind', async () => {
     const boundary = '----CutOffUpload0123456789';
-    const head = Object.entries(validFields)
-      .map(
-        ([name, value]) =>
-          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      )
-      .join('');
-    const fileHead =
-      `--${boundary}\r\ncontent-disposition: form-data; name="photo"; filename="face_photo.jpg"\r\n` +
-      'content-type: application/octet-stream\r\n\r\n';
+    const head = textParts(validFields, boundary);
+    const fileHead = photoPartHead(boundary);
     const request = http.request(`${base}/velmora/insert.php`, {
       method: 'POST',
       headers: {
@@ -440,7 +403,5 @@ describe('web app', () => {
   });
 });
 
-async function eventually(condition: () => boolean) {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
+/** Waits up to five seconds (by default) for what the service does after it answered. */
+const eventually = (condition: () => boolean, tries = 500) => until(condition, tries, 10);

@@ -1,11 +1,14 @@
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+
+import { sampleRegistration } from '../src/testing/sample_registration';
+import { jpeg, photoPartHead, submissionForm, textParts } from '../src/testing/submission_form';
+import { until } from '../src/testing/waiting';
 
 import { buildServer } from './app';
 import type { ServerSettings } from './settings';
@@ -44,40 +47,9 @@ async function start(settings: Partial<ServerSettings> = {}) {
   port = (app.server.address() as net.AddressInfo).port;
 }
 
-const fields: Record<string, string> = {
-  fullName: 'Asha Devi',
-  fatherOrSpouseName: 'Ram Kumar',
-  dateOfBirth: '1990-01-31',
-  gender: 'Female',
-  mobileNumber: '9876543210',
-  whatsappNumber: '',
-  alternateContact: '',
-  currentAddress: '12 MG Road, Pune',
-  pincode: '411001',
-  nativeDistrictOrState: 'Nashik',
-  referralcode: '9123456789',
-  requirement: 'Electrician',
-};
+const fields: Record<string, string> = { ...sampleRegistration, whatsappNumber: '' };
 
-const IMAGES = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
-type Images = Partial<Record<(typeof IMAGES)[number], Buffer>>;
-
-function jpeg(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.set([0xff, 0xd8, 0xff], 0);
-  return bytes;
-}
-
-function form(entries: Record<string, string>, images: Images = {}): FormData {
-  const body = new FormData();
-  for (const name of IMAGES) if (!images[name]) body.append(name, '');
-  for (const [name, value] of Object.entries(entries)) body.append(name, value);
-  for (const name of IMAGES) {
-    const bytes = images[name];
-    if (bytes) body.append(name, new Blob([new Uint8Array(bytes)]), `${name}.jpg`);
-  }
-  return body;
-}
+const form = submissionForm;
 
 async function submit(body: FormData) {
   const response = await fetch(`http://127.0.0.1:${port}/velmora/insert.php`, {
@@ -89,18 +61,7 @@ async function submit(body: FormData) {
 
 const BOUNDARY = '----HardeningTest0123456789';
 
-function textParts(entries: Record<string, string>): string {
-  return Object.entries(entries)
-    .map(
-      ([name, value]) =>
-        `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    .join('');
-}
-
-const FILE_HEAD =
-  `--${BOUNDARY}\r\ncontent-disposition: form-data; name="photo"; filename="face_photo.jpg"\r\n` +
-  'content-type: application/octet-stream\r\n\r\n';
+const FILE_HEAD = photoPartHead(BOUNDARY);
 
 /** What a raw connection saw: the answer's text and how the connection ended. */
 interface RawOutcome {
@@ -163,12 +124,12 @@ describe('a body without a declared length', () => {
   test.each([
     [
       'an image that never ends',
-      textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD,
+      textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }, BOUNDARY) + FILE_HEAD,
       /The photo is larger than 64 KB/,
     ],
     [
       'text that never ends',
-      textParts(fields).slice(0, -2) +
+      textParts(fields, BOUNDARY).slice(0, -2) +
         `--${BOUNDARY}\r\ncontent-disposition: form-data; name="x"\r\n\r\n`,
       /The registration is larger than 256 KB/,
     ],
@@ -195,7 +156,9 @@ describe('a body without a declared length', () => {
     const outcome = await new Promise<string>((resolve) => {
       const socket = net.connect(port, '127.0.0.1', () => {
         const body = Buffer.concat([
-          Buffer.from(textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD),
+          Buffer.from(
+            textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }, BOUNDARY) + FILE_HEAD,
+          ),
           image,
           Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
         ]);
@@ -224,7 +187,7 @@ describe('slow senders', () => {
     ['a trickle of a byte every 50 ms', 50, 10_000],
   ])('%s is refused once the idle time-out passes', async (_, pauseMs, chunks) => {
     await start({ idleTimeoutMs: 400 });
-    const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD;
+    const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }, BOUNDARY) + FILE_HEAD;
     const started = Date.now();
     const outcome = await chunkedUpload(head, Buffer.from('x'), chunks, pauseMs);
     expect(outcome.closedByService).toBe(true);
@@ -457,7 +420,10 @@ describe('start-up', () => {
       async (out) => {
         const portOf = Number(/:(\d+)\//.exec(out())![1]);
         const socket = net.connect(portOf, '127.0.0.1');
-        const body = textParts({ ...fields, photo: '', aadhaarFront: '', aadhaarBack: '' });
+        const body = textParts(
+          { ...fields, photo: '', aadhaarFront: '', aadhaarBack: '' },
+          BOUNDARY,
+        );
         const closing = `--${BOUNDARY}--\r\n`;
         socket.write(
           'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
@@ -492,7 +458,8 @@ describe('stopping', () => {
         const portOf = Number(/:(\d+)\//.exec(out())![1]);
         const socket = net.connect(portOf, '127.0.0.1');
         socket.on('error', () => {});
-        const head = textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }) + FILE_HEAD;
+        const head =
+          textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }, BOUNDARY) + FILE_HEAD;
         socket.write(
           'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
             `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
@@ -513,7 +480,5 @@ describe('stopping', () => {
   }, 30_000);
 });
 
-async function eventually(condition: () => boolean, tries = 500) {
-  for (let i = 0; i < tries && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
+/** Waits up to five seconds (by default) for what the service does after it answered. */
+const eventually = (condition: () => boolean, tries = 500) => until(condition, tries, 10);

@@ -5,36 +5,18 @@ import type { StoredDraft } from './bloc/draft';
 import { draftUnreadableMessage } from './bloc/registration_draft';
 import { draftQuestion, lastChangedText } from './draft_dialog';
 import { MyApp } from './main';
-import type { DraftStore } from './platform/services';
 import { registerService, unregisterService } from './platform/services';
-import { fakeService, fireEvent, installFakeDevice, render, screen, waitFor } from './test-utils';
+import {
+  fakeService,
+  fireEvent,
+  installFakeDevice,
+  render,
+  screen,
+  waitFor,
+  WithFakeService,
+} from './test-utils';
 import type { FakeDevice } from './test-utils';
-
-jest.mock(
-  './repository/user_repository',
-  () => jest.requireActual('./test-utils').fakeRepositoryModule,
-);
-
-/** The device's draft store, in memory. */
-function memoryStore(json: string | null) {
-  const state = { json, photos: new Map<string, string>() };
-  const store: DraftStore = {
-    read: async () => state.json,
-    write: async (next) => {
-      state.json = next;
-    },
-    keepPhoto: async (slot, uri) => {
-      state.photos.set(`kept-${slot}`, uri);
-      return `kept-${slot}`;
-    },
-    openPhoto: async (ref) => state.photos.get(ref) ?? null,
-    clear: async () => {
-      state.json = null;
-      state.photos.clear();
-    },
-  };
-  return { state, store };
-}
+import { MemoryDraftStore } from './testing/fake_device';
 
 const savedAt = Date.now() - 2 * 60 * 60 * 1000;
 const draft: StoredDraft = {
@@ -56,11 +38,11 @@ beforeEach(() => {
 afterEach(() => unregisterService('drafts'));
 
 function startWith(json: string | null) {
-  const found = memoryStore(json);
-  found.state.photos.set('kept-photo', 'file:///docs/registration-draft/photo-1.jpg');
-  registerService('drafts', found.store);
-  render(<MyApp />);
-  return found.state;
+  const store = new MemoryDraftStore(json);
+  store.copies.set('kept-photo', 'file:///docs/registration-draft/photo-1.jpg');
+  registerService('drafts', store);
+  render(<MyApp />, { wrapper: WithFakeService });
+  return store;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -108,7 +90,7 @@ test('Start over deletes the draft and leaves the fresh form', async () => {
   expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
   expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
-  expect(state.photos.size).toBe(0);
+  expect(state.copies.size).toBe(0);
 });
 
 test('an unreadable draft gives the fresh form and a toast', async () => {

@@ -12,13 +12,9 @@ import {
   screen,
   waitFor,
   within,
+  WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
-
-jest.mock(
-  './repository/user_repository',
-  () => jest.requireActual('./test-utils').fakeRepositoryModule,
-);
 
 // The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
 jest.mock('react-native-paper-dates', () => {
@@ -71,11 +67,12 @@ function chooseJobType(jobType: string) {
   fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
 }
 
-/** Starts the app and fills each step validly up to `step`. */
-async function openAt(step: number) {
-  render(<MyApp />);
+/** Starts the app and fills each step validly up to `step`, with `referral` when given. */
+async function openAt(step: number, referral?: string) {
+  render(<MyApp />, { wrapper: WithFakeService });
   await screen.findByDisplayValue('9876543210');
   if (step === 0) return;
+  if (referral !== undefined) type('Referral Code', referral);
   type('Enter Mobile Number', '9123456780');
   chooseJobType('Driver');
   press('Next');
@@ -304,23 +301,7 @@ describe('completion', () => {
   });
 
   test('"Back to home" opens a new form with only the last checked referral filled in', async () => {
-    await openAt(0);
-    type('Referral Code', '9000000001');
-    type('Enter Mobile Number', '9123456780');
-    chooseJobType('Driver');
-    press('Next');
-    await heading('Personal Information');
-    type('Full Name', 'Asha Devi');
-    type('Father’s / Spouse Name', 'Ravi Kumar');
-    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
-    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
-    press('Next');
-    await heading('Address Details');
-    type('Current Address', '12 MG Road');
-    type('Pincode', '560001');
-    type('Native District / State', 'Mysuru');
-    press('Next');
-    await heading('Identity Details');
+    await openAt(3, '9000000001');
     press('Submit');
     await heading('Registration Completed');
 

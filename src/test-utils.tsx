@@ -4,10 +4,16 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UserBlocFactory } from './bloc/bloc_scope';
+import { UserBloc } from './bloc/user_bloc';
+import type { RegistrationClient } from './bloc/user_bloc';
+import { CommonResponse } from './model/check_mobile_configuration';
 import { paperSettings } from './platform/icons';
-import type { ImageSource, ToastOptions } from './platform/services';
+import type { ImageSource } from './platform/services';
 import { registerService } from './platform/services';
 import type { SubmitOptions, SubmitValues } from './repository/types';
+import type { MemoryDevice } from './testing/fake_device';
+import { installMemoryDevice } from './testing/fake_device';
 import { theme } from './theme';
 
 export * from '@testing-library/react-native';
@@ -33,43 +39,25 @@ export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 
   return render(ui, { wrapper: AppProviders, ...options });
 }
 
-/** What the fake device recorded, and the answers it gives. */
-export interface FakeDevice {
-  preferences: Map<string, string>;
-  toasts: { message: string; options?: ToastOptions }[];
-  log: string[];
+/** The shared fake device, its picker a jest mock the screen tests steer and inspect. */
+export interface FakeDevice extends MemoryDevice {
   pickImage: jest.Mock<Promise<string | null>, [ImageSource]>;
 }
 
 /** Registers a fake device: an in-memory preference store, a picker, toasts and the log. */
 export function installFakeDevice(stored: Record<string, string> = {}): FakeDevice {
-  const device: FakeDevice = {
-    preferences: new Map(Object.entries(stored)),
-    toasts: [],
-    log: [],
+  const device = Object.assign(installMemoryDevice(stored), {
     pickImage: jest.fn<Promise<string | null>, [ImageSource]>(async () => null),
-  };
-  registerService('preferences', {
-    getString: async (key) => device.preferences.get(key) ?? null,
-    setString: async (key, value) => {
-      device.preferences.set(key, value);
-    },
   });
   registerService('imagePicker', { pickImage: device.pickImage });
-  registerService('toast', {
-    show: (message, options) => device.toasts.push({ message, options }),
-  });
-  registerService('log', (line) => device.log.push(line));
   return device;
 }
 
-/**
- * Stands in for the registration service. Tests load it with
- * `jest.mock('<path>/repository/user_repository', () => jest.requireActual('<path>/test-utils').fakeRepositoryModule)`.
- */
+/** Stands in for the registration service in screen tests; `reset` before each test. */
 export const fakeService = {
   verifyMobileNo: jest.fn<Promise<{ status: boolean; message: string }>, [string]>(),
   submitApi: jest.fn<Promise<unknown>, [SubmitValues, SubmitOptions | undefined]>(),
+  /** Controllers made for the screens since the last reset. */
   created: 0,
   reset() {
     this.verifyMobileNo.mockReset().mockResolvedValue({ status: true, message: 'ok' });
@@ -78,16 +66,21 @@ export const fakeService = {
   },
 };
 
-export const fakeRepositoryModule = {
-  UserRepository: class {
-    constructor() {
-      fakeService.created += 1;
-    }
-    verifyMobileNo(mobile: string) {
-      return fakeService.verifyMobileNo(mobile);
-    }
-    submitApi(values: SubmitValues, options?: SubmitOptions) {
-      return fakeService.submitApi(values, options);
-    }
-  },
+const fakeClient: RegistrationClient = {
+  verifyMobileNo: async (mobile) =>
+    CommonResponse.fromJson(await fakeService.verifyMobileNo(mobile)),
+  submitApi: (values, options) => fakeService.submitApi(values, options),
 };
+
+/** Makes each form's controller with `fakeService` as its client. */
+function createFakeServiceBloc(): UserBloc {
+  fakeService.created += 1;
+  return new UserBloc(fakeClient);
+}
+
+/** Wraps the app so every form below talks to `fakeService`: `render(<MyApp />, { wrapper: WithFakeService })`. */
+export function WithFakeService({ children }: { children: ReactNode }) {
+  return (
+    <UserBlocFactory.Provider value={createFakeServiceBloc}>{children}</UserBlocFactory.Provider>
+  );
+}

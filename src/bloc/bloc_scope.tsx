@@ -7,8 +7,10 @@ import { UserBloc } from './user_bloc';
 class LazyUserBloc {
   private bloc: UserBloc | null = null;
 
+  constructor(private readonly create: () => UserBloc) {}
+
   get(): UserBloc {
-    return (this.bloc ??= new UserBloc());
+    return (this.bloc ??= this.create());
   }
 
   close(): void {
@@ -16,14 +18,28 @@ class LazyUserBloc {
   }
 }
 
+/**
+ * How every scope below makes its controller; the app keeps the default, screen tests provide
+ * one whose controllers talk to a stand-in service.
+ */
+export const UserBlocFactory = createContext<() => UserBloc>(() => new UserBloc());
+
 const ScopeContext = createContext<LazyUserBloc | null>(null);
 
 /**
- * Owns one UserBloc for everything below it: made on the first lookup, shared by every later
- * one, closed when the scope unmounts (its page left the navigation stack).
+ * Owns one UserBloc for everything below it: made on the first lookup (by `create`, else by the
+ * nearest UserBlocFactory), shared by every later one, closed when the scope unmounts (its page
+ * left the navigation stack).
  */
-export function UserBlocScope({ children }: { children: ReactNode }) {
-  const [scope] = useState(() => new LazyUserBloc());
+export function UserBlocScope({
+  children,
+  create,
+}: {
+  children: ReactNode;
+  create?: () => UserBloc;
+}) {
+  const factory = useContext(UserBlocFactory);
+  const [scope] = useState(() => new LazyUserBloc(create ?? factory));
 
   useEffect(() => () => scope.close(), [scope]);
 

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { jobTypes } from '../model/registration_schema';
-import type { DraftStore, ImagePickerService } from '../platform/services';
 import { registerService, unregisterService } from '../platform/services';
+import { installMemoryDevice, MemoryDraftStore } from '../testing/fake_device';
+import type { MemoryDevice } from '../testing/fake_device';
+import { startRawServer } from '../testing/raw_server';
+import type { RawServer } from '../testing/raw_server';
+import { settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
 import { decodeDraft, draftVersion, encodeDraft } from './draft';
@@ -107,63 +109,28 @@ describe('reading a stored draft', () => {
 
 // ---- the controller with the device's draft store faked ---------------------------------------
 
-/** The device's draft store in memory; photo "copies" remember the URI they were made from. */
-class MemoryDraftStore implements DraftStore {
-  json: string | null = null;
-  copies = new Map<string, string>();
-  writes: string[] = [];
-  readFailure?: Error;
-  writeFailure?: Error;
-  gone = new Set<string>();
-
-  async read() {
-    if (this.readFailure) throw this.readFailure;
-    return this.json;
-  }
-  async write(json: string) {
-    if (this.writeFailure) throw this.writeFailure;
-    this.writes.push(json);
-    this.json = json;
-  }
-  async keepPhoto(slot: string, uri: string) {
-    if (this.writeFailure) throw this.writeFailure;
-    const ref = `kept-${slot}`;
-    this.copies.set(ref, uri);
-    return ref;
-  }
-  async openPhoto(ref: string) {
-    return this.gone.has(ref) ? null : (this.copies.get(ref) ?? null);
-  }
-  async clear() {
-    this.json = null;
-    this.copies.clear();
-  }
+/** The device's draft store in memory, read back as the form would decode it. */
+class MemoryStore extends MemoryDraftStore {
   stored(): StoredDraft | undefined {
     const decoded = decodeDraft(this.json, { ...decodeOptions, now: Date.now() });
     return decoded.kind === 'draft' ? decoded.draft : undefined;
   }
 }
 
-let store: MemoryDraftStore;
-let toasts: string[];
+let store: MemoryStore;
+let device: MemoryDevice;
 let logLines: string[];
-let picks: string[];
 let unhandled: unknown[];
 let restoreReporter: () => void;
+const toastMessages = () => device.toasts.map((toast) => toast.message);
 
 beforeEach(() => {
-  store = new MemoryDraftStore();
-  toasts = [];
-  logLines = [];
-  picks = [];
+  store = new MemoryStore();
+  device = installMemoryDevice();
+  logLines = device.log;
   unhandled = [];
   restoreReporter = setUnhandledErrorReporter((error) => unhandled.push(error));
   registerService('drafts', store);
-  registerService('preferences', { getString: async () => null, setString: async () => {} });
-  registerService('toast', { show: (message) => toasts.push(message) });
-  registerService('log', (line) => logLines.push(line));
-  const picker: ImagePickerService = { pickImage: async () => picks.shift() ?? null };
-  registerService('imagePicker', picker);
 });
 
 afterEach(() => {
@@ -171,13 +138,6 @@ afterEach(() => {
   unregisterService('drafts');
   expect(unhandled).toEqual([]);
 });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('condition not reached');
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A new form, once start-up has looked for a draft (and, with none, prefilled the referral). */
 async function openBloc(): Promise<UserBloc> {
@@ -234,7 +194,7 @@ describe('writing the draft', () => {
 
   it('keeps a copy of each picked photo once, and the draft refers to the copies', async () => {
     const bloc = await openBloc();
-    picks = ['file:///cache/face.jpg', 'file:///cache/back.jpg'];
+    device.picks = ['file:///cache/face.jpg', 'file:///cache/back.jpg'];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
     bloc.add(new GetPhotoEvent('adhaarBack', 'gallery'));
     await until(() => bloc.aadhaarBackFile !== undefined);
@@ -323,7 +283,7 @@ describe('the draft at start', () => {
     expect(bloc.photoFile?.path).toBe('file:///docs/photo-1.jpg');
     expect(bloc.aadhaarFrontFile?.path).toBe('file:///docs/front-1.jpg');
     expect(bloc.aadhaarBackFile).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
     await new Promise((r) => setTimeout(r, 500));
     expect(store.writes).toEqual([]);
 
@@ -343,7 +303,7 @@ describe('the draft at start', () => {
     expect(bloc.photoFile?.path).toBe('file:///docs/photo-1.jpg');
     expect(bloc.aadhaarFrontFile).toBeUndefined();
     expect(bloc.fullNameController.text).toBe('Asha Rani');
-    expect(toasts).toEqual([draftPhotoMissingMessage]);
+    expect(toastMessages()).toEqual([draftPhotoMissingMessage]);
     bloc.close();
   });
 
@@ -376,8 +336,8 @@ describe('the draft at start', () => {
     storeDraft();
     spoil(store);
     const bloc = await openBloc();
-    await until(() => toasts.length > 0);
-    expect(toasts).toEqual([draftUnreadableMessage]);
+    await until(() => device.toasts.length > 0);
+    expect(toastMessages()).toEqual([draftUnreadableMessage]);
     expect(bloc.draft.offer.value).toBeNull();
     expect(bloc.currentStep).toBe(0);
     if (!store.readFailure) expect(store.json).toBeNull();
@@ -394,7 +354,7 @@ describe('the draft at start', () => {
     await until(() => store.json === null);
     expect(store.copies.size).toBe(0);
     expect(bloc.draft.offer.value).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
     bloc.close();
   });
 });
@@ -403,7 +363,7 @@ describe('a pick the system interrupted (Android)', () => {
   function installPicker(pending: string | null | Error) {
     const pendingCalls: number[] = [];
     registerService('imagePicker', {
-      pickImage: async () => picks.shift() ?? null,
+      pickImage: async () => (device.picks.shift() as string | undefined) ?? null,
       pendingImage: async () => {
         pendingCalls.push(1);
         if (pending instanceof Error) throw pending;
@@ -482,14 +442,14 @@ describe('a pick the system interrupted (Android)', () => {
 // ---- submission against a real local service ------------------------------------------------
 
 describe('the draft and the submission', () => {
-  let server: http.Server;
+  let service: RawServer;
   let answer: { body: string; gate?: Promise<void> };
   let requests: number;
   let dir: string;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'draft-'));
-    server = http.createServer((req, res) => {
+    service = await startRawServer((req, res) => {
       req.resume();
       req.on('end', async () => {
         requests += 1;
@@ -498,14 +458,11 @@ describe('the draft and the submission', () => {
         res.end(answer.body);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${port}/velmora/`;
+    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${service.origin}velmora/`;
   });
 
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await service.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -518,7 +475,7 @@ describe('the draft and the submission', () => {
     fill(bloc);
     const face = path.join(dir, 'face.jpg');
     fs.writeFileSync(face, Buffer.alloc(500, 1));
-    picks = [face];
+    device.picks = [face];
     bloc.add(new GetPhotoEvent('photo', 'gallery'));
     await until(() => bloc.photoFile !== undefined);
     bloc.currentStep = 3;

@@ -1,14 +1,17 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { defaultReferralMobile } from '../config';
 import type { FormHandle } from '../form/form_handle';
 import type { PhotoTag } from '../model/registration_schema';
-import type { ImageSource, ToastOptions } from '../platform/services';
-import { PickImageError, registerService } from '../platform/services';
+import { PickImageError } from '../platform/services';
+import type { MemoryDevice } from '../testing/fake_device';
+import { installMemoryDevice } from '../testing/fake_device';
+import type { Received, RecordingServer } from '../testing/raw_server';
+import { formParts, jsonReply, startRawServer, startRecordingServer } from '../testing/raw_server';
+import { sampleRegistration } from '../testing/sample_registration';
+import { gate, settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
 import { refusedSentence, unreachableSentence } from './failure_messages';
@@ -19,131 +22,41 @@ import { IsLoading, StepUpdateState, SubmittedState } from './user_state';
 
 // ---- the registration service: a real HTTP server on 127.0.0.1 -------------------------------
 
-interface Received {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-interface Reply {
-  status?: number;
-  type?: string;
-  body?: string;
-  /** The answer waits for this. */
-  gate?: Promise<void>;
-}
-
-let server: http.Server;
+let service: RecordingServer;
 let received: Received[];
-let reply: (request: Received) => Reply;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
-      const request = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      received.push(request);
-      const answer = reply(request);
-      await answer.gate;
-      res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json' });
-      res.end(answer.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${port}/velmora/`;
+  service = await startRecordingServer();
+  process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${service.origin}velmora/`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => service.close());
 
-const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
-
-/** Text parts of a multipart body, by name; file parts give their byte length. */
-function formParts(request: Received): Record<string, string | number> {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))![1];
-  const parts: Record<string, string | number> = {};
-  const text = request.body.toString('latin1');
-  for (const chunk of text.split(`--${boundary}`).slice(1, -1)) {
-    const [head, ...rest] = chunk.slice(2, -2).split('\r\n\r\n');
-    const content = rest.join('\r\n\r\n');
-    const name = /name="([^"]*)"/.exec(head)![1];
-    parts[name] = head.includes('filename=')
-      ? Buffer.byteLength(content, 'latin1')
-      : Buffer.from(content, 'latin1').toString('utf8');
-  }
-  return parts;
-}
+const json = jsonReply;
 
 // ---- the device -----------------------------------------------------------------------------
 
+let device: MemoryDevice;
 let stored: Map<string, string>;
-let preferenceFailure: Error | undefined;
-let preferenceGate: Promise<void> | undefined;
-let toasts: { message: string; options?: ToastOptions }[];
+let toasts: MemoryDevice['toasts'];
 let logLines: string[];
-let picks: (string | null | Error)[];
 let unhandled: unknown[];
 let restoreReporter: () => void;
 
 beforeEach(() => {
-  received = [];
-  reply = () => json({ status: true, message: 'OK' });
-  stored = new Map();
-  preferenceFailure = undefined;
-  preferenceGate = undefined;
-  toasts = [];
-  logLines = [];
-  picks = [];
+  service.received = received = [];
+  service.reply = () => json({ status: true, message: 'OK' });
+  device = installMemoryDevice();
+  stored = device.preferences;
+  toasts = device.toasts;
+  logLines = device.log;
   unhandled = [];
   restoreReporter = setUnhandledErrorReporter((error) => unhandled.push(error));
-  registerService('preferences', {
-    async getString(key) {
-      await preferenceGate;
-      if (preferenceFailure) throw preferenceFailure;
-      return stored.get(key) ?? null;
-    },
-    async setString(key, value) {
-      if (preferenceFailure) throw preferenceFailure;
-      stored.set(key, value);
-    },
-  });
-  registerService('toast', { show: (message, options) => toasts.push({ message, options }) });
-  registerService('log', (line) => logLines.push(line));
-  registerService('imagePicker', {
-    async pickImage(_source: ImageSource) {
-      const next = picks.shift() ?? null;
-      if (next instanceof Error) throw next;
-      return next;
-    },
-  });
 });
 
 afterEach(() => restoreReporter());
 
 // ---- helpers ----------------------------------------------------------------------------------
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('condition not reached');
-}
-
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
 
 /** A step form with one field whose validity the test sets, as the screen's fields would. */
 function attachForm(handle: FormHandle): { valid: boolean; messages: (string | null)[] } {
@@ -184,7 +97,7 @@ describe('referral prefill', () => {
 
   it('replaces what was typed before the read completed', async () => {
     const slow = gate();
-    preferenceGate = slow.promise;
+    device.preferenceGate = slow.opened;
     const bloc = new UserBloc();
     expect(bloc.referralController.text).toBe('');
     bloc.referralController.text = '123';
@@ -194,10 +107,10 @@ describe('referral prefill', () => {
   });
 
   it('keeps the field as it is and reports the error when the store fails', async () => {
-    preferenceFailure = new Error('store unavailable');
+    device.preferenceFailure = new Error('store unavailable');
     const { bloc } = await openBloc();
     expect(bloc.referralController.text).toBe('');
-    expect(unhandled).toEqual([preferenceFailure]);
+    expect(unhandled).toEqual([device.preferenceFailure]);
   });
 });
 
@@ -286,7 +199,7 @@ describe('"Next" on the mobile check step', () => {
       form.valid = valid;
       bloc.referralController.text = '9000000001';
       bloc.mobileController.text = '9123456789';
-      reply = () => answer;
+      service.reply = () => answer;
       bloc.add(new IncreaseStep());
       await until(() => !bloc.loading && states.length >= expected.length);
       await settle();
@@ -306,13 +219,10 @@ describe('"Next" on the mobile check step', () => {
 
   it('says plainly that the service cannot be reached, the description below', async () => {
     const { bloc } = await openBloc();
-    const port = (server.address() as AddressInfo).port;
     // A port nothing listens on: the connection is refused.
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const deadPort = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${deadPort}/velmora/`;
+    const closed = await startRawServer(() => {});
+    await closed.close();
+    process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${closed.origin}velmora/`;
     try {
       const offline = new UserBloc();
       await settle();
@@ -325,14 +235,14 @@ describe('"Next" on the mobile check step', () => {
       offline.mobileController.text = '9123456780';
       expect(offline.mobileMessage.value).toBeNull();
     } finally {
-      process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `http://127.0.0.1:${port}/velmora/`;
+      process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${service.origin}velmora/`;
     }
     expect(bloc.currentStep).toBe(0);
   });
 
   it('is running from the press until the step has changed, so the number stays put', async () => {
     const answer = gate();
-    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    service.reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.opened });
     const { bloc } = await openBloc();
     const seen: boolean[] = [];
     bloc.subscribe(() => seen.push(bloc.mobileCheckRunning));
@@ -348,11 +258,11 @@ describe('"Next" on the mobile check step', () => {
   it('checks a number changed during the check again before moving on', async () => {
     const first = gate();
     const asked: string[] = [];
-    reply = (request) => {
+    service.reply = (request) => {
       asked.push(request.url);
       return {
         ...json({ status: true, message: 'OK' }),
-        gate: asked.length === 1 ? first.promise : undefined,
+        gate: asked.length === 1 ? first.opened : undefined,
       };
     };
     const { bloc } = await openBloc();
@@ -370,7 +280,7 @@ describe('"Next" on the mobile check step', () => {
 
   it('emits a third IsLoading and tells the user when storing the referral fails', async () => {
     const { bloc, states } = await openBloc();
-    preferenceFailure = new Error('disk full');
+    device.preferenceFailure = new Error('disk full');
     bloc.add(new IncreaseStep());
     await until(() => states.length === 3);
     expect(states).toEqual([stateNames.loading, stateNames.loading, stateNames.loading]);
@@ -381,7 +291,7 @@ describe('"Next" on the mobile check step', () => {
 
   it('reads the referral and the step as they stand when the answer arrives', async () => {
     const answer = gate();
-    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    service.reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.opened });
     const { bloc } = await openBloc();
     bloc.referralController.text = '1111111111';
     bloc.add(new IncreaseStep());
@@ -396,7 +306,7 @@ describe('"Next" on the mobile check step', () => {
 
   it('ignores "Next" while a check runs: one request, one step forward', async () => {
     const answer = gate();
-    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    service.reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.opened });
     const { bloc, states } = await openBloc();
     bloc.add(new IncreaseStep());
     await until(() => received.length === 1);
@@ -411,7 +321,7 @@ describe('"Next" on the mobile check step', () => {
 
   it('drops what the check emits after the form was closed, while the handler runs on', async () => {
     const answer = gate();
-    reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.promise });
+    service.reply = () => ({ ...json({ status: true, message: 'OK' }), gate: answer.opened });
     const { bloc, states } = await openBloc();
     bloc.add(new IncreaseStep());
     await until(() => received.length === 1);
@@ -539,7 +449,7 @@ describe('photos', () => {
     ['Photo', 'aadhaarBackFile'],
   ] as const)('a pick tagged %s fills %s only', async (tag, slot) => {
     const { bloc, states } = await openBloc();
-    picks = ['file:///first.jpg'];
+    device.picks = ['file:///first.jpg'];
     bloc.add(new GetPhotoEvent(tag as PhotoTag, 'camera'));
     await until(() => states.length === 1);
     const slots = {
@@ -555,7 +465,7 @@ describe('photos', () => {
 
   it('refuses a misspelt tag when compiled; one from untyped code fills the back', async () => {
     const { bloc, states } = await openBloc();
-    picks = ['file:///first.jpg'];
+    device.picks = ['file:///first.jpg'];
     // @ts-expect-error the slot is spelt "adhaarFront"
     bloc.add(new GetPhotoEvent('aadhaarFront', 'camera'));
     await until(() => states.length === 1);
@@ -565,7 +475,7 @@ describe('photos', () => {
 
   it('keeps the last pick, keeps the slot on cancel and still redraws', async () => {
     const { bloc, states } = await openBloc();
-    picks = ['file:///one.jpg', 'file:///two.jpg', null];
+    device.picks = ['file:///one.jpg', 'file:///two.jpg', null];
     for (let i = 0; i < 3; i++) bloc.add(new GetPhotoEvent('photo', 'gallery'));
     await until(() => states.length === 3);
     expect(bloc.photoFile?.path).toBe('file:///two.jpg');
@@ -574,7 +484,7 @@ describe('photos', () => {
 
   it('tells the user why a pick failed and keeps the slot', async () => {
     const { bloc, states } = await openBloc();
-    picks = ['file:///kept.jpg', new PickImageError('Camera permission was refused.')];
+    device.picks = ['file:///kept.jpg', new PickImageError('Camera permission was refused.')];
     bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
     bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
     await until(() => toasts.length === 1);
@@ -588,7 +498,7 @@ describe('photos', () => {
     });
 
     // A pick for another card leaves the message; a pick for this card clears it.
-    picks = ['file:///photo.jpg', 'file:///front.jpg'];
+    device.picks = ['file:///photo.jpg', 'file:///front.jpg'];
     bloc.add(new GetPhotoEvent('photo', 'gallery'));
     await until(() => states.length === 2);
     expect(bloc.photoMessage.value?.photoType).toBe('adhaarFront');
@@ -605,21 +515,24 @@ describe('submission', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  /** What the filled form holds, by the names the service receives; every entry its own. */
+  const entries = { ...sampleRegistration, alternateContact: '9812345678' };
+
   async function filledBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
     const opened = await openBloc();
     const { bloc } = opened;
     bloc.currentStep = 3;
-    bloc.referralController.text = '9000000001';
-    bloc.mobileController.text = '9123456789';
-    bloc.fullNameController.text = 'Asha Rani';
-    bloc.fatherOrSpouseNameController.text = 'Ravi Kumar';
-    bloc.dateOfBirthController.text = '1990-07-05';
-    bloc.selectedGender = 'Female';
-    bloc.whatsappController.text = '';
-    bloc.alternateContactController.text = '98';
-    bloc.currentAddressController.text = '12, MG Road';
-    bloc.pincodeController.text = '560001';
-    bloc.nativeDistrictController.text = 'Mysuru, Karnataka';
+    bloc.referralController.text = entries.referralcode;
+    bloc.mobileController.text = entries.mobileNumber;
+    bloc.fullNameController.text = entries.fullName;
+    bloc.fatherOrSpouseNameController.text = entries.fatherOrSpouseName;
+    bloc.dateOfBirthController.text = entries.dateOfBirth;
+    bloc.selectedGender = entries.gender;
+    bloc.whatsappController.text = entries.whatsappNumber;
+    bloc.alternateContactController.text = entries.alternateContact;
+    bloc.currentAddressController.text = entries.currentAddress;
+    bloc.pincodeController.text = entries.pincode;
+    bloc.nativeDistrictController.text = entries.nativeDistrictOrState;
     bloc.otherJobTypeController.text = 'Cook';
     return opened;
   }
@@ -637,28 +550,18 @@ describe('submission', () => {
   ])('sends every entry; job type %s gives requirement %j', async (jobType, requirement) => {
     const { bloc } = await filledBloc();
     bloc.selectedJobType = jobType;
-    picks = [image('face.jpg', 1000), image('back.jpg', 3000)];
+    device.picks = [image('face.jpg', 1000), image('back.jpg', 3000)];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
     bloc.add(new GetPhotoEvent('adhaarBack', 'gallery'));
     await until(() => bloc.aadhaarBackFile !== undefined);
-    reply = () => json({ status: true, message: 'Saved', data: 'WR0007' });
+    service.reply = () => json({ status: true, message: 'Saved', data: 'WR0007' });
     bloc.add(new SubmitEvent());
     await until(() => received.length === 1 && !bloc.loading);
     expect(formParts(received[0])).toEqual({
       photo: 1000,
       aadhaarFront: '',
       aadhaarBack: 3000,
-      fullName: 'Asha Rani',
-      fatherOrSpouseName: 'Ravi Kumar',
-      dateOfBirth: '1990-07-05',
-      gender: 'Female',
-      mobileNumber: '9123456789',
-      whatsappNumber: '',
-      alternateContact: '98',
-      currentAddress: '12, MG Road',
-      pincode: '560001',
-      nativeDistrictOrState: 'Mysuru, Karnataka',
-      referralcode: '9000000001',
+      ...entries,
       requirement,
     });
   });
@@ -683,7 +586,7 @@ describe('submission', () => {
     },
   ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
     const { bloc, states } = await filledBloc();
-    reply = () => answer;
+    service.reply = () => answer;
     bloc.add(new SubmitEvent());
     await until(() => toasts.length === 1);
     await settle();
@@ -701,7 +604,7 @@ describe('submission', () => {
 
   it('reports a failed request with the client’s description after loading ends', async () => {
     const { bloc, states } = await filledBloc();
-    reply = () => ({ status: 500, body: '{"status":false}' });
+    service.reply = () => ({ status: 500, body: '{"status":false}' });
     bloc.add(new SubmitEvent());
     await until(() => toasts.length === 1);
     expect(toasts[0].message).toBe(refusedSentence);
@@ -711,7 +614,7 @@ describe('submission', () => {
 
   it('registers once when "Submit" is pressed twice during a submission', async () => {
     const answer = gate();
-    reply = () => ({ ...json({ status: true, data: 'A1' }), gate: answer.promise });
+    service.reply = () => ({ ...json({ status: true, data: 'A1' }), gate: answer.opened });
     const { bloc, states } = await filledBloc();
     bloc.add(new SubmitEvent());
     await until(() => received.length === 1);
@@ -726,7 +629,7 @@ describe('submission', () => {
   it('sends nothing when a chosen image can no longer be read, and says so', async () => {
     const { bloc, states } = await filledBloc();
     const file = image('gone.jpg', 10);
-    picks = [file];
+    device.picks = [file];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
     await until(() => bloc.photoFile !== undefined);
     fs.rmSync(file);
@@ -742,12 +645,12 @@ describe('submission', () => {
 
   it('shows upload progress while sending and clears it afterwards', async () => {
     const { bloc } = await filledBloc();
-    picks = [image('big.jpg', 4 * 1024 * 1024)];
+    device.picks = [image('big.jpg', 4 * 1024 * 1024)];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
     await until(() => bloc.photoFile !== undefined);
     const seen: (number | null)[] = [];
     bloc.uploadProgress.subscribe((value) => seen.push(value));
-    reply = () => json({ status: true, data: 'A2' });
+    service.reply = () => json({ status: true, data: 'A2' });
     bloc.add(new SubmitEvent());
     await until(() => !bloc.loading && seen.includes(null));
     expect(seen[0]).toBe(0);

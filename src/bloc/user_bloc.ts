@@ -65,6 +65,9 @@ export interface ControlMessage {
   photoType?: PhotoTag;
 }
 
+/** What the controller needs of the registration service. */
+export type RegistrationClient = Pick<UserRepository, 'verifyMobileNo' | 'submitApi'>;
+
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
@@ -76,7 +79,6 @@ function localMidnight(date: Date): Date {
 export class UserBloc extends Bloc<UserEvent, UserState> {
   currentStep = 0;
   loading = false;
-  readonly repository = new UserRepository();
 
   readonly referralController = new TextHolder();
   readonly otherJobTypeController = new TextHolder();
@@ -148,7 +150,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private checkingMobile = false;
   private submitting = false;
 
-  constructor() {
+  /** `repository` is the registration service client; tests pass a stand-in. */
+  constructor(readonly repository: RegistrationClient = new UserRepository()) {
     super(new InitialUserState());
     this.on(IncreaseStep, (event, emit) => this._increaseStep(event, emit));
     this.on(DecreseStep, (event, emit) => this._decreaseStep(event, emit));

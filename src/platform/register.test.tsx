@@ -1,14 +1,9 @@
 import { setUnhandledErrorReporter } from '../bloc/bloc';
 import { MyApp } from '../main';
-import { fakeService, render, screen, waitFor } from '../test-utils';
+import { fakeService, render, screen, waitFor, WithFakeService } from '../test-utils';
 
 import { registerPlatformServices } from './register';
 import { service, unregisterService } from './services';
-
-jest.mock(
-  '../repository/user_repository',
-  () => jest.requireActual('../test-utils').fakeRepositoryModule,
-);
 
 beforeEach(() => {
   fakeService.reset();
@@ -39,7 +34,7 @@ test('a plug-in that fails to register costs one log line and the app still star
   // The missing store then fails where the form first reads it, and the field stays empty.
   const unhandled: unknown[] = [];
   const restore = setUnhandledErrorReporter((error) => unhandled.push(error));
-  render(<MyApp />);
+  render(<MyApp />, { wrapper: WithFakeService });
   expect(await screen.findByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
   await waitFor(() => expect(unhandled).toHaveLength(1));
   expect(screen.getByLabelText('Referral Code')).toHaveDisplayValue('');

@@ -8,6 +8,8 @@ import zlib from 'node:zlib';
 
 import { CommonResponse } from '../model/check_mobile_configuration';
 import { registerService } from '../platform/services';
+import { sampleRegistration } from '../testing/sample_registration';
+import { photoFileNames } from '../testing/submission_form';
 
 import { RequestFailure } from './request_failure';
 import type { RepositoryOptions, SubmitValues } from './types';
@@ -136,26 +138,17 @@ const images = {
   aadhaarBack: Buffer.alloc(70_000, 0xab),
 };
 
+// Text that multipart syntax, quoting or encoding could break.
 const texts = {
+  ...sampleRegistration,
   fullName: 'Ananya Rāo',
   fatherOrSpouseName: 'Suresh "Sam" Rao',
-  dateOfBirth: '1990-04-01',
-  gender: 'Female',
-  mobileNumber: '9876543210',
   whatsappNumber: '',
-  alternateContact: '',
   currentAddress: '12, MG Road\r\nBengaluru – 560001 😀',
-  pincode: '560001',
   nativeDistrictOrState: 'ಮೈಸೂರು',
-  referralcode: '9123456780',
-  requirement: 'Electrician',
 };
 
-const fileNames = {
-  photo: 'face_photo.jpg',
-  aadhaarFront: 'aadhaar_front.jpg',
-  aadhaarBack: 'aadhaar_back.jpg',
-} as const;
+const fileNames = photoFileNames;
 
 type ImageName = keyof typeof images;
 

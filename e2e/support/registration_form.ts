@@ -1,0 +1,251 @@
+/** A driver for the registration screen, used the way a person uses it. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import type { Entries } from './entries';
+import type { Documents } from './images';
+import { sha256 } from './images';
+import { screenshotDir } from './web_export';
+
+const stepTitles = [
+  'Check mobile number',
+  'Personal Information',
+  'Address Details',
+  'Identity Details',
+];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Drives the registration screen the way a person does: by labels, roles and visible text. */
+export class RegistrationForm {
+  constructor(readonly page: Page) {}
+
+  field(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  get mainButton(): Locator {
+    return this.page.getByRole('button', { name: /^(Next|Submit|Please wait|Sending, \d+%)$/ });
+  }
+
+  get backButton(): Locator {
+    return this.page.getByRole('button', { name: 'Back', exact: true });
+  }
+
+  get jobType(): Locator {
+    return this.page.getByRole('button', { name: 'Job type' });
+  }
+
+  /** Previews of the chosen images, in the order of the cards. */
+  get previews(): Locator {
+    return this.page.getByRole('img', { name: 'Chosen image' }).locator('img');
+  }
+
+  async open(url: string): Promise<void> {
+    await this.page.goto(url);
+    await this.expectStep(0);
+  }
+
+  async expectStep(step: number): Promise<void> {
+    await expect(
+      this.page.getByRole('heading', { name: stepTitles[step], exact: true }),
+    ).toBeVisible();
+    await expect(this.backButton).toHaveCount(step === 0 ? 0 : 1);
+    await expect(this.mainButton).toHaveAccessibleName(step === 3 ? 'Submit' : 'Next');
+  }
+
+  /** A toast holding `text`. */
+  toast(text: string | RegExp): Locator {
+    return this.page.getByTestId('toast').getByText(text);
+  }
+
+  async next(): Promise<void> {
+    await this.mainButton.click();
+  }
+
+  async back(): Promise<void> {
+    await this.backButton.click();
+  }
+
+  async chooseJobType(jobType: string): Promise<void> {
+    await this.jobType.click();
+    await this.page.getByRole('menuitem', { name: jobType, exact: true }).click();
+    await expect(this.jobType).toContainText(jobType);
+  }
+
+  async fillMobileStep(entries: Entries): Promise<void> {
+    await this.field('Referral Code').fill(entries.referral);
+    await this.field('Enter Mobile Number').fill(entries.mobile);
+    await this.chooseJobType(entries.jobType);
+  }
+
+  /** Picks the date in the date picker: the year from the year list, then the month, the day. */
+  async pickDateOfBirth(date: string): Promise<void> {
+    const [year, month, day] = date.split('-').map(Number);
+    await this.field('Date of Birth (yyyy-mm-dd)').click();
+    const save = this.page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeVisible();
+    // The picker's own controls; the screen's buttons stay in the page behind it.
+    const picker = this.page.getByRole('dialog').filter({ has: save });
+    const monthButton = picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
+    await monthButton.click();
+    await picker.getByRole('button', { name: String(year), exact: true }).click();
+    await expect(monthButton).toHaveAccessibleName(new RegExp(` ${year}$`));
+    const shown = monthNames.indexOf(((await monthButton.textContent()) ?? '').split(' ')[0]) + 1;
+    // The calendar opens on today's month of the chosen year; step from there to the wanted one.
+    for (let m = shown; m !== month;) {
+      m += m > month ? -1 : 1;
+      await picker
+        .getByRole('button', { name: m < shown ? 'Previous' : 'Next', exact: true })
+        .click();
+      await expect(monthButton).toHaveAccessibleName(`${monthNames[m - 1]} ${year}`);
+    }
+    await picker.getByRole('button', { name: String(day), exact: true }).click();
+    await save.click();
+    await expect(save).toBeHidden();
+  }
+
+  async fillPersonalStep(entries: Entries): Promise<void> {
+    await this.field('Full Name').fill(entries.fullName);
+    await this.field('Father’s / Spouse Name').fill(entries.fatherOrSpouseName);
+    await this.pickDateOfBirth(entries.dateOfBirth);
+    await this.page.getByRole('radio', { name: entries.gender, exact: true }).click();
+    await this.field('WhatsApp Number(Optional)').fill(entries.whatsapp);
+    await this.field('Alternate Contact(Optional)').fill(entries.alternateContact);
+  }
+
+  async fillAddressStep(entries: Entries): Promise<void> {
+    await this.field('Current Address').fill(entries.currentAddress);
+    await this.field('Pincode').fill(entries.pincode);
+    await this.field('Native District / State').fill(entries.nativeDistrict);
+  }
+
+  /** Chooses one image through the card's "Upload +", the source dialog and the file chooser. */
+  async chooseImage(card: number, file: string, source: 'Gallery' | 'Camera'): Promise<void> {
+    const dialogTitle = this.page.getByText('Select Image Source', { exact: true });
+    // As a person would, wait for the last dialog to have gone before opening the next.
+    await expect(dialogTitle).toBeHidden();
+    await this.page.getByRole('button', { name: 'Upload +' }).nth(card).click();
+    await expect(dialogTitle).toBeVisible();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: source, exact: true }).click();
+    await (await chooser).setFiles(file);
+    await expect(dialogTitle).toBeHidden();
+  }
+
+  async chooseDocuments(documents: Documents): Promise<void> {
+    await this.chooseImage(0, documents.photo, 'Camera');
+    await this.chooseImage(1, documents.aadhaarFront, 'Gallery');
+    await this.chooseImage(2, documents.aadhaarBack, 'Gallery');
+    await this.expectPreviews(documents);
+  }
+
+  /** Fills the first step and passes the mobile check: the form is on the personal step. */
+  async passMobileStep(entries: Entries): Promise<void> {
+    await this.fillMobileStep(entries);
+    await this.next();
+    await this.expectStep(1);
+  }
+
+  /** From the personal step, fills it and the address: the form is on the documents step. */
+  async passPersonalAndAddressSteps(entries: Entries): Promise<void> {
+    await this.fillPersonalStep(entries);
+    await this.next();
+    await this.expectStep(2);
+    await this.fillAddressStep(entries);
+    await this.next();
+    await this.expectStep(3);
+  }
+
+  /** Every step filled and checked; leaves the form on the identity documents step. */
+  async fillUpToDocuments(entries: Entries, documents: Documents): Promise<void> {
+    await this.passMobileStep(entries);
+    await this.passPersonalAndAddressSteps(entries);
+    await this.chooseDocuments(documents);
+  }
+
+  /** Each card shows a decoded image whose bytes are those of the file chosen for it. */
+  async expectPreviews(documents: Documents): Promise<void> {
+    const files = [documents.photo, documents.aadhaarFront, documents.aadhaarBack];
+    await expect(this.previews).toHaveCount(files.length);
+    await expect(this.page.getByText('Select & Upload')).toHaveCount(0);
+    for (const [i, file] of files.entries()) {
+      const preview = this.previews.nth(i);
+      await expect(preview).toBeVisible();
+      await expect
+        .poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const src = await preview.getAttribute('src');
+      const shown = await this.page.evaluate(async (url) => {
+        const bytes = await (await fetch(url)).arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      }, src ?? '');
+      expect(shown, `preview ${i + 1}`).toBe(sha256(file));
+    }
+  }
+
+  async expectMobileStep(entries: Entries): Promise<void> {
+    await expect(this.field('Referral Code')).toHaveValue(entries.referral);
+    await expect(this.field('Enter Mobile Number')).toHaveValue(entries.mobile);
+    await expect(this.jobType).toContainText(entries.jobType);
+  }
+
+  async expectPersonalStep(entries: Entries): Promise<void> {
+    await expect(this.field('Full Name')).toHaveValue(entries.fullName);
+    await expect(this.field('Father’s / Spouse Name')).toHaveValue(entries.fatherOrSpouseName);
+    await expect(this.field('Date of Birth (yyyy-mm-dd)')).toHaveValue(entries.dateOfBirth);
+    await expect(this.page.getByRole('radio', { name: entries.gender, exact: true })).toBeChecked();
+    await expect(this.field('Mobile Number')).toHaveValue(entries.mobile);
+    await expect(this.field('WhatsApp Number(Optional)')).toHaveValue(entries.whatsapp);
+    await expect(this.field('Alternate Contact(Optional)')).toHaveValue(entries.alternateContact);
+  }
+
+  async expectAddressStep(entries: Entries): Promise<void> {
+    await expect(this.field('Current Address')).toHaveValue(entries.currentAddress);
+    await expect(this.field('Pincode')).toHaveValue(entries.pincode);
+    await expect(this.field('Native District / State')).toHaveValue(entries.nativeDistrict);
+  }
+
+  /** From the identity documents step, walks back to the first step checking what each holds. */
+  async expectEverythingKept(entries: Entries, documents: Documents): Promise<void> {
+    await this.expectStep(3);
+    await this.expectPreviews(documents);
+    await this.back();
+    await this.expectStep(2);
+    await this.expectAddressStep(entries);
+    await this.back();
+    await this.expectStep(1);
+    await this.expectPersonalStep(entries);
+    await this.back();
+    await this.expectStep(0);
+    await this.expectMobileStep(entries);
+  }
+
+  /** Saves the screen once it has settled: labels, menus and dialogs animate in JS here. */
+  async screenshot(name: string): Promise<void> {
+    let previous = await this.page.screenshot();
+    for (let i = 0; i < 20; i++) {
+      const current = await this.page.screenshot();
+      if (current.equals(previous)) break;
+      previous = current;
+    }
+    fs.mkdirSync(screenshotDir, { recursive: true });
+    fs.writeFileSync(path.join(screenshotDir, `${name}.png`), previous);
+  }
+}
