@@ -6,6 +6,14 @@ import { FieldLabel } from './field_label';
 
 const label = 'Father’s / Spouse Name';
 
+interface Host {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+
+const reportsLayout = (type: string) => (node: Host) =>
+  node.type === type && typeof node.props.onLayout === 'function';
+
 function renderLabelled(onPress?: () => void) {
   renderWithTheme(
     <FieldLabel label={label} error={false} onPress={onPress}>
@@ -16,12 +24,8 @@ function renderLabelled(onPress?: () => void) {
   );
   // Depth first, the first view that reports its layout is the label's frame; the one-line
   // copy of the label is the text that does.
-  const [frame] = screen.UNSAFE_root.findAll(
-    (node) => node.type === 'View' && typeof node.props.onLayout === 'function',
-  );
-  const [oneLine] = screen.UNSAFE_root.findAll(
-    (node) => node.type === 'Text' && typeof node.props.onLayout === 'function',
-  );
+  const [frame] = screen.UNSAFE_root!.findAll(reportsLayout('View'));
+  const [oneLine] = screen.UNSAFE_root!.findAll(reportsLayout('Text'));
   const layout = (fieldWidth: number, labelWidth: number) => {
     fireEvent(frame, 'layout', { nativeEvent: { layout: { width: fieldWidth } } });
     fireEvent(oneLine, 'layout', { nativeEvent: { layout: { width: labelWidth } } });
@@ -44,7 +48,7 @@ describe('FieldLabel', () => {
     ['text at 200 %', [146, 180], true],
   ] as const)('%s: label above the field %p', (_case, widths, above) => {
     const { layout } = renderLabelled();
-    if (widths) layout(...widths);
+    if (widths) layout(widths[0], widths[1]);
     expect(labelAbove() !== undefined).toBe(above);
     // Paper draws the floating label only when the label does not stand above.
     expect(screen.queryAllByTestId('text-input-outlined-label-active')).toHaveLength(above ? 0 : 1);
