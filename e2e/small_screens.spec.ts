@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { afterBody, answerJson, entriesFor, expect, test } from './fixtures';
@@ -318,6 +319,11 @@ for (const { name, viewport, deviceScaleFactor } of [
         }
         await expect.poll(() => labelProblems(page, stepLabels[step])).toEqual([]);
         await form.screenshot(`labels-${name}-step${step + 1}-${state}`);
+        // Labels above their fields (colours, names) pass axe-core as the floating ones do.
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual(
+          [],
+        );
       };
 
       await form.open(service.url);
