@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { afterBody, answerJson, entriesFor, expect, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
@@ -364,3 +365,40 @@ for (const { name, viewport, deviceScaleFactor } of [
     });
   });
 }
+
+test('the focus ring of a text field leaves the label floating on its border clear', async ({
+  page,
+  form,
+  service,
+}) => {
+  await form.open(service.url);
+  // The referral code comes filled in, so its label floats on the field's border.
+  const field = form.field('Referral Code');
+  await field.focus();
+  await form.screenshot('focus-ring-on-a-text-field');
+  const letters = await field.evaluate((input) => {
+    const frame = input.parentElement!.parentElement!;
+    const label = Array.from(frame.querySelectorAll('[dir="auto"]')).find(
+      (el) => el.textContent === 'Referral Code' && getComputedStyle(el).opacity !== '0',
+    )!;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  // No pixel of the ring's blue among the label's letters.
+  const { data, info } = await sharp(await page.screenshot({ clip: letters }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let blue = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.abs(r - 21) + Math.abs(g - 101) + Math.abs(b - 192) < 60) blue += 1;
+  }
+  expect(blue).toBe(0);
+  // The ring is there: the field's border in its blue, 3 px.
+  const border = page.getByTestId('text-input-outline').first();
+  await expect(border).toHaveCSS('border-top-width', '3px');
+  await expect(border).toHaveCSS('border-top-color', 'rgb(21, 101, 192)');
+});

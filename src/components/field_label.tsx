@@ -96,5 +96,6 @@ export function FieldLabel({ label, error, onPress, children }: FieldLabelProps)
 const styles = StyleSheet.create({
   measureBox: { height: 0, overflow: 'hidden' },
   measureRow: { position: 'absolute', width: 10000, flexDirection: 'row' },
-  above: { paddingTop: 6, paddingBottom: 2, paddingHorizontal: 4 },
+  // Room below for the focus ring drawn round the field.
+  above: { paddingTop: 6, paddingBottom: 6, paddingHorizontal: 4 },
 });
