@@ -1,4 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { afterBody, answerJson, entriesFor, expect, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
@@ -180,4 +182,223 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     ).toBeVisible();
     await form.screenshot('200-percent-2-personal-information');
   });
+
+  test('a tap on a label standing above its field focuses the field', async ({
+    page,
+    form,
+    service,
+  }) => {
+    await form.open(service.url);
+    const field = form.field('Enter Mobile Number');
+    // The label above is drawn for the eye only; the field carries the name.
+    const label = page.locator('[dir="auto"][aria-hidden="true"]', {
+      hasText: /^Enter Mobile Number$/,
+    });
+    await label.click();
+    await expect(field).toBeFocused();
+    await field.pressSequentially('9123', { delay: 100 });
+    await expect(field).toHaveValue('9123');
+  });
+});
+
+/**
+ * What is wrong with the labels of these fields, as a person sees them: each field shows its
+ * label once, whole (not cut off or clipped), inside the window, and no text, field or button of
+ * the step overlaps another (a floating label sits in its own field's box, which is allowed).
+ */
+const labelProblems = (page: Page, labels: string[]) =>
+  page.evaluate((wanted) => {
+    const problems: string[] = [];
+    const opacity = (el: Element | null): number =>
+      el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+    const shown = (el: Element): boolean => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || opacity(el) === 0) return false;
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const clip = up.getBoundingClientRect();
+        const hides = getComputedStyle(up).overflow !== 'visible';
+        if (hides && (clip.width === 0 || clip.height === 0)) return false;
+      }
+      return true;
+    };
+    const inputs = new Map<string, HTMLInputElement>();
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      const name = input.getAttribute('aria-label') ?? '';
+      if (wanted.includes(name)) inputs.set(name, input);
+    }
+    const first = inputs.values().next().value;
+    if (!first) return ['no field found'];
+    let scroller: HTMLElement = first;
+    while (scroller.parentElement && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const edge = scroller.getBoundingClientRect();
+
+    const isText = (el: Element) =>
+      Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+    const boxes = Array.from(
+      scroller.querySelectorAll('[dir="auto"], input, [role="radio"], [role="button"]'),
+    ).filter((el) => (el.tagName === 'INPUT' || isText(el) || el.role) && shown(el));
+
+    for (const label of wanted) {
+      const input = inputs.get(label);
+      if (!input) {
+        problems.push(`${label}: no field of that name`);
+        continue;
+      }
+      const seen = boxes.filter((el) => el.tagName !== 'INPUT' && el.textContent === label);
+      if (seen.length !== 1) {
+        problems.push(`${label}: shown ${seen.length} times`);
+        continue;
+      }
+      const [text] = seen as HTMLElement[];
+      if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+        problems.push(`${label}: cut off`);
+      const box = text.getBoundingClientRect();
+      for (let up = text.parentElement; up && up !== scroller; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        // The floating label's line box rises about 1 px above its clip; its letters do not.
+        if (box.left < clip.left - 2 || box.right > clip.right + 2 || box.top < clip.top - 2)
+          problems.push(`${label}: clipped`);
+      }
+      if (box.left < edge.left || box.right > edge.right) problems.push(`${label}: outside`);
+    }
+
+    const labelOf = (el: Element) => {
+      if (el.tagName !== 'INPUT') return null;
+      return el.parentElement ?? null;
+    };
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        // A floating label is drawn over its own field.
+        if (labelOf(a)?.contains(b) || labelOf(b)?.contains(a)) continue;
+        const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const apart =
+          x.right <= y.left + 0.5 ||
+          y.right <= x.left + 0.5 ||
+          x.bottom <= y.top + 0.5 ||
+          y.bottom <= x.top + 0.5;
+        const name = (el: Element) => el.getAttribute('aria-label') ?? el.textContent;
+        if (!apart) problems.push(`"${name(a)}" overlaps "${name(b)}"`);
+      }
+    }
+    return problems;
+  }, labels);
+
+const stepLabels = [
+  ['Referral Code', 'Enter Mobile Number', 'Enter job type'],
+  [
+    'Full Name',
+    'Father’s / Spouse Name',
+    'Date of Birth (yyyy-mm-dd)',
+    'Mobile Number',
+    'WhatsApp Number(Optional)',
+    'Alternate Contact(Optional)',
+  ],
+  ['Current Address', 'Pincode', 'Native District / State'],
+];
+
+for (const { name, viewport, deviceScaleFactor } of [
+  { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  { name: '320x568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+  { name: '200-percent', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+]) {
+  test.describe(`field labels at ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test('every field shows its whole label, named as it reads, and nothing overlaps', async ({
+      page,
+      form,
+      service,
+    }) => {
+      const entries = entriesFor('9000000962');
+      const expectLabels = async (step: number, state: string) => {
+        for (const label of stepLabels[step]) {
+          await expect(form.field(label)).toHaveAccessibleName(label);
+        }
+        await expect.poll(() => labelProblems(page, stepLabels[step])).toEqual([]);
+        await form.screenshot(`labels-${name}-step${step + 1}-${state}`);
+        // Labels above their fields (colours, names) pass axe-core as the floating ones do.
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual(
+          [],
+        );
+      };
+
+      await form.open(service.url);
+      await form.chooseJobType('Others');
+      await form.field('Referral Code').clear();
+      await form.next();
+      await expect(page.getByText('Please enter a mobile number')).toBeVisible();
+      await expectLabels(0, 'errors');
+      await form.field('Referral Code').fill(entries.referral);
+      await form.field('Enter Mobile Number').fill(entries.mobile);
+      await form.field('Enter job type').fill('Mason');
+      await expectLabels(0, 'filled');
+      await form.next();
+
+      await form.expectStep(1);
+      await expectLabels(1, 'empty');
+      await form.next();
+      await expect(page.getByText('Required').first()).toBeVisible();
+      await expectLabels(1, 'errors');
+      await form.field('Full Name').fill(entries.fullName);
+      await form.field('Father’s / Spouse Name').fill(entries.fatherOrSpouseName);
+      // Typed by hand: at 200 % the date picker's own controls overlap (see ACCESSIBILITY.md).
+      const dateOfBirth = form.field('Date of Birth (yyyy-mm-dd)');
+      await dateOfBirth.focus();
+      await dateOfBirth.pressSequentially(entries.dateOfBirth, { delay: 90 });
+      await page.getByRole('radio', { name: entries.gender, exact: true }).click();
+      await form.field('WhatsApp Number(Optional)').fill(entries.whatsapp);
+      await form.field('Alternate Contact(Optional)').fill(entries.alternateContact);
+      await expectLabels(1, 'filled');
+      await form.next();
+
+      await form.expectStep(2);
+      await form.next();
+      await expect(page.getByText('Required').first()).toBeVisible();
+      await expectLabels(2, 'errors');
+      await form.fillAddressStep(entries);
+      await expectLabels(2, 'filled');
+    });
+  });
+}
+
+test('the focus ring of a text field leaves the label floating on its border clear', async ({
+  page,
+  form,
+  service,
+}) => {
+  await form.open(service.url);
+  // The referral code comes filled in, so its label floats on the field's border.
+  const field = form.field('Referral Code');
+  await field.focus();
+  await form.screenshot('focus-ring-on-a-text-field');
+  const letters = await field.evaluate((input) => {
+    const frame = input.parentElement!.parentElement!;
+    const label = Array.from(frame.querySelectorAll('[dir="auto"]')).find(
+      (el) => el.textContent === 'Referral Code' && getComputedStyle(el).opacity !== '0',
+    )!;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  // No pixel of the ring's blue among the label's letters.
+  const { data, info } = await sharp(await page.screenshot({ clip: letters }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let blue = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.abs(r - 21) + Math.abs(g - 101) + Math.abs(b - 192) < 60) blue += 1;
+  }
+  expect(blue).toBe(0);
+  // The ring is there: the field's border in its blue, 3 px.
+  const border = page.getByTestId('text-input-outline').first();
+  await expect(border).toHaveCSS('border-top-width', '3px');
+  await expect(border).toHaveCSS('border-top-color', 'rgb(21, 101, 192)');
 });

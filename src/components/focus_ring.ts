@@ -13,8 +13,10 @@ export function installFocusRing(): void {
   style.id = 'focus-ring';
   style.textContent = [
     `:focus-visible { outline: 3px solid ${ringColour} !important; outline-offset: 2px; }`,
-    // A step title is focused from code so that it is read; it is not a control.
-    `[aria-level="2"]:focus-visible { outline-offset: 4px; }`,
+    // A text field shows the ring as its own border, 3 px: the label floating on the border
+    // cuts a gap in it, where a ring round the input or the border would cross the label.
+    `input[data-testid="text-input-outlined"]:focus-visible { outline: none !important; }`,
+    `div:has(> div > input[data-testid="text-input-outlined"]:focus-visible) > [data-testid="text-input-outline"] { border-color: ${ringColour} !important; border-width: 3px !important; }`,
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -8,6 +8,7 @@ import type { FieldRule, InputFormatter } from '../form/field_rules';
 import type { TextHolder } from '../form/value_holder';
 import { mobileNumberLength } from '../model/registration_schema';
 
+import { FieldLabel, useFocusable } from './field_label';
 import { useFormHandle } from './step_form';
 import { useHolderValue } from './use_holder_value';
 
@@ -95,20 +96,27 @@ export const LabelledField = memo(function LabelledField({
     );
   };
 
+  const input = useFocusable();
+
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        error={error !== null}
-        onSubmitEditing={onSubmit}
-        {...a11yProps(errorId, error)}
-        {...tapProps(callBack)}
-      />
+      <FieldLabel label={label} error={error !== null} onPress={input.focus}>
+        {(floatingLabel) => (
+          <TextInput
+            ref={input.ref}
+            mode="outlined"
+            label={floatingLabel}
+            accessibilityLabel={label}
+            value={text}
+            onChangeText={onChangeText}
+            keyboardType={keyboardType}
+            error={error !== null}
+            onSubmitEditing={onSubmit}
+            {...a11yProps(errorId, error)}
+            {...tapProps(callBack)}
+          />
+        )}
+      </FieldLabel>
       <FieldError error={error} id={errorId} />
     </View>
   );
@@ -137,22 +145,29 @@ export const MobileNumberField = memo(function MobileNumberField({
   const { text, error } = useCheckedText(controller, check);
   const errorId = useId();
 
+  const input = useFocusable();
+
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(raw) => {
-          setHolderText(controller, raw.slice(0, mobileNumberLength));
-        }}
-        keyboardType="phone-pad"
-        maxLength={mobileNumberLength}
-        editable={!readOnly}
-        error={error !== null}
-        {...a11yProps(errorId, error, describedBy)}
-      />
+      <FieldLabel label={label} error={error !== null} onPress={input.focus}>
+        {(floatingLabel) => (
+          <TextInput
+            ref={input.ref}
+            mode="outlined"
+            label={floatingLabel}
+            accessibilityLabel={label}
+            value={text}
+            onChangeText={(raw) => {
+              setHolderText(controller, raw.slice(0, mobileNumberLength));
+            }}
+            keyboardType="phone-pad"
+            maxLength={mobileNumberLength}
+            editable={!readOnly}
+            error={error !== null}
+            {...a11yProps(errorId, error, describedBy)}
+          />
+        )}
+      </FieldLabel>
       <View style={styles.below}>
         <View style={styles.grow}>
           <FieldError error={error} id={errorId} />
