@@ -384,6 +384,23 @@ describe('"Next" on the personal and address steps, and "Back"', () => {
     expect(bloc.currentStep).toBe(3);
   });
 
+  it.each([
+    ['"Next"', new IncreaseStep(), 2],
+    ['"Back"', new DecreseStep(), 0],
+  ])('takes down the toast about the step it leaves on %s', async (_name, event, step) => {
+    const { bloc } = await openBloc();
+    attachForm(bloc.personalFormKey);
+    bloc.currentStep = 1;
+    bloc.add(new IncreaseStep());
+    await settle();
+    expect(device.toastShowing).toBe('Select gender');
+    bloc.selectedGender = 'Female';
+    bloc.add(event);
+    await settle();
+    expect(bloc.currentStep).toBe(step);
+    expect(device.toastShowing).toBeNull();
+  });
+
   it('goes back one step keeping every entry, and does nothing on the first step', async () => {
     const { bloc, states } = await openBloc();
     bloc.currentStep = 3;

@@ -200,6 +200,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private advance(emit: Emitter<UserState>): void {
     this.currentStep += 1;
+    this.stepChanged(emit);
+  }
+
+  // A toast about the step just left would only cover the new one's controls.
+  private stepChanged(emit: Emitter<UserState>): void {
+    service('toast').hide();
     emit(new StepUpdateState());
   }
 
@@ -254,7 +260,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private _decreaseStep(_event: DecreseStep, emit: Emitter<UserState>): void {
     if (this.currentStep > 0) {
       this.currentStep -= 1;
-      emit(new StepUpdateState());
+      this.stepChanged(emit);
     }
   }
 

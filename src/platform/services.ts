@@ -58,6 +58,8 @@ export interface ToastOptions {
 
 export interface ToastService {
   show(message: string, options?: ToastOptions): void;
+  /** Takes down the toast on screen, if any. */
+  hide(): void;
 }
 
 export interface DebugLog {

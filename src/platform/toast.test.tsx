@@ -51,6 +51,13 @@ test.each([
   expect(ms).toBeGreaterThanOrEqual(4000);
 });
 
+test('a toast taken down leaves at once', () => {
+  renderWithTheme(<ToastHost />);
+  act(() => createToastService().show('This mobile number is already registered'));
+  act(() => createToastService().hide());
+  expect(screen.queryByText('This mobile number is already registered')).toBeNull();
+});
+
 test('a new toast replaces the last and gets its own full time', () => {
   renderWithTheme(<ToastHost />);
   act(() => createToastService().show('first'));

@@ -29,6 +29,9 @@ export function createToastService(): ToastService {
       lastId += 1;
       shown.value = { id: lastId, message, options };
     },
+    hide() {
+      shown.value = null;
+    },
   };
 }
 

@@ -13,6 +13,8 @@ export interface MemoryDevice {
   /** Preference reads wait for this while set. */
   preferenceGate?: Promise<void>;
   toasts: { message: string; options?: ToastOptions }[];
+  /** The toast on screen: the last one shown, until it is taken down. */
+  toastShowing: string | null;
   log: string[];
   /** The picker's next answers, first out first; an Error is thrown; empty means cancelled. */
   picks: (string | null | Error)[];
@@ -25,6 +27,7 @@ export function installMemoryDevice(stored: Record<string, string> = {}): Memory
   const device: MemoryDevice = {
     preferences: new Map(Object.entries(stored)),
     toasts: [],
+    toastShowing: null,
     log: [],
     picks: [],
     pickedFrom: [],
@@ -49,7 +52,13 @@ export function installMemoryDevice(stored: Record<string, string> = {}): Memory
     },
   });
   registerService('toast', {
-    show: (message, options) => device.toasts.push({ message, options }),
+    show(message, options) {
+      device.toasts.push({ message, options });
+      device.toastShowing = message;
+    },
+    hide() {
+      device.toastShowing = null;
+    },
   });
   registerService('log', (line) => device.log.push(line));
   return device;
