@@ -1,21 +1,15 @@
 // The web draws the paths as a plain <svg>, so react-native-svg stays out of the web bundle;
 // phones use icons.tsx.
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
 
-import { ICON_PATHS } from './icon_paths';
-
-type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+import { iconPath } from './icon_settings';
+import type { IconProps, PaperSettings } from './icon_settings';
 
 /**
  * Draws a Material Design icon by name from its SVG path. A name missing from the table leaves
  * an empty square of the same size, so nothing shifts.
  */
 export function SvgIcon({ name, color, size, direction, testID }: IconProps) {
-  const d = ICON_PATHS[name];
-  if (!d && __DEV__)
-    console.warn(`No SVG path for the icon "${name}"; add it to scripts/icon_paths.mjs`);
+  const d = iconPath(name);
   return (
     <svg
       width={size}
@@ -37,4 +31,4 @@ export function SvgIcon({ name, color, size, direction, testID }: IconProps) {
 }
 
 /** react-native-paper's settings: its icons come from the SVG paths instead of an icon font. */
-export const paperSettings: Settings = { icon: (props) => <SvgIcon {...props} /> };
+export const paperSettings: PaperSettings = { icon: (props) => <SvgIcon {...props} /> };
