@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
 import { paperSettings } from './platform/icons';
+import { createRootStack } from './platform/root_stack';
 import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -23,7 +23,7 @@ const appTitle = 'Worker Registration';
 
 installFocusRing();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // In the browser each page is a history entry, so the back button goes back a page.
 const linking: LinkingOptions<RootStackParamList> = {
