@@ -25,19 +25,15 @@ const dir = path.join(OUT, `${target}-profile`);
 
 async function exportWithMaps() {
   log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
-  await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir],
-    {
-      cwd: projectDir,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
+      EXPO_OFFLINE: '1',
+      CI: '1',
     },
-  );
+  });
 }
 
 function loadMaps() {
@@ -113,7 +109,8 @@ async function profileOnce(browser, origin, maps, totals) {
           column: Math.max(0, callFrame.columnNumber),
         });
         bucket = pos.source ? bucketOf(pos.source) : `${file} (unmapped)`;
-        if (process.env.PROFILE_DETAIL && pos.source) callFrame.functionName += ` ${pos.source.split('node_modules/').pop()}:${pos.line}`;
+        if (process.env.PROFILE_DETAIL && pos.source)
+          callFrame.functionName += ` ${pos.source.split('node_modules/').pop()}:${pos.line}`;
       } else if (callFrame.url) {
         bucket = `${file || callFrame.url} (not the bundle)`;
       } else {
@@ -140,7 +137,8 @@ async function main() {
   const times = [];
   try {
     await profileOnce(browser, sink.origin, maps, new Map()); // warm the disk cache
-    for (let i = 0; i < runs; i++) times.push(await profileOnce(browser, sink.origin, maps, totals));
+    for (let i = 0; i < runs; i++)
+      times.push(await profileOnce(browser, sink.origin, maps, totals));
   } finally {
     sink.stop();
     await browser.close();
@@ -150,7 +148,9 @@ async function main() {
   const sum = rows.reduce((s, [, ms]) => s + ms, 0);
   log(`self time per run, ${CPU_THROTTLE}× throttled, mean of ${runs}:`);
   for (const [bucket, ms] of rows.slice(0, 40)) {
-    log(`${(ms / runs).toFixed(1).padStart(8)} ms  ${((ms / sum) * 100).toFixed(1).padStart(5)} %  ${bucket}`);
+    log(
+      `${(ms / runs).toFixed(1).padStart(8)} ms  ${((ms / sum) * 100).toFixed(1).padStart(5)} %  ${bucket}`,
+    );
   }
   for (const [key, ms] of [...detail].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     log(`${(ms / runs).toFixed(1).padStart(8)} ms ${key}`);
