@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import { entriesFor, expect, test } from './fixtures';
 
-const checkFailed =
-  'The mobile number could not be checked. Please check your connection and try again.';
+const checkFailed = 'Could not reach the registration service. Check the connection and try again.';
 
 test('after one visit the app starts offline; the mobile check then says it could not reach the service', async ({
   page,
