@@ -6,7 +6,7 @@ const STARTUP_RUNS = 9;
 const CPU_THROTTLE = 4;
 
 /** Milliseconds from navigation start until the "Referral Code" field is visible, enabled and takes text. */
-async function timeToInteractive(browser, origin) {
+export async function timeToInteractive(browser, origin) {
   const context = await browser.newContext();
   const page = await context.newPage();
   try {

@@ -69,6 +69,64 @@ async function webSubmission(browser, origin, images) {
   }
 }
 
+/**
+ * The browser's own floor: a bare page of the same origin posts one in-memory Blob of the
+ * images' size (as the app's body is, once the photos are picked) with XHR and with fetch.
+ * Medians of `runs`, each from handing the body over to the answer.
+ */
+async function bareUploads(browser, origin, bytes, runs) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/__stats`);
+    return await page.evaluate(
+      async ({ bytes, runs }) => {
+        const parts = [];
+        for (let left = bytes; left > 0; left -= 65536) {
+          const part = new Uint8Array(Math.min(65536, left));
+          crypto.getRandomValues(part);
+          parts.push(part);
+        }
+        const body = new Blob(parts, { type: 'application/octet-stream' });
+        const url = '/velmora/insert.php';
+        const xhr = () =>
+          new Promise((resolve, reject) => {
+            const request = new XMLHttpRequest();
+            const marks = {};
+            request.open('POST', url);
+            request.upload.addEventListener('load', () => (marks.uploaded = performance.now()));
+            request.addEventListener('loadend', () => {
+              marks.answered = performance.now();
+              if (request.status === 200) resolve(marks);
+              else reject(new Error(`XHR answered ${request.status}`));
+            });
+            marks.sent = performance.now();
+            request.send(body);
+          });
+        const viaFetch = async () => {
+          const sent = performance.now();
+          const answer = await fetch(url, { method: 'POST', body });
+          await answer.text();
+          return { sent, answered: performance.now() };
+        };
+        const out = { xhr: [], xhrUpload: [], fetch: [] };
+        await xhr();
+        for (let i = 0; i < runs; i++) {
+          const x = await xhr();
+          out.xhr.push(x.answered - x.sent);
+          out.xhrUpload.push(x.uploaded - x.sent);
+          const f = await viaFetch();
+          out.fetch.push(f.answered - f.sent);
+        }
+        return out;
+      },
+      { bytes, runs },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchWebUpload(browser, appDir, images) {
   log(
     '\n== Upload: the web build in Chromium, "Submit" to the completion screen, against curl -F ==',
@@ -78,6 +136,7 @@ export async function benchWebUpload(browser, appDir, images) {
   const url = `${sink.origin}/velmora/insert.php`;
   const web = [];
   const curl = [];
+  let bare;
   try {
     // A first round of each warms the disk cache and the sink.
     await curlUpload(url, images);
@@ -90,6 +149,7 @@ export async function benchWebUpload(browser, appDir, images) {
         throw new Error(`The browser sent ${stats.lastBytes} of ${stats.lastContentLength} bytes`);
       }
     }
+    bare = await bareUploads(browser, sink.origin, imageBytes, WEB_UPLOAD_RUNS);
   } finally {
     sink.stop();
   }
@@ -103,5 +163,13 @@ export async function benchWebUpload(browser, appDir, images) {
     '≥ 0.8',
     ratio >= 0.8,
     `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (until the request is handed over ${phase('pressedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; medians of ${WEB_UPLOAD_RUNS}`,
+  );
+  const floorMs = median(bare.xhr);
+  report(
+    `Upload, one in-memory Blob of ${(imageBytes / MiB).toFixed(0)} MiB from a bare page in Chromium ÷ curl`,
+    (curlMs / floorMs).toFixed(2),
+    'the browser’s floor',
+    undefined,
+    `XHR ${floorMs.toFixed(0)} ms to the answer (body sent ${median(bare.xhrUpload).toFixed(0)} ms), fetch ${median(bare.fetch).toFixed(0)} ms; the web build's best possible figure on this machine; medians of ${WEB_UPLOAD_RUNS}`,
   );
 }

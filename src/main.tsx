@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
 import type { RootStackParamList } from './navigation';
 import { paperSettings } from './platform/icons';
+import { createRootStack } from './platform/root_stack';
 import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -19,13 +21,25 @@ const appTitle = 'Worker Registration';
 
 installFocusRing();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // In the browser each page is a history entry, so the back button goes back a page.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: { Home: '', Completed: 'completed' } },
 };
+
+/**
+ * In the browser the page has no safe-area insets (it does not ask for `viewport-fit=cover`).
+ * Told so at once, the provider draws the app in its first pass instead of after measuring.
+ */
+function browserMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 /** A new registration form: its own controller scope around a new registration screen. */
 export function FreshRegistrationForm() {
@@ -44,7 +58,7 @@ function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Co
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator

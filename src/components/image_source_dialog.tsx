@@ -72,6 +72,9 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
         }
       : {};
 
+  // Nothing of the dialog is drawn (or loaded) before it is first asked for.
+  if (opening === 0) return null;
+
   return (
     <Portal>
       <Dialog key={opening} visible={visible} onDismiss={close}>

@@ -35,8 +35,7 @@ function textForm(value: unknown): string {
 
 /** The app's only gateway to the registration service. */
 export class UserRepository {
-  /** The HTTP client with the service's base options; it connects on the first request. */
-  readonly client: AxiosInstance;
+  private _client: AxiosInstance | undefined;
   private readonly _baseUrl: string;
   private readonly _timeouts: PhaseSettings;
   private readonly _transport: Transport;
@@ -49,7 +48,11 @@ export class UserRepository {
       uploadStallTimeoutMs: options.uploadStallTimeoutMs ?? uploadStallTimeoutMs(),
     };
     this._transport = createTransport();
-    this.client = createAxios({
+  }
+
+  /** The HTTP client with the service's base options, made on first use (not at start-up). */
+  get client(): AxiosInstance {
+    return (this._client ??= createAxios({
       baseURL: this._baseUrl,
       headers: { ...JSON_HEADERS },
       // Answers are decoded by their content type here, not guessed at by axios.
@@ -60,7 +63,7 @@ export class UserRepository {
       // No single time-out: in browsers it would also count the upload. See PhaseTimer.
       timeout: 0,
       ...this._transport.clientConfig,
-    });
+    }));
   }
 
   /** Asks whether `mobile` may register; logs and rethrows every failure. */

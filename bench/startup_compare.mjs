@@ -1,0 +1,44 @@
+/**
+ * `node bench/startup_compare.mjs RUNS DIR...`: the `startup` group's measurement on several web
+ * exports at once, interleaved, each against the one-Paper-field reference of the last
+ * `startup` run (bench/output/paper/dist). For trying a change against the build before it on a
+ * busy machine: each figure is the median of RUNS ratios taken in the same round.
+ */
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+import { log, median, OUT, startSink } from './common.mjs';
+import { timeToInteractive } from './startup.mjs';
+
+const [runsArg, ...dirs] = process.argv.slice(2);
+const runs = Number(runsArg);
+const all = {
+  paper: path.join(OUT, 'paper', 'dist'),
+  ...Object.fromEntries(dirs.map((d) => [path.basename(d), d])),
+};
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const sinks = {};
+const times = Object.fromEntries(Object.keys(all).map((name) => [name, []]));
+try {
+  for (const [name, dir] of Object.entries(all)) {
+    sinks[name] = await startSink({ staticDir: dir });
+    await timeToInteractive(browser, sinks[name].origin);
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const name of Object.keys(all))
+      times[name].push(await timeToInteractive(browser, sinks[name].origin));
+  }
+} finally {
+  for (const sink of Object.values(sinks)) sink.stop();
+  await browser.close();
+}
+for (const name of Object.keys(all)) {
+  const ratios = times[name].map((ms, i) => ms / times.paper[i]);
+  log(
+    `${name.padEnd(14)} median ${median(times[name]).toFixed(0).padStart(5)} ms  ÷ paper (per round, median) ${median(ratios).toFixed(2)}`,
+  );
+}

@@ -1,0 +1,163 @@
+/**
+ * `node bench/startup_profile.mjs [runs]`: where the start-up time of the web export goes.
+ * Exports the app with source maps to bench/output/app-profile, loads it in Chromium with the
+ * CPU throttled 4× (as the `startup` group does), records a CPU profile until the "Referral
+ * Code" field takes focus, and prints the self time by package or source file, summed over the
+ * runs. Not part of `npm run bench`: a tool for finding what to cut.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+import { log, OUT, ROOT, run, startSink } from './common.mjs';
+
+const CPU_THROTTLE = 4;
+const runs = Number(process.argv[2] ?? 5);
+// PROFILE_APP=paper profiles the one-Paper-field reference (after a `startup` run wrote it);
+// PROFILE_SKIP_EXPORT=1 profiles the last export again; PROFILE_DETAIL=name lists its functions.
+const target = process.env.PROFILE_APP ?? 'app';
+const projectDir = target === 'app' ? ROOT : path.join(OUT, target);
+const dir = path.join(OUT, `${target}-profile`);
+
+async function exportWithMaps() {
+  log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  });
+}
+
+function loadMaps() {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const maps = new Map();
+  for (const name of fs.readdirSync(scripts)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = new TraceMap(fs.readFileSync(path.join(scripts, name), 'utf8'));
+    maps.set(name.replace(/\.map$/, ''), map);
+  }
+  return maps;
+}
+
+/** The package (node_modules/…) or the app's own file a source path belongs to. */
+function bucketOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const rest = source.slice(at + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const src = source.indexOf('/src/');
+  return src >= 0 ? source.slice(src + 1) : source;
+}
+
+const detail = new Map();
+
+async function profileOnce(browser, origin, maps, totals) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    // A page of the same origin first, so that the profiler runs in the app's renderer.
+    await page.goto(`${origin}/__stats`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await page.addInitScript(() => {
+      const poll = () => {
+        const field = document.querySelector('input[aria-label="Referral Code"]');
+        const box = field?.getBoundingClientRect();
+        if (field && !field.disabled && box.width > 0 && box.height > 0) {
+          field.focus();
+          if (document.activeElement === field) {
+            window.__interactiveAt = performance.now();
+            return;
+          }
+        }
+        setTimeout(poll, 5);
+      };
+      poll();
+    });
+    await cdp.send('Profiler.start');
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
+      polling: 50,
+      timeout: 60_000,
+    });
+    const { profile } = await cdp.send('Profiler.stop');
+    const at = await page.evaluate(() => window.__interactiveAt);
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const self = new Map();
+    profile.samples.forEach((id, i) => {
+      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [id, ms] of self) {
+      const { callFrame } = nodes.get(id);
+      const file = callFrame.url.split('/').pop();
+      const map = maps.get(file);
+      let bucket;
+      if (map && callFrame.lineNumber >= 0) {
+        const pos = originalPositionFor(map, {
+          line: callFrame.lineNumber + 1,
+          column: Math.max(0, callFrame.columnNumber),
+        });
+        bucket = pos.source ? bucketOf(pos.source) : `${file} (unmapped)`;
+        if (process.env.PROFILE_DETAIL && pos.source)
+          callFrame.functionName += ` ${pos.source.split('node_modules/').pop()}:${pos.line}`;
+      } else if (callFrame.url) {
+        bucket = `${file || callFrame.url} (not the bundle)`;
+      } else {
+        bucket = callFrame.functionName || '(native)';
+      }
+      totals.set(bucket, (totals.get(bucket) ?? 0) + ms);
+      if (process.env.PROFILE_DETAIL && bucket.includes(process.env.PROFILE_DETAIL)) {
+        const key = `  ${bucket} ${callFrame.functionName || '(anonymous)'}`;
+        detail.set(key, (detail.get(key) ?? 0) + ms);
+      }
+    }
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!process.env.PROFILE_SKIP_EXPORT) await exportWithMaps();
+  const maps = loadMaps();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const sink = await startSink({ staticDir: dir });
+  const totals = new Map();
+  const times = [];
+  try {
+    await profileOnce(browser, sink.origin, maps, new Map()); // warm the disk cache
+    for (let i = 0; i < runs; i++)
+      times.push(await profileOnce(browser, sink.origin, maps, totals));
+  } finally {
+    sink.stop();
+    await browser.close();
+  }
+  log(`interactive at (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+  const rows = [...totals].sort((a, b) => b[1] - a[1]);
+  const sum = rows.reduce((s, [, ms]) => s + ms, 0);
+  log(`self time per run, ${CPU_THROTTLE}× throttled, mean of ${runs}:`);
+  for (const [bucket, ms] of rows.slice(0, 40)) {
+    log(
+      `${(ms / runs).toFixed(1).padStart(8)} ms  ${((ms / sum) * 100).toFixed(1).padStart(5)} %  ${bucket}`,
+    );
+  }
+  for (const [key, ms] of [...detail].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    log(`${(ms / runs).toFixed(1).padStart(8)} ms ${key}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
