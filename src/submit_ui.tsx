@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { decorativeIcon } from './components/decorative_icon';
 import type { RootStackParamList } from './navigation';
 import { useAppTheme } from './theme';
 
@@ -38,7 +37,7 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         </Text>
         <Button
           mode="contained"
-          icon={decorativeIcon('arrow-left')}
+          icon="arrow-left"
           buttonColor={theme.raisedButton.buttonColor}
           textColor={theme.raisedButton.textColor}
           onPress={() => navigation.push('Home')}

@@ -4,7 +4,6 @@ import { Dialog, List, Portal } from 'react-native-paper';
 
 import type { ImageSource } from '../platform/services';
 
-import { decorativeIcon } from './decorative_icon';
 import type { OverlayChannel } from './overlay_channel';
 import { focusFirstIn, focusedElement, returnFocusFrom, trapTab } from './overlay_focus';
 
@@ -94,7 +93,7 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
                 title={label}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                left={(props) => <List.Icon {...props} icon={decorativeIcon(icon)} />}
+                left={(props) => <List.Icon {...props} icon={icon} />}
                 onPress={() => {
                   const callback = onChoose;
                   close();
