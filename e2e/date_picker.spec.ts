@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { entriesFor, expect, test } from './fixtures';
@@ -59,7 +60,29 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
       }
     }
     expect(await seen(label), 'nothing covers the month and year').toBe(true);
+    // The days stand side by side in the window, each whole.
+    const days = await picker
+      .locator('[data-testid^="react-native-paper-dates-day-"]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(days.length).toBeGreaterThan(27);
+    for (const [i, a] of days.entries()) {
+      expect(a.left, 'the day is inside the window').toBeGreaterThanOrEqual(0);
+      expect(a.right).toBeLessThanOrEqual(195);
+      for (const b of days.slice(i + 1)) {
+        const apart =
+          a.right <= b.left + 0.5 ||
+          b.right <= a.left + 0.5 ||
+          a.bottom <= b.top + 0.5 ||
+          b.bottom <= a.top + 0.5;
+        expect(apart, 'no day overlaps another').toBe(true);
+      }
+    }
     await form.screenshot('date-picker-200-percent-1-calendar');
+    const axe = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
+      );
+    expect(await axe()).toEqual([]);
 
     // A tap in the middle of the button, where the arrows' box used to lie.
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
@@ -71,6 +94,7 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     });
     expect(yearCut, 'the years are whole').toBe(false);
     await form.screenshot('date-picker-200-percent-2-years');
+    expect(await axe()).toEqual([]);
     await year.click();
     await expect(monthButton).toHaveAccessibleName(/ 2020$/);
     expect(await seen(label)).toBe(true);

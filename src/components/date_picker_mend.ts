@@ -13,7 +13,8 @@ const prevArrows = '[data-testid="react-native-paper-dates-prev-month-container"
 const nextArrows = '[data-testid="react-native-paper-dates-next-month-container"]';
 
 // In a narrow picker the month and year button wraps its text and the arrows lose their
-// margins, so both fit on the header's row without overlapping.
+// margins, so both fit on the header's row without overlapping; the days and years shrink to
+// their columns instead of overlapping their neighbours.
 const narrowStyles = `
 [data-wr-narrow] ${prevArrows}, [data-wr-narrow] ${nextArrows} { margin: 0 !important; }
 [data-wr-narrow] [data-wr-month-button] {
@@ -27,6 +28,16 @@ const narrowStyles = `
   white-space: normal !important;
 }
 [data-wr-narrow] [data-wr-month-button] > div > div:last-child { padding: 0 !important; }
+[data-wr-narrow] [data-testid^="react-native-paper-dates-day-"] {
+  width: 100% !important;
+  max-width: 46px !important;
+  height: auto !important;
+  aspect-ratio: 1;
+}
+[data-wr-narrow] [data-testid^="react-native-paper-dates-day-"] > div {
+  width: 100% !important;
+  height: 100% !important;
+}
 [data-wr-narrow] [data-wr-year-list] div:has(> [role="button"]) {
   margin-left: 4px !important;
   margin-right: 4px !important;
