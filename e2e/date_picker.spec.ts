@@ -156,6 +156,8 @@ test.describe('from the keyboard', () => {
     await picker.getByRole('button', { name: '2020', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(monthButton).toHaveAccessibleName(/ 2020$/);
+    // The focus goes back to the month and year button, not to the page.
+    await expect(monthButton).toBeFocused();
     await picker.getByRole('button', { name: '15', exact: true }).focus();
     await page.keyboard.press('Enter');
     await save.focus();

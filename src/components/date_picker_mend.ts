@@ -78,8 +78,10 @@ const focusable = 'button, input, textarea, select, a[href], [tabindex]';
 /**
  * Takes out of the Tab order what the library hides by opacity alone (the year list while it is
  * hidden, the date's text field while the calendar shows), and gives it back once it shows.
+ * Tells whether the focus was in what it has just hidden.
  */
-function mendTransparent(dialog: HTMLElement): void {
+function mendTransparent(dialog: HTMLElement): boolean {
+  let focusLost = false;
   const hidden = new Set<Element>();
   for (const control of Array.from(dialog.querySelectorAll(focusable))) {
     let outermost: Element | null = null;
@@ -90,12 +92,20 @@ function mendTransparent(dialog: HTMLElement): void {
   dialog.querySelectorAll('[data-wr-transparent]').forEach((el) => {
     if (hidden.has(el)) return;
     el.removeAttribute('data-wr-transparent');
+    el.setAttribute('data-wr-shown', '');
     setInert(el, false);
   });
   hidden.forEach((el) => {
+    if (el.hasAttribute('data-wr-transparent')) return;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || el.contains(active);
+    const wasShown = el.hasAttribute('data-wr-shown');
+    el.removeAttribute('data-wr-shown');
     el.setAttribute('data-wr-transparent', '');
     setInert(el, true);
+    if (wasShown && lost) focusLost = true;
   });
+  return focusLost;
 }
 
 /**
@@ -134,13 +144,19 @@ export function mendDatePicker(): () => void {
   style.textContent = narrowStyles;
   document.head.appendChild(style);
   let frame = 0;
+  // A year just chosen hides its list and redraws the month, so the focus falls to the page
+  // for a moment; for a short while after, it is put on the month and year button instead.
+  let refocusUntil = 0;
   const mendNow = () => {
     frame = 0;
     const dialog = pickerDialog();
     if (!dialog) return;
     mendNames(dialog);
     mendLayoutAndFocus(dialog);
-    mendTransparent(dialog);
+    if (mendTransparent(dialog)) refocusUntil = Date.now() + 1000;
+    const active = document.activeElement;
+    if (Date.now() < refocusUntil && (!active || active === document.body))
+      dialog.querySelector<HTMLElement>('[data-wr-month-button]')?.focus();
   };
   // Redraws come in bursts (animations set styles each frame); mend once per frame.
   const mend = () => {
