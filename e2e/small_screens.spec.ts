@@ -346,7 +346,7 @@ for (const { name, viewport, deviceScaleFactor } of [
       await expectLabels(1, 'errors');
       await form.field('Full Name').fill(entries.fullName);
       await form.field('Father’s / Spouse Name').fill(entries.fatherOrSpouseName);
-      // Typed by hand: at 200 % the date picker's own controls overlap (see ACCESSIBILITY.md).
+      // Typed by hand, as the field allows; the picker itself is tried in date_picker.spec.ts.
       const dateOfBirth = form.field('Date of Birth (yyyy-mm-dd)');
       await dateOfBirth.focus();
       await dateOfBirth.pressSequentially(entries.dateOfBirth, { delay: 90 });

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { mendDatePicker } from './date_picker_mend';
 import type { OverlayChannel } from './overlay_channel';
 import { domNode, focusedElement } from './overlay_focus';
 import type { FocusMemory } from './overlay_focus';
@@ -29,33 +30,6 @@ interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
 }
 
-const pickerName = 'Choose the date of birth';
-
-/**
- * The picker's library leaves its dialog unnamed, its icons as unnamed images inside named
- * buttons and one input unlabelled; it cannot be told otherwise, so its page is mended here
- * for as long as it is open, also after each redraw of the calendar.
- */
-function mendPickerForScreenReaders(): () => void {
-  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
-  const mend = () => {
-    const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
-    const dialog = dialogs[dialogs.length - 1];
-    if (!dialog) return;
-    if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', pickerName);
-    dialog.querySelectorAll<HTMLElement>('[role="img"]:not([aria-label])').forEach((icon) => {
-      if (icon.getAttribute('aria-hidden') !== 'true') icon.setAttribute('aria-hidden', 'true');
-    });
-    dialog.querySelectorAll<HTMLInputElement>('input:not([aria-label])').forEach((input) => {
-      input.setAttribute('aria-label', input.placeholder || 'Date of birth, yyyy-mm-dd');
-    });
-  };
-  mend();
-  const observer = new MutationObserver(mend);
-  observer.observe(document.body, { childList: true, subtree: true });
-  return () => observer.disconnect();
-}
-
 /** Whether the focus is in the picker (or nowhere) rather than on the screen behind it. */
 function focusInPicker(screen: HTMLElement | null): boolean {
   const active = focusedElement();
@@ -79,10 +53,7 @@ export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHos
   const [refocus, setRefocus] = useState(0);
 
   const open = pending !== null;
-  useEffect(
-    () => (open && Platform.OS === 'web' ? mendPickerForScreenReaders() : undefined),
-    [open],
-  );
+  useEffect(() => (open && Platform.OS === 'web' ? mendDatePicker() : undefined), [open]);
 
   // Runs after the picker has gone, and after its modal has put the focus where it found it.
   useEffect(() => {
