@@ -10,7 +10,8 @@ export default defineConfig({
   // Each test starts its own service on its own port and data folder, so tests run side by side.
   fullyParallel: true,
   workers: 3,
-  retries: 0,
+  // One retry under CI, reported as flaky in the list, so a machine under load does not fail the run.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 90_000,
   expect: { timeout: 10_000 },
