@@ -91,3 +91,21 @@ export const TEXT_FIELDS = {
   referralcode: '9876543210',
   requirement: 'Electrician',
 };
+
+/** Marks, inside the page, when the "Referral Code" field is visible, enabled and takes focus. */
+// Runs in the page (an init script), in the same thread that has to do the work.
+export function markInteractive() {
+  const poll = () => {
+    const field = document.querySelector('input[aria-label="Referral Code"]');
+    const box = field?.getBoundingClientRect();
+    if (field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0) {
+      field.focus();
+      if (document.activeElement === field) {
+        window.__interactiveAt = performance.now();
+        return;
+      }
+    }
+    setTimeout(poll, 5);
+  };
+  poll();
+}

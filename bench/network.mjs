@@ -3,7 +3,7 @@
  * compressed and cached the same way by the sink. Cold first load on "Fast 3G" to an interactive
  * "Referral Code" field and the bytes it took, a second visit, and a start offline.
  */
-import { kib, log, median, report, startSink } from './common.mjs';
+import { kib, log, markInteractive, median, report, startSink } from './common.mjs';
 
 const NETWORK_RUNS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
@@ -15,23 +15,6 @@ const FAST_3G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-
-/** Marks, inside the page, when the "Referral Code" field is visible, enabled and takes focus. */
-function markInteractive() {
-  const poll = () => {
-    const field = document.querySelector('input[aria-label="Referral Code"]');
-    const box = field?.getBoundingClientRect();
-    if (field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0) {
-      field.focus();
-      if (document.activeElement === field) {
-        window.__interactiveAt = performance.now();
-        return;
-      }
-    }
-    setTimeout(poll, 5);
-  };
-  poll();
-}
 
 /**
  * One visit in `context`: milliseconds to an interactive field (undefined if it never came) and

@@ -1,6 +1,6 @@
 /** `startup`: time to an interactive first step under a throttled CPU, against the references. */
 import { gzipSizeOfScripts } from './apps.mjs';
-import { kib, log, median, report, startSink } from './common.mjs';
+import { kib, log, markInteractive, median, report, startSink } from './common.mjs';
 
 const STARTUP_RUNS = 9;
 const CPU_THROTTLE = 4;
@@ -13,21 +13,7 @@ export async function timeToInteractive(browser, origin) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     // Polls inside the page, in the same throttled thread that has to do the work.
-    await page.addInitScript(() => {
-      const poll = () => {
-        const field = document.querySelector('input[aria-label="Referral Code"]');
-        const box = field?.getBoundingClientRect();
-        if (field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0) {
-          field.focus();
-          if (document.activeElement === field) {
-            window.__interactiveAt = performance.now();
-            return;
-          }
-        }
-        setTimeout(poll, 5);
-      };
-      poll();
-    });
+    await page.addInitScript(markInteractive);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
       timeout: 60_000,

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
-import { log, OUT, ROOT, run, startSink } from './common.mjs';
+import { log, markInteractive, OUT, ROOT, run, startSink } from './common.mjs';
 
 const CPU_THROTTLE = 4;
 const runs = Number(process.argv[2] ?? 5);
@@ -70,21 +70,7 @@ async function profileOnce(browser, origin, maps, totals) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await page.addInitScript(() => {
-      const poll = () => {
-        const field = document.querySelector('input[aria-label="Referral Code"]');
-        const box = field?.getBoundingClientRect();
-        if (field && !field.disabled && box.width > 0 && box.height > 0) {
-          field.focus();
-          if (document.activeElement === field) {
-            window.__interactiveAt = performance.now();
-            return;
-          }
-        }
-        setTimeout(poll, 5);
-      };
-      poll();
-    });
+    await page.addInitScript(markInteractive);
     await cdp.send('Profiler.start');
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {

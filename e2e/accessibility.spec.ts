@@ -4,7 +4,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { afterBody, answerJson, entriesFor, expect, gate, test } from './fixtures';
+import { afterBody, answerJson, entriesFor, expect, gate, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
 /** Runs axe-core over the page as it stands, keeps the findings in the test output, expects none. */
@@ -102,19 +102,10 @@ test('checking, refused, uploading and completed', async ({
 }, info) => {
   const checkHeld = gate();
   const uploadHeld = gate();
-  let checks = 0;
   const server = await faultServer({
-    checkMobile: (_req, res) => {
-      checks += 1;
-      if (checks === 1) {
-        answerJson(res, 200, {
-          status: false,
-          message: 'This mobile number is already registered',
-        });
-        return;
-      }
+    checkMobile: refusedFirst((_req, res) => {
       void checkHeld.opened.then(() => answerJson(res, 200, { status: true, message: 'OK' }));
-    },
+    }),
     insert: afterBody((_req, res) => {
       void uploadHeld.opened.then(() =>
         answerJson(res, 200, { status: true, message: 'Saved', data: 'A42' }),

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { afterBody, answerJson, entriesFor, expect, test } from './fixtures';
+import { afterBody, answerJson, entriesFor, expect, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
 /** How far the page scrolls sideways; 0 when it fits. */
@@ -52,17 +52,10 @@ test.describe('at 320 px wide', () => {
     faultServer,
     images,
   }) => {
-    let checks = 0;
     const server = await faultServer({
-      checkMobile: (_req, res) => {
-        checks += 1;
-        if (checks === 1) {
-          answerJson(res, 200, {
-            status: false,
-            message: 'This mobile number is already registered',
-          });
-        } else answerJson(res, 200, { status: true, message: 'OK' });
-      },
+      checkMobile: refusedFirst((_req, res) =>
+        answerJson(res, 200, { status: true, message: 'OK' }),
+      ),
       insert: afterBody((_req, res) =>
         answerJson(res, 200, { status: true, message: 'Saved', data: 'A320' }),
       ),

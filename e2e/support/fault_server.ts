@@ -46,6 +46,17 @@ export function afterBody(then: Handler): Handler {
   };
 }
 
+/** Refuses the first mobile check as already registered; later checks go to `then`. */
+export function refusedFirst(then: Handler): Handler {
+  let checks = 0;
+  return (req, res) => {
+    checks += 1;
+    if (checks === 1)
+      answerJson(res, 200, { status: false, message: 'This mobile number is already registered' });
+    else then(req, res);
+  };
+}
+
 const acceptMobile: Handler = (_req, res) =>
   answerJson(res, 200, { status: true, message: 'Mobile number is available' });
 
