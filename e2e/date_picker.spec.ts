@@ -99,6 +99,7 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     await expect(monthButton).toHaveAccessibleName(/ 2020$/);
     expect(await seen(label)).toBe(true);
   });
+
   test('every day of the month lies in the window, seen, and takes a click', async ({
     page,
     form,
@@ -106,7 +107,7 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
   }) => {
     await form.open(service.url);
     const { picker, save, monthButton } = await openPicker(page, form, '9000000973');
-    // A month of six weeks whose days are all past: from the month shown, the first one back.
+    // The first month of six weeks before the one shown: the longest, and all its days are past.
     const previous = picker.getByRole('button', { name: 'Previous', exact: true });
     const dayButtons = picker.locator('[data-wr-week] [role="button"]');
     let rows = 0;
