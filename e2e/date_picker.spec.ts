@@ -99,6 +99,50 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     await expect(monthButton).toHaveAccessibleName(/ 2020$/);
     expect(await seen(label)).toBe(true);
   });
+
+  test('every day of the month lies in the window, seen, and takes a click', async ({
+    page,
+    form,
+    service,
+  }) => {
+    await form.open(service.url);
+    const { picker, save, monthButton } = await openPicker(page, form, '9000000973');
+    // The first month of six weeks before the one shown: the longest, and all its days are past.
+    const previous = picker.getByRole('button', { name: 'Previous', exact: true });
+    const dayButtons = picker.locator('[data-wr-week] [role="button"]');
+    let rows = 0;
+    for (let i = 0; i < 12 && rows < 6; i++) {
+      const name = await monthButton.getAttribute('aria-label');
+      await previous.click();
+      await expect(monthButton).not.toHaveAccessibleName(name!);
+      rows = await dayButtons.evaluateAll(
+        (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
+      );
+    }
+    expect(rows, 'a month of six weeks is shown').toBe(6);
+    const count = await dayButtons.count();
+    expect(count).toBeGreaterThan(27);
+    for (let i = 0; i < count; i++) {
+      const day = dayButtons.nth(i);
+      await day.focus();
+      const box = await day.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      expect(box.top, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
+      expect(box.bottom, `day ${i + 1} is in the window`).toBeLessThanOrEqual(422);
+      expect(await seen(day), `day ${i + 1} is seen`).toBe(true);
+    }
+    await form.screenshot('date-picker-200-percent-3-six-weeks');
+    expect(
+      (await new AxeBuilder({ page }).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
+      ),
+    ).toEqual([]);
+
+    const day28 = picker.getByRole('button', { name: '28', exact: true });
+    await day28.click();
+    await save.click();
+    await expect(save).toBeHidden();
+    await expect(form.field('Date of Birth (yyyy-mm-dd)')).toHaveValue(/^\d{4}-\d{2}-28$/);
+  });
 });
 
 test.describe('from the keyboard', () => {

@@ -12,9 +12,13 @@ const narrowWidth = 300;
 const prevArrows = '[data-testid="react-native-paper-dates-prev-month-container"]';
 const nextArrows = '[data-testid="react-native-paper-dates-next-month-container"]';
 
+/** A week's height in a narrow picker: six weeks then fit under the header in a 422 px window. */
+const weekHeight = 26;
+
 // In a narrow picker the month and year button wraps its text and the arrows lose their
 // margins, so both fit on the header's row without overlapping; the days and years shrink to
-// their columns instead of overlapping their neighbours.
+// their columns instead of overlapping their neighbours, and the weeks are as tall as the days
+// are wide, so that the whole month stays in the window.
 const narrowStyles = `
 [data-wr-narrow] ${prevArrows}, [data-wr-narrow] ${nextArrows} { margin: 0 !important; }
 [data-wr-narrow] [data-wr-month-button] {
@@ -37,6 +41,13 @@ const narrowStyles = `
 [data-wr-narrow] [data-testid^="react-native-paper-dates-day-"] > div {
   width: 100% !important;
   height: 100% !important;
+}
+[data-wr-narrow] [data-wr-week] {
+  height: ${weekHeight}px !important;
+  margin-bottom: 0 !important;
+}
+[data-wr-narrow] [data-wr-week] [data-testid^="react-native-paper-dates-day-"] {
+  max-width: ${weekHeight}px !important;
 }
 [data-wr-narrow] [data-wr-year-list] div:has(> [role="button"]) {
   margin-left: 4px !important;
@@ -129,8 +140,10 @@ function mendLayoutAndFocus(dialog: HTMLElement): void {
   const shown = getComputedStyle(yearList).opacity !== '0';
   // Each week of the calendar is the next sibling of a month's header.
   for (const month of monthButtons) {
-    for (let week = month.parentElement?.nextElementSibling; week; week = week.nextElementSibling)
+    for (let week = month.parentElement?.nextElementSibling; week; week = week.nextElementSibling) {
+      if (!week.hasAttribute('data-wr-week')) week.setAttribute('data-wr-week', '');
       setInert(week, shown);
+    }
   }
 }
 
