@@ -1,4 +1,5 @@
 import { memo, useEffect, useId, useMemo, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -62,6 +63,50 @@ function a11yProps(errorId: string, error: string | null, also?: string): object
   };
 }
 
+type OutlinedFieldProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'label' | 'accessibilityLabel' | 'error' | 'ref'
+> & {
+  label: string;
+  error: string | null;
+  errorId: string;
+  /** The id of a further message about the field. */
+  describedBy?: string;
+  /** Props that TextInput's types leave out (the browser's click). */
+  extra?: object;
+};
+
+/**
+ * Paper's outlined input with the app's label (floating, or above the field when it does not
+ * fit), its label as the accessible name, and its message tied to it.
+ */
+function OutlinedField({
+  label,
+  error,
+  errorId,
+  describedBy,
+  extra,
+  ...input
+}: OutlinedFieldProps) {
+  const focusable = useFocusable();
+  return (
+    <FieldLabel label={label} error={error !== null} onPress={focusable.focus}>
+      {(floatingLabel) => (
+        <TextInput
+          ref={focusable.ref}
+          mode="outlined"
+          label={floatingLabel}
+          accessibilityLabel={label}
+          error={error !== null}
+          {...input}
+          {...a11yProps(errorId, error, describedBy)}
+          {...extra}
+        />
+      )}
+    </FieldLabel>
+  );
+}
+
 export interface LabelledFieldProps {
   holder: TextHolder;
   label: string;
@@ -96,27 +141,18 @@ export const LabelledField = memo(function LabelledField({
     );
   };
 
-  const input = useFocusable();
-
   return (
     <View>
-      <FieldLabel label={label} error={error !== null} onPress={input.focus}>
-        {(floatingLabel) => (
-          <TextInput
-            ref={input.ref}
-            mode="outlined"
-            label={floatingLabel}
-            accessibilityLabel={label}
-            value={text}
-            onChangeText={onChangeText}
-            keyboardType={keyboardType}
-            error={error !== null}
-            onSubmitEditing={onSubmit}
-            {...a11yProps(errorId, error)}
-            {...tapProps(callBack)}
-          />
-        )}
-      </FieldLabel>
+      <OutlinedField
+        label={label}
+        error={error}
+        errorId={errorId}
+        value={text}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        onSubmitEditing={onSubmit}
+        extra={tapProps(callBack)}
+      />
       <FieldError error={error} id={errorId} />
     </View>
   );
@@ -145,29 +181,21 @@ export const MobileNumberField = memo(function MobileNumberField({
   const { text, error } = useCheckedText(controller, check);
   const errorId = useId();
 
-  const input = useFocusable();
-
   return (
     <View>
-      <FieldLabel label={label} error={error !== null} onPress={input.focus}>
-        {(floatingLabel) => (
-          <TextInput
-            ref={input.ref}
-            mode="outlined"
-            label={floatingLabel}
-            accessibilityLabel={label}
-            value={text}
-            onChangeText={(raw) => {
-              setHolderText(controller, raw.slice(0, mobileNumberLength));
-            }}
-            keyboardType="phone-pad"
-            maxLength={mobileNumberLength}
-            editable={!readOnly}
-            error={error !== null}
-            {...a11yProps(errorId, error, describedBy)}
-          />
-        )}
-      </FieldLabel>
+      <OutlinedField
+        label={label}
+        error={error}
+        errorId={errorId}
+        describedBy={describedBy}
+        value={text}
+        onChangeText={(raw) => {
+          setHolderText(controller, raw.slice(0, mobileNumberLength));
+        }}
+        keyboardType="phone-pad"
+        maxLength={mobileNumberLength}
+        editable={!readOnly}
+      />
       <View style={styles.below}>
         <View style={styles.grow}>
           <FieldError error={error} id={errorId} />
