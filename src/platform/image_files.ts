@@ -4,7 +4,9 @@
 // and copying it first costs tens of milliseconds per photo. The copy is made when the photo is
 // picked, while the user looks at the preview, so that "Submit" sends at once.
 const pickedCopies = new Map<string, Promise<Blob>>();
-const PICKED_KEPT = 12;
+// One a photo slot, so that no more personal images than the form shows stay in memory; a pick
+// pushed out is read from its blob: URL again.
+const PICKED_KEPT = 3;
 
 /** Starts copying a picked photo into the browser's memory; opening it then waits for that. */
 export function rememberPickedFile(uri: string, file: Blob): void {
@@ -13,7 +15,6 @@ export function rememberPickedFile(uri: string, file: Blob): void {
     .catch(() => file);
   pickedCopies.delete(uri);
   pickedCopies.set(uri, copy);
-  // The form holds three; older picks were replaced long ago.
   for (const old of pickedCopies.keys()) {
     if (pickedCopies.size <= PICKED_KEPT) break;
     pickedCopies.delete(old);
