@@ -92,13 +92,26 @@ export const TEXT_FIELDS = {
   requirement: 'Electrician',
 };
 
-/** Marks, inside the page, when the "Referral Code" field is visible, enabled and takes focus. */
+/**
+ * Marks, inside the page, when the "Referral Code" field is visible, enabled and takes focus
+ * (`__interactiveAt`: the app is running), and before that when the first step is on screen
+ * with a field that takes typing (`__drawnAt`: for the app, its page drawn at export time).
+ */
 // Runs in the page (an init script), in the same thread that has to do the work.
 export function markInteractive() {
-  const poll = () => {
-    const field = document.querySelector('input[aria-label="Referral Code"]');
+  const takesTyping = (field) => {
     const box = field?.getBoundingClientRect();
-    if (field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0) {
+    return field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0;
+  };
+  const poll = () => {
+    if (window.__drawnAt === undefined) {
+      const fields = document.querySelectorAll(
+        'input[aria-label="Referral Code"], input[aria-label="Enter Mobile Number"]',
+      );
+      if ([...fields].some(takesTyping)) window.__drawnAt = performance.now();
+    }
+    const field = document.querySelector('input[aria-label="Referral Code"]');
+    if (takesTyping(field)) {
       field.focus();
       if (document.activeElement === field) {
         window.__interactiveAt = performance.now();

@@ -17,7 +17,8 @@ const FAST_3G = {
 };
 
 /**
- * One visit in `context`: milliseconds to an interactive field (undefined if it never came) and
+ * One visit in `context`: milliseconds to an interactive field (undefined if it never came), to
+ * the first step on screen taking typing (for the app its page drawn at export time), and
  * what came over the network until then, by resource type; cached or worker-served answers count
  * nothing.
  */
@@ -42,13 +43,17 @@ async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
   });
   await page.addInitScript(markInteractive);
   let at;
+  let drawnAt;
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout });
     await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
       timeout,
       polling: 50,
     });
-    at = await page.evaluate(() => window.__interactiveAt);
+    ({ at, drawnAt } = await page.evaluate(() => ({
+      at: window.__interactiveAt,
+      drawnAt: window.__drawnAt,
+    })));
   } catch {
     at = undefined;
   }
@@ -61,7 +66,7 @@ async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
     }
   }
   const served = [...requests.values()].filter((r) => r.fromServiceWorker).length;
-  return { at, bytes, served, page };
+  return { at, drawnAt, bytes, served, page };
 }
 
 /** A cold first visit, then a second one in the same browser profile; then one offline. */
@@ -114,6 +119,9 @@ export async function benchNetwork(browser, dirs) {
   }
   const figure = (name, pick) => median(rounds[name].map(pick));
   const cold = Object.fromEntries(names.map((n) => [n, figure(n, (r) => r.first.at ?? Infinity)]));
+  const coldDrawn = Object.fromEntries(
+    names.map((n) => [n, figure(n, (r) => r.first.drawnAt ?? Infinity)]),
+  );
   const coldBytes = Object.fromEntries(
     names.map((n) => [n, figure(n, (r) => r.first.bytes.total)]),
   );
@@ -131,6 +139,13 @@ export async function benchNetwork(browser, dirs) {
     '≤ 1.15',
     cold.app / cold.paper <= 1.15,
     `${each(cold, ms)}; medians of ${NETWORK_RUNS}`,
+  );
+  report(
+    'Fast 3G cold load to the first step on screen, taking typing, app ÷ one-Paper-field app',
+    (coldDrawn.app / coldDrawn.paper).toFixed(2),
+    'reported',
+    undefined,
+    `${each(coldDrawn, ms)} (the app: its page drawn at export; the references: as interactive); medians of ${NETWORK_RUNS}`,
   );
   report(
     'Fast 3G bytes until interactive, app ÷ one-Paper-field app',

@@ -5,7 +5,10 @@ import { kib, log, markInteractive, median, report, startSink } from './common.m
 const STARTUP_RUNS = 9;
 const CPU_THROTTLE = 4;
 
-/** Milliseconds from navigation start until the "Referral Code" field is visible, enabled and takes text. */
+/**
+ * Milliseconds from navigation start until the "Referral Code" field is visible, enabled and
+ * takes text (`interactive`), and until the first step was on screen taking typing (`drawn`).
+ */
 export async function timeToInteractive(browser, origin) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -19,7 +22,10 @@ export async function timeToInteractive(browser, origin) {
       timeout: 60_000,
       polling: 50,
     });
-    const at = await page.evaluate(() => window.__interactiveAt);
+    const at = await page.evaluate(() => ({
+      interactive: window.__interactiveAt,
+      drawn: window.__drawnAt,
+    }));
     // The field must really accept typing, not just look ready.
     const field = page.getByLabel('Referral Code');
     await field.fill('12345');
@@ -50,7 +56,12 @@ export async function benchStartup(browser, dirs) {
   } finally {
     for (const sink of Object.values(sinks)) sink.stop();
   }
-  const ms = Object.fromEntries(names.map((name) => [name, median(times[name])]));
+  const ms = Object.fromEntries(
+    names.map((name) => [name, median(times[name].map((t) => t.interactive))]),
+  );
+  const drawn = Object.fromEntries(
+    names.map((name) => [name, median(times[name].map((t) => t.drawn))]),
+  );
   const ratio = ms.app / ms.blank;
   report(
     'Start-up to interactive first step, app ÷ blank app',
@@ -65,6 +76,13 @@ export async function benchStartup(browser, dirs) {
     '≤ 1.2',
     ms.app / ms.paper <= 1.2,
     `app ${ms.app.toFixed(0)} ms, one Paper field ${ms.paper.toFixed(0)} ms: the app's own share on top of the toolkit`,
+  );
+  report(
+    'Start-up to the first step on screen, taking typing, app ÷ one-Paper-field app',
+    (drawn.app / drawn.paper).toFixed(2),
+    'reported',
+    undefined,
+    `app ${drawn.app.toFixed(0)} ms (its page drawn at export: the mobile number can be typed, the app takes the page over later), one Paper field ${drawn.paper.toFixed(0)} ms (the same moment as interactive)`,
   );
   report(
     'Start-up of one outlined Paper field alone ÷ blank app',

@@ -37,8 +37,13 @@ try {
   await browser.close();
 }
 for (const name of Object.keys(all)) {
-  const ratios = times[name].map((ms, i) => ms / times.paper[i]);
+  const ratio = (key) => median(times[name].map((t, i) => t[key] / times.paper[i][key]));
+  const ms = (key) =>
+    median(times[name].map((t) => t[key]))
+      .toFixed(0)
+      .padStart(5);
   log(
-    `${name.padEnd(14)} median ${median(times[name]).toFixed(0).padStart(5)} ms  ÷ paper (per round, median) ${median(ratios).toFixed(2)}`,
+    `${name.padEnd(14)} interactive ${ms('interactive')} ms ÷ paper ${ratio('interactive').toFixed(2)}` +
+      `   on screen ${ms('drawn')} ms ÷ paper ${ratio('drawn').toFixed(2)}  (per round, median)`,
   );
 }

@@ -12,6 +12,7 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { writeFirstStep } from '../scripts/first_step_page.mjs';
 
 import { log, markInteractive, OUT, ROOT, run, startSink } from './common.mjs';
 
@@ -34,6 +35,8 @@ async function exportWithMaps() {
       CI: '1',
     },
   });
+  // The app's export draws its first step into the page, as the build does.
+  if (target === 'app') await writeFirstStep(dir, { log });
 }
 
 function loadMaps() {

@@ -29,7 +29,7 @@ test('after one visit the app starts offline; the mobile check then says it coul
   await form.expectStep(0);
 });
 
-test('the page links a manifest the browser can install from, and shows a loading screen first', async ({
+test('the page links a manifest the browser can install from, and shows the app’s title and progress first', async ({
   page,
   service,
 }) => {
@@ -40,7 +40,7 @@ test('the page links a manifest the browser can install from, and shows a loadin
   await page.goto(service.url, { waitUntil: 'commit' });
   const loading = page.getByRole('progressbar', { name: 'Loading Worker Registration' });
   await expect(loading).toBeVisible();
-  await expect(loading).toContainText('Worker Registration');
+  await expect(page.getByRole('heading', { name: 'Worker Registration', level: 1 })).toBeVisible();
 
   const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
   expect(href, 'manifest link').toBeTruthy();

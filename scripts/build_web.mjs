@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { writeFirstStep } from './first_step_page.mjs';
 import { writeWebShell } from './web_shell.mjs';
 
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'scripts/build_web.mjs',
   'scripts/web_shell.mjs',
+  'scripts/first_step_page.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
@@ -174,6 +176,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  // The first step drawn into the page, before anything else is added to it.
+  await writeFirstStep(target, { log });
   // Manifest, loading screen and service worker; they go into the compressed copies too.
   await writeWebShell(target, { projectRoot });
   // Last step: every file of the export is in place by now.

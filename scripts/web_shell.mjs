@@ -109,7 +109,10 @@ export function webManifest(settings, icons) {
   };
 }
 
-/** index.html with the manifest linked, the loading screen in the root and the worker registered. */
+/**
+ * index.html with the manifest linked, the loading screen in an empty root and the worker
+ * registered.
+ */
 export function shellHtml(html, { themeColor, hasAppleIcon }) {
   const head = [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
@@ -118,7 +121,9 @@ export function shellHtml(html, { themeColor, hasAppleIcon }) {
       : [`<meta name="theme-color" content="${themeColor}" />`]),
     ...(hasAppleIcon ? ['<link rel="apple-touch-icon" href="/icons/icon-192.png" />'] : []),
   ].join('\n    ');
-  if (!html.includes('<div id="root"></div>')) {
+  // A root the first step was drawn into (scripts/first_step_page.mjs) needs no loading screen.
+  const drawn = html.includes('data-first-step');
+  if (!drawn && !html.includes('<div id="root"></div>')) {
     throw new Error('index.html has no empty <div id="root"></div> to hold the loading screen');
   }
   return html

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import {
   Keyboard,
@@ -39,6 +47,7 @@ import type { TextHolder } from './form/value_holder';
 import { genders, otherJobType, photoFileField, photoSlots } from './model/registration_schema';
 import type { PhotoTag } from './model/registration_schema';
 import type { RootStackParamList } from './navigation';
+import { takeDrawnPage } from './platform/first_step_page';
 import type { ImageSource } from './platform/services';
 import { useAppTheme } from './theme';
 import { UploadPhotoCard } from './upload_photo_widget';
@@ -69,6 +78,26 @@ function _field(holder: TextHolder, label: string, options: Options = {}) {
   return <LabelledField key={label} holder={holder} label={label} {...options} />;
 }
 
+const referralLabel = 'Referral Code';
+const mobileLabel = 'Enter Mobile Number';
+
+/**
+ * Text typed into the page the web export draws, before the app took it over, goes into the
+ * first step's holders, so nothing typed while the script loaded is lost.
+ */
+function takeOverDrawnPage(userBloc: UserBloc) {
+  const page = takeDrawnPage();
+  const holders: Record<string, TextHolder> = {
+    [referralLabel]: userBloc.referralController,
+    [mobileLabel]: userBloc.mobileController,
+  };
+  page?.entries.forEach((text, label) => {
+    const holder = holders[label];
+    if (holder) holder.text = text;
+  });
+  return page;
+}
+
 /**
  * The registration screen: step header, the current step's form in a scrolling card, and the
  * Back / Next / Submit row. It draws from the controller's fields and redraws on each of its
@@ -85,6 +114,10 @@ export function KYCStepperForm() {
   const shownStep = useRef(userBloc.currentStep);
   // What had the focus when the date picker was asked for.
   const [focusBeforePicker] = useState(() => new FocusMemory());
+  const [drawnPage] = useState(() => takeOverDrawnPage(userBloc));
+
+  // Runs after the fields' own effects: the drawn page's focus and caret go to the live field.
+  useLayoutEffect(() => drawnPage?.finish(), [drawnPage]);
 
   useEffect(
     () =>
@@ -139,10 +172,10 @@ export function KYCStepperForm() {
   // The fields of each step; the frame puts them in the step's form under its title.
   const _checkMobile = () => (
     <>
-      {_field(userBloc.referralController, 'Referral Code')}
+      {_field(userBloc.referralController, referralLabel)}
       <MobileNumberField
         controller={userBloc.mobileController}
-        label="Enter Mobile Number"
+        label={mobileLabel}
         // The number that is checked is the number that goes on: it cannot change meanwhile.
         readOnly={userBloc.mobileCheckRunning}
         describedBy="mobile-check-message"

@@ -61,7 +61,14 @@ export class RegistrationForm {
     await this.expectStep(0);
   }
 
+  /** The page the export draws, shown until the app has started and taken it over. */
+  get drawnPage(): Locator {
+    return this.page.locator('[data-first-step]');
+  }
+
   async expectStep(step: number): Promise<void> {
+    // The drawn first step looks the same; the app's own is the one that works.
+    await expect(this.drawnPage).toHaveCount(0);
     await expect(
       this.page.getByRole('heading', { name: stepTitles[step], exact: true }),
     ).toBeVisible();

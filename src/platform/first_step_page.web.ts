@@ -1,0 +1,54 @@
+import type { DrawnPage } from './first_step_page';
+
+export type { DrawnPage } from './first_step_page';
+
+// Set by the export (scripts/first_step_page.mjs) on the page it draws.
+const DRAWN = '[data-first-step]';
+
+// The controls in document order; the app's page has the same ones in the same order.
+const FOCUSABLE = 'input, textarea, button, [tabindex]';
+
+type TextControl = HTMLInputElement | HTMLTextAreaElement;
+
+function isTextControl(element: Element | null): element is TextControl {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+}
+
+function controlsIn(root: ParentNode): Element[] {
+  return Array.from(root.querySelectorAll(FOCUSABLE));
+}
+
+let asked = false;
+
+/**
+ * Reads the drawn page once, in the app's first draw, which replaces it in the same task:
+ * the text typed into it, and the focused control with its caret.
+ */
+export function takeDrawnPage(): DrawnPage | undefined {
+  if (asked || typeof document === 'undefined') return undefined;
+  asked = true;
+  const drawn = document.querySelector(DRAWN);
+  if (!drawn) return undefined;
+
+  const controls = controlsIn(drawn);
+  const entries = new Map<string, string>();
+  for (const control of controls) {
+    const name = control.getAttribute('aria-label');
+    if (isTextControl(control) && name && control.value !== control.defaultValue) {
+      entries.set(name, control.value);
+    }
+  }
+  const active = document.activeElement;
+  const focused = active ? controls.indexOf(active) : -1;
+  const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
+
+  return {
+    entries,
+    finish() {
+      const target = controlsIn(document.getElementById('root') ?? document)[focused];
+      if (!(target instanceof HTMLElement)) return;
+      target.focus({ preventScroll: true });
+      if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
+    },
+  };
+}
