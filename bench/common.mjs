@@ -99,9 +99,11 @@ export const TEXT_FIELDS = {
  */
 // Runs in the page (an init script), in the same thread that has to do the work.
 export function markInteractive() {
+  // Measured last: asking for a box forces a layout of the page in the middle of its start.
   const takesTyping = (field) => {
-    const box = field?.getBoundingClientRect();
-    return field && !field.disabled && !field.readOnly && box.width > 0 && box.height > 0;
+    if (!field || field.disabled || field.readOnly) return false;
+    const box = field.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   };
   const poll = () => {
     if (window.__drawnAt === undefined) {

@@ -19,6 +19,7 @@ test('before the script has run the page shows the first step, and what is typed
   service,
 }) => {
   const entries = entriesFor('9000000401');
+  await page.addInitScript(() => localStorage.setItem('referral_mobile', '9000000498'));
   const script = await holdScript(page);
   await page.goto(service.url, { waitUntil: 'commit' });
 
@@ -42,29 +43,41 @@ test('before the script has run the page shows the first step, and what is typed
   );
   await expect(mobile).toHaveValue(entries.mobile);
   await expect(mobile).toBeFocused();
-  // Nothing is stored yet: the built-in referral.
-  await expect(form.field('Referral Code')).not.toHaveValue('');
+  // Left alone on the drawn page, the referral is the stored one.
+  await expect(form.field('Referral Code')).toHaveValue('9000000498');
   // The app's own form holds the number: the check with the service passes with it.
   await form.chooseJobType(entries.jobType);
   await form.next();
   await form.expectStep(1);
 });
 
-test('the referral code waits, empty and read-only, for the stored one the app reads as it starts', async ({
+test('a referral typed before the app has started wins over the stored one, and a press on Next meanwhile is made', async ({
   page,
   form,
   service,
 }) => {
+  const entries = entriesFor('9000000402');
   await page.addInitScript(() => localStorage.setItem('referral_mobile', '9000000499'));
   const script = await holdScript(page);
   await page.goto(service.url, { waitUntil: 'commit' });
   const referral = form.field('Referral Code');
   await expect(referral).toHaveValue('');
-  await expect(referral).not.toBeEditable();
-
+  await referral.click();
+  await page.keyboard.type('9000000500', { delay: 100 });
+  await form.field('Enter Mobile Number').click();
+  await page.keyboard.type(entries.mobile, { delay: 100 });
+  await form.mainButton.click();
   script.release();
-  await form.expectStep(0);
-  await expect(referral).toHaveValue('9000000499');
-  await referral.fill('9000000500');
+
+  await expect(form.drawnPage).toHaveCount(0);
+  // Next ran on the app's form with both numbers in it: only the job type is missing.
+  await expect(page.getByText('Please select a job type')).toBeVisible();
+  await expect(page.getByText('Required')).toHaveCount(0);
   await expect(referral).toHaveValue('9000000500');
+  await expect(form.field('Enter Mobile Number')).toHaveValue(entries.mobile);
+
+  await form.chooseJobType(entries.jobType);
+  await form.next();
+  await form.expectStep(1);
+  expect(await page.evaluate(() => localStorage.getItem('referral_mobile'))).toBe('9000000500');
 });

@@ -31,10 +31,7 @@ const TYPES = {
 // The parts of an outlined field whose look follows its focus: the outline and the label.
 const FIELD_PARTS = '[data-testid^="text-input-outline"]';
 
-// Filled in by the app from the device's stored referral as it starts: empty and read-only until then.
-const FILLED_ON_START = ['Referral Code'];
-
-/** Opens the app as it is before it has read the device's stored referral, animations done. */
+/** Opens the app as it is before it has read the device's stored referral; animations done. */
 async function openFresh(page) {
   await page.goto(`${ORIGIN}/`);
   await page.locator('#root input').first().waitFor();
@@ -107,7 +104,7 @@ async function drawFirstStep(dir, executablePath) {
     // Focusing left the fields as they were; a fresh page all the same.
     await openFresh(page);
     return await page.evaluate(
-      ({ mark, looks, parts, filledOnStart }) => {
+      ({ mark, looks, parts }) => {
         const root = document.getElementById('root');
         const rules = [];
         const declarations = (style, only) =>
@@ -118,9 +115,6 @@ async function drawFirstStep(dir, executablePath) {
         root.querySelectorAll('input').forEach((input, index) => {
           // The drawn value goes into the markup, where a later value can be told from it.
           input.setAttribute('value', input.value);
-          if (filledOnStart.includes(input.getAttribute('aria-label'))) {
-            input.setAttribute('readonly', '');
-          }
           // A blank placeholder lets the page's style sheet tell an empty field from a filled one.
           if (!input.hasAttribute('placeholder')) input.setAttribute('placeholder', ' ');
           let frame = input.parentElement;
@@ -152,7 +146,7 @@ async function drawFirstStep(dir, executablePath) {
         const css = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
         return { markup: root.innerHTML, css, fieldCss: rules.join('\n') };
       },
-      { mark: FIRST_STEP_MARK, looks, parts: FIELD_PARTS, filledOnStart: FILLED_ON_START },
+      { mark: FIRST_STEP_MARK, looks, parts: FIELD_PARTS },
     );
   } finally {
     await browser.close();
@@ -196,6 +190,23 @@ const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Lo
         </style>
       </div>`;
 
+// The controls the app's takeover counts (src/platform/first_step_page.web.ts, same order).
+const FOCUSABLE = 'input, textarea, button, [tabindex]';
+
+// A press on a drawn button is remembered, for the app to make once it has taken over.
+const PRESS_RECORDER = `<script>
+      document.addEventListener(
+        'click',
+        function (event) {
+          var drawn = document.querySelector('[${FIRST_STEP_MARK}]');
+          var button = event.target.closest && event.target.closest('button, [role="button"]');
+          if (!drawn || !button || !drawn.contains(button)) return;
+          window.__firstStepPress = [].indexOf.call(drawn.querySelectorAll('${FOCUSABLE}'), button);
+        },
+        true,
+      );
+    </script>`;
+
 /**
  * Writes the first step, as the app draws it, into `dir`/index.html in place of the empty root,
  * with its style sheet and a progress bar. Without a Chromium the page is left as it is and
@@ -222,7 +233,8 @@ export async function writeFirstStep(dir, { log = (line) => console.log(line) } 
       .replace(
         EMPTY_ROOT,
         `<div id="root">${markup}\n      <style>${fieldCss}</style>\n      ${PROGRESS}\n    </div>`,
-      ),
+      )
+      .replace('</body>', `  ${PRESS_RECORDER}\n  </body>`),
   );
   return true;
 }

@@ -82,18 +82,21 @@ const referralLabel = 'Referral Code';
 const mobileLabel = 'Enter Mobile Number';
 
 /**
- * Text typed into the page the web export draws, before the app took it over, goes into the
- * first step's holders, so nothing typed while the script loaded is lost.
+ * What was done on the page the web export draws, before the app took it over, goes on in the
+ * live form: the mobile number at once; the referral after the stored one has been read (the
+ * prefill replaces the field's text), then a press on a button made meanwhile.
  */
 function takeOverDrawnPage(userBloc: UserBloc) {
   const page = takeDrawnPage();
-  const holders: Record<string, TextHolder> = {
-    [referralLabel]: userBloc.referralController,
-    [mobileLabel]: userBloc.mobileController,
+  if (!page) return undefined;
+  const typed = (label: string, holder: TextHolder) => {
+    const text = page.entries.get(label);
+    if (text !== undefined) holder.text = text;
   };
-  page?.entries.forEach((text, label) => {
-    const holder = holders[label];
-    if (holder) holder.text = text;
+  typed(mobileLabel, userBloc.mobileController);
+  void userBloc.referralRead.then(() => {
+    typed(referralLabel, userBloc.referralController);
+    page.replayPress();
   });
   return page;
 }
@@ -117,7 +120,7 @@ export function KYCStepperForm() {
   const [drawnPage] = useState(() => takeOverDrawnPage(userBloc));
 
   // Runs after the fields' own effects: the drawn page's focus and caret go to the live field.
-  useLayoutEffect(() => drawnPage?.finish(), [drawnPage]);
+  useLayoutEffect(() => drawnPage?.restoreFocus(), [drawnPage]);
 
   useEffect(
     () =>

@@ -143,6 +143,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** The copy of this form kept on the device until it is sent. */
   readonly draft: RegistrationDraft = new RegistrationDraft(this);
 
+  /** Settles once the referral prefill has ended, filled in or failed. */
+  readonly referralRead: Promise<void>;
+
   /** Share of the submission's body sent so far (0 to 1), or null while nothing is being sent. */
   readonly uploadProgress = new ValueHolder<number | null>(null);
 
@@ -165,7 +168,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.mobileController.subscribe(() => {
       this.mobileMessage.value = null;
     });
-    this.init().catch(reportUnhandledError);
+    this.referralRead = this.init().catch(reportUnhandledError);
     this.draft.start().catch(reportUnhandledError);
   }
 

@@ -2,8 +2,9 @@ import type { DrawnPage } from './first_step_page';
 
 export type { DrawnPage } from './first_step_page';
 
-// Set by the export (scripts/first_step_page.mjs) on the page it draws.
+// Set by the export (scripts/first_step_page.mjs) on the page it draws, and by its press recorder.
 const DRAWN = '[data-first-step]';
+const PRESSED = '__firstStepPress';
 
 // The controls in document order; the app's page has the same ones in the same order.
 const FOCUSABLE = 'input, textarea, button, [tabindex]';
@@ -20,9 +21,14 @@ function controlsIn(root: ParentNode): Element[] {
 
 let asked = false;
 
+/** The app's own controls, once its page has replaced the drawn one. */
+function liveControls(): Element[] {
+  return controlsIn(document.getElementById('root') ?? document);
+}
+
 /**
  * Reads the drawn page once, in the app's first draw, which replaces it in the same task:
- * the text typed into it, and the focused control with its caret.
+ * the text typed into it, the focused control with its caret, and the last button pressed.
  */
 export function takeDrawnPage(): DrawnPage | undefined {
   if (asked || typeof document === 'undefined') return undefined;
@@ -41,14 +47,21 @@ export function takeDrawnPage(): DrawnPage | undefined {
   const active = document.activeElement;
   const focused = active ? controls.indexOf(active) : -1;
   const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
+  const recorder = window as unknown as Record<string, number | undefined>;
+  const pressed = recorder[PRESSED];
+  delete recorder[PRESSED];
 
   return {
     entries,
-    finish() {
-      const target = controlsIn(document.getElementById('root') ?? document)[focused];
+    restoreFocus() {
+      const target = liveControls()[focused];
       if (!(target instanceof HTMLElement)) return;
       target.focus({ preventScroll: true });
       if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
+    },
+    replayPress() {
+      const target = pressed === undefined ? undefined : liveControls()[pressed];
+      if (target instanceof HTMLElement) target.click();
     },
   };
 }
