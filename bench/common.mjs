@@ -94,8 +94,9 @@ export const TEXT_FIELDS = {
 
 /**
  * Marks, inside the page, when the "Referral Code" field is visible, enabled and takes focus
- * (`__interactiveAt`: the app is running), and before that when the first step is on screen
- * with a field that takes typing (`__drawnAt`: for the app, its page drawn at export time).
+ * (`__interactiveAt`; for the app, on the page its export draws), and when the app itself runs
+ * that field (`__liveAt`: the drawn page has been taken over; for the references the same moment).
+ * Each is also told to `__benchMark(name)` where the bench has put one in the page.
  */
 // Runs in the page (an init script), in the same thread that has to do the work.
 export function markInteractive() {
@@ -106,19 +107,22 @@ export function markInteractive() {
     return box.width > 0 && box.height > 0;
   };
   const poll = () => {
-    if (window.__drawnAt === undefined) {
-      const fields = document.querySelectorAll(
-        'input[aria-label="Referral Code"], input[aria-label="Enter Mobile Number"]',
-      );
-      if ([...fields].some(takesTyping)) window.__drawnAt = performance.now();
-    }
     const field = document.querySelector('input[aria-label="Referral Code"]');
-    if (takesTyping(field)) {
+    if (window.__interactiveAt === undefined && takesTyping(field)) {
       field.focus();
       if (document.activeElement === field) {
         window.__interactiveAt = performance.now();
-        return;
+        window.__benchMark?.('interactive');
       }
+    }
+    if (
+      window.__interactiveAt !== undefined &&
+      !document.querySelector('[data-first-step]') &&
+      takesTyping(field)
+    ) {
+      window.__liveAt = performance.now();
+      window.__benchMark?.('live');
+      return;
     }
     setTimeout(poll, 5);
   };

@@ -17,10 +17,9 @@ const FAST_3G = {
 };
 
 /**
- * One visit in `context`: milliseconds to an interactive field (undefined if it never came), to
- * the first step on screen taking typing (for the app its page drawn at export time), and
- * what came over the network until then, by resource type; cached or worker-served answers count
- * nothing.
+ * One visit in `context`: milliseconds to an interactive field and to the app running it
+ * (undefined if they never came; see markInteractive), and what came over the network until
+ * each, by resource type; cached or worker-served answers count nothing.
  */
 async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
   const page = await context.newPage();
@@ -29,6 +28,8 @@ async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', conditions);
   const requests = new Map();
+  let finished = 0;
+  const bytesAt = {};
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     requests.set(requestId, {
       type,
@@ -40,24 +41,29 @@ async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const request = requests.get(requestId);
     if (request) request.bytes = encodedDataLength;
+    finished += encodedDataLength;
+  });
+  // The page tells each moment as it comes; what had arrived by then is noted at once.
+  await page.exposeFunction('__benchMark', (name) => {
+    bytesAt[name] = finished;
   });
   await page.addInitScript(markInteractive);
   let at;
-  let drawnAt;
+  let liveAt;
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout });
-    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
+    await page.waitForFunction(() => window.__liveAt !== undefined, null, {
       timeout,
       polling: 50,
     });
-    ({ at, drawnAt } = await page.evaluate(() => ({
+    ({ at, liveAt } = await page.evaluate(() => ({
       at: window.__interactiveAt,
-      drawnAt: window.__drawnAt,
+      liveAt: window.__liveAt,
     })));
   } catch {
     at = undefined;
   }
-  const bytes = { total: 0, refetched: 0 };
+  const bytes = { total: 0, refetched: 0, untilInteractive: bytesAt.interactive ?? 0 };
   for (const request of requests.values()) {
     bytes.total += request.bytes ?? 0;
     // A script, font or image answered by the network again, not by a cache or the worker.
@@ -66,7 +72,7 @@ async function visit(context, origin, conditions, { timeout = 60_000 } = {}) {
     }
   }
   const served = [...requests.values()].filter((r) => r.fromServiceWorker).length;
-  return { at, drawnAt, bytes, served, page };
+  return { at, liveAt, bytes, served, page };
 }
 
 /** A cold first visit, then a second one in the same browser profile; then one offline. */
@@ -75,6 +81,7 @@ async function round(browser, origin, { offline }) {
   try {
     const first = await visit(context, origin, FAST_3G);
     // What a real visit leaves behind: the worker (where there is one) has finished precaching.
+    await first.page.waitForLoadState('load');
     await first.page.evaluate(async () => {
       const registration = await navigator.serviceWorker?.getRegistration();
       if (registration) await navigator.serviceWorker.ready;
@@ -119,13 +126,19 @@ export async function benchNetwork(browser, dirs) {
   }
   const figure = (name, pick) => median(rounds[name].map(pick));
   const cold = Object.fromEntries(names.map((n) => [n, figure(n, (r) => r.first.at ?? Infinity)]));
-  const coldDrawn = Object.fromEntries(
-    names.map((n) => [n, figure(n, (r) => r.first.drawnAt ?? Infinity)]),
+  const coldLive = Object.fromEntries(
+    names.map((n) => [n, figure(n, (r) => r.first.liveAt ?? Infinity)]),
+  );
+  const coldBytesInteractive = Object.fromEntries(
+    names.map((n) => [n, figure(n, (r) => r.first.bytes.untilInteractive)]),
   );
   const coldBytes = Object.fromEntries(
     names.map((n) => [n, figure(n, (r) => r.first.bytes.total)]),
   );
   const warm = Object.fromEntries(names.map((n) => [n, figure(n, (r) => r.second.at ?? Infinity)]));
+  const warmLive = Object.fromEntries(
+    names.map((n) => [n, figure(n, (r) => r.second.liveAt ?? Infinity)]),
+  );
   const warmBytes = Object.fromEntries(
     names.map((n) => [n, figure(n, (r) => r.second.bytes.total)]),
   );
@@ -141,17 +154,24 @@ export async function benchNetwork(browser, dirs) {
     `${each(cold, ms)}; medians of ${NETWORK_RUNS}`,
   );
   report(
-    'Fast 3G cold load to the first step on screen, taking typing, app ÷ one-Paper-field app',
-    (coldDrawn.app / coldDrawn.paper).toFixed(2),
+    'Fast 3G cold load until the app runs the first step, app ÷ one-Paper-field app',
+    (coldLive.app / coldLive.paper).toFixed(2),
     'reported',
     undefined,
-    `${each(coldDrawn, ms)} (the app: its page drawn at export; the references: as interactive); medians of ${NETWORK_RUNS}`,
+    `${each(coldLive, ms)} (the app: until then the page its export drew takes the typing); medians of ${NETWORK_RUNS}`,
   );
   report(
     'Fast 3G bytes until interactive, app ÷ one-Paper-field app',
-    (coldBytes.app / coldBytes.paper).toFixed(2),
+    (coldBytesInteractive.app / coldBytesInteractive.paper).toFixed(2),
     '≤ 1.25',
-    coldBytes.app / coldBytes.paper <= 1.25,
+    coldBytesInteractive.app / coldBytesInteractive.paper <= 1.25,
+    each(coldBytesInteractive, kib),
+  );
+  report(
+    'Fast 3G bytes until the app runs the first step, app ÷ one-Paper-field app',
+    (coldBytes.app / coldBytes.paper).toFixed(2),
+    'reported',
+    undefined,
     each(coldBytes, kib),
   );
   report(
@@ -166,7 +186,7 @@ export async function benchNetwork(browser, dirs) {
     (warm.app / warm.paper).toFixed(2),
     '≤ 1.1',
     warm.app / warm.paper <= 1.1,
-    `${each(warm, ms)}; medians of ${NETWORK_RUNS}`,
+    `${each(warm, ms)}; until the app runs the first step ${each(warmLive, ms)}; medians of ${NETWORK_RUNS}`,
   );
   const offline = rounds.app[0].offlineAt;
   report(

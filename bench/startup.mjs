@@ -7,7 +7,7 @@ const CPU_THROTTLE = 4;
 
 /**
  * Milliseconds from navigation start until the "Referral Code" field is visible, enabled and
- * takes text (`interactive`), and until the first step was on screen taking typing (`drawn`).
+ * takes text (`interactive`), and until the app itself runs it (`live`; see markInteractive).
  */
 export async function timeToInteractive(browser, origin) {
   const context = await browser.newContext();
@@ -18,13 +18,13 @@ export async function timeToInteractive(browser, origin) {
     // Polls inside the page, in the same throttled thread that has to do the work.
     await page.addInitScript(markInteractive);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
+    await page.waitForFunction(() => window.__liveAt !== undefined, null, {
       timeout: 60_000,
       polling: 50,
     });
     const at = await page.evaluate(() => ({
       interactive: window.__interactiveAt,
-      drawn: window.__drawnAt,
+      live: window.__liveAt,
     }));
     // The field must really accept typing, not just look ready.
     const field = page.getByLabel('Referral Code');
@@ -59,8 +59,8 @@ export async function benchStartup(browser, dirs) {
   const ms = Object.fromEntries(
     names.map((name) => [name, median(times[name].map((t) => t.interactive))]),
   );
-  const drawn = Object.fromEntries(
-    names.map((name) => [name, median(times[name].map((t) => t.drawn))]),
+  const live = Object.fromEntries(
+    names.map((name) => [name, median(times[name].map((t) => t.live))]),
   );
   const ratio = ms.app / ms.blank;
   report(
@@ -78,11 +78,11 @@ export async function benchStartup(browser, dirs) {
     `app ${ms.app.toFixed(0)} ms, one Paper field ${ms.paper.toFixed(0)} ms: the app's own share on top of the toolkit`,
   );
   report(
-    'Start-up to the first step on screen, taking typing, app ÷ one-Paper-field app',
-    (drawn.app / drawn.paper).toFixed(2),
+    'Start-up until the app runs the first step, app ÷ one-Paper-field app',
+    (live.app / live.paper).toFixed(2),
     'reported',
     undefined,
-    `app ${drawn.app.toFixed(0)} ms (its page drawn at export: the mobile number can be typed, the app takes the page over later), one Paper field ${drawn.paper.toFixed(0)} ms (the same moment as interactive)`,
+    `app ${live.app.toFixed(0)} ms: until then the page its export drew takes the typing, which the app keeps; one Paper field ${live.paper.toFixed(0)} ms`,
   );
   report(
     'Start-up of one outlined Paper field alone ÷ blank app',

@@ -44,6 +44,6 @@ for (const name of Object.keys(all)) {
       .padStart(5);
   log(
     `${name.padEnd(14)} interactive ${ms('interactive')} ms ÷ paper ${ratio('interactive').toFixed(2)}` +
-      `   on screen ${ms('drawn')} ms ÷ paper ${ratio('drawn').toFixed(2)}  (per round, median)`,
+      `   app running ${ms('live')} ms ÷ paper ${ratio('live').toFixed(2)}  (per round, median)`,
   );
 }

@@ -76,12 +76,12 @@ async function profileOnce(browser, origin, maps, totals) {
     await page.addInitScript(markInteractive);
     await cdp.send('Profiler.start');
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__interactiveAt !== undefined, null, {
+    await page.waitForFunction(() => window.__liveAt !== undefined, null, {
       polling: 50,
       timeout: 60_000,
     });
     const { profile } = await cdp.send('Profiler.stop');
-    const at = await page.evaluate(() => window.__interactiveAt);
+    const at = await page.evaluate(() => window.__liveAt);
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
     const self = new Map();
     profile.samples.forEach((id, i) => {

@@ -165,21 +165,23 @@ const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Lo
             overflow: hidden;
             z-index: 1;
           }
+          /* Moved by transform alone, so the bar runs beside the script, not in its way. */
           #first-step-loading::after {
             content: '';
             position: absolute;
             top: 0;
             bottom: 0;
+            left: 0;
             width: 40%;
             background: #000;
             animation: first-step-loading 1.2s ease-in-out infinite;
           }
           @keyframes first-step-loading {
             from {
-              left: -40%;
+              transform: translateX(-100%);
             }
             to {
-              left: 100%;
+              transform: translateX(250%);
             }
           }
           @media (prefers-reduced-motion: reduce) {
