@@ -37,6 +37,15 @@ async function toStep(form: RegistrationForm, step: number, mobile: string) {
   return entries;
 }
 
+test('the page drawn at export, before the app runs', async ({ page, service }, info) => {
+  await page.route('**/_expo/static/js/**', () => {});
+  await page.goto(service.url, { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Check mobile number' })).toBeVisible();
+  await expectNoViolations(page, 'drawn first step', info);
+  await page.getByLabel('Enter Mobile Number', { exact: true }).fill('98765');
+  await expectNoViolations(page, 'drawn first step, typed into', info);
+});
+
 test('every step, empty and with its errors, the menu, the picker and the dialog', async ({
   page,
   form,

@@ -176,6 +176,15 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     await form.screenshot('200-percent-2-personal-information');
   });
 
+  test('the page drawn at export does the same before the app runs', async ({ page, service }) => {
+    await page.route('**/_expo/static/js/**', () => {});
+    await page.goto(service.url, { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Check mobile number' })).toBeVisible();
+    expect(await cutTexts(page, ['Worker Registration', 'Valid Mobile', 'Next'])).toEqual([]);
+    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    expect(await wordsBroken(page)).toEqual([]);
+  });
+
   test('a tap on a label standing above its field focuses the field', async ({
     page,
     form,

@@ -28,6 +28,45 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// Shown until the app takes the page over: the drawn form cannot yet check or send anything.
+const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Loading Worker Registration">
+        <style>
+          #first-step-loading {
+            position: fixed;
+            top: 0;
+            left: 0;
+            right: 0;
+            height: 4px;
+            overflow: hidden;
+            z-index: 1;
+          }
+          /* Moved by transform alone, so the bar runs beside the script, not in its way. */
+          #first-step-loading::after {
+            content: '';
+            position: absolute;
+            top: 0;
+            bottom: 0;
+            left: 0;
+            width: 40%;
+            background: #000;
+            animation: first-step-loading 1.2s ease-in-out infinite;
+          }
+          @keyframes first-step-loading {
+            from {
+              transform: translateX(-100%);
+            }
+            to {
+              transform: translateX(250%);
+            }
+          }
+          @media (prefers-reduced-motion: reduce) {
+            #first-step-loading::after {
+              animation-duration: 4s;
+            }
+          }
+        </style>
+      </div>`;
+
 // The parts of an outlined field whose look follows its focus: the outline and the label.
 const FIELD_PARTS = '[data-testid^="text-input-outline"]';
 
@@ -104,8 +143,10 @@ async function drawFirstStep(dir, executablePath) {
     // Focusing left the fields as they were; a fresh page all the same.
     await openFresh(page);
     return await page.evaluate(
-      ({ mark, looks, parts }) => {
+      ({ mark, looks, parts, progress }) => {
         const root = document.getElementById('root');
+        // In the app bar's landmark, as everything on the page is.
+        (root.querySelector('[role="banner"]') ?? root).insertAdjacentHTML('beforeend', progress);
         const rules = [];
         const declarations = (style, only) =>
           style
@@ -146,51 +187,20 @@ async function drawFirstStep(dir, executablePath) {
         const css = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
         return { markup: root.innerHTML, css, fieldCss: rules.join('\n') };
       },
-      { mark: FIRST_STEP_MARK, looks, parts: FIELD_PARTS },
+      { mark: FIRST_STEP_MARK, looks, parts: FIELD_PARTS, progress: PROGRESS },
     );
   } finally {
     await browser.close();
   }
 }
 
-// Shown until the app takes the page over: the drawn form cannot yet check or send anything.
-const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Loading Worker Registration">
-        <style>
-          #first-step-loading {
-            position: fixed;
-            top: 0;
-            left: 0;
-            right: 0;
-            height: 4px;
-            overflow: hidden;
-            z-index: 1;
-          }
-          /* Moved by transform alone, so the bar runs beside the script, not in its way. */
-          #first-step-loading::after {
-            content: '';
-            position: absolute;
-            top: 0;
-            bottom: 0;
-            left: 0;
-            width: 40%;
-            background: #000;
-            animation: first-step-loading 1.2s ease-in-out infinite;
-          }
-          @keyframes first-step-loading {
-            from {
-              transform: translateX(-100%);
-            }
-            to {
-              transform: translateX(250%);
-            }
-          }
-          @media (prefers-reduced-motion: reduce) {
-            #first-step-loading::after {
-              animation-duration: 4s;
-            }
-          }
-        </style>
-      </div>`;
+// Drawn at 390 px, where every step label fits; below 320 px (four columns of 80: see
+// src/components/step_header.tsx) the app shows only the current one, and so does the page.
+const NARROW_CSS = `@media (max-width: 319.98px) {
+        [${FIRST_STEP_MARK}] [aria-label^="Step 1 of"] > div > div:not(:first-child) > div + div {
+          display: none;
+        }
+      }`;
 
 // The controls the app's takeover counts (src/platform/first_step_page.web.ts, same order).
 const FOCUSABLE = 'input, textarea, button, [tabindex]';
@@ -234,7 +244,7 @@ export async function writeFirstStep(dir, { log = (line) => console.log(line) } 
       .replace('</head>', `  <style id="react-native-stylesheet">${css}</style>\n  </head>`)
       .replace(
         EMPTY_ROOT,
-        `<div id="root">${markup}\n      <style>${fieldCss}</style>\n      ${PROGRESS}\n    </div>`,
+        `<div id="root">${markup}\n      <style>${fieldCss}\n${NARROW_CSS}</style>\n    </div>`,
       )
       .replace('</body>', `  ${PRESS_RECORDER}\n  </body>`),
   );
