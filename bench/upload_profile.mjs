@@ -175,6 +175,8 @@ async function profileOnce(browser, origin, images, maps, sums) {
     await page.addInitScript(watchSubmission);
     await page.goto(`${origin}/`);
     await driveToSubmit(page, images);
+    // As the `upload` group: a person's pause after the last photo.
+    await page.waitForTimeout(1000);
     const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
     const cdp = await context.newCDPSession(page);
     if (process.env.PROFILE_JS) {

@@ -42,7 +42,10 @@ export interface DraftStore {
   keepPhoto(slot: string, uri: string): Promise<string>;
   /** A URI that shows and sends the photo kept under `ref`, or null when it is gone. */
   openPhoto(ref: string): Promise<string | null>;
-  /** Deletes the draft and every photo kept for it. */
+  /**
+   * Deletes the draft and every photo kept for it. Resolves once the draft is gone (nothing
+   * is offered again); a store may go on deleting the photos after that.
+   */
   clear(): Promise<void>;
 }
 
