@@ -4,8 +4,10 @@
  * `upload` group does, records a Chromium trace (main thread tasks and JS samples) from the
  * press to the completion screen, and prints per phase: the main thread's busy time by kind
  * (script, style, layout, paint, GC), the JS self time by source file, the upload progress
- * events the page saw, and when the sink had the whole body. Not part of `npm run bench`.
- * PROFILE_SKIP_EXPORT=1 profiles the last export again.
+ * events the page saw, and when the sink had each quarter of the body. Not part of
+ * `npm run bench`. PROFILE_SKIP_EXPORT=1 profiles the last export again; PROFILE_TREE=MS also
+ * prints the event tree of each phase's tasks (events of MS or longer), mapped to the sources;
+ * PROFILE_JS=1 (or =all, by line) takes a JS CPU profile instead of the trace.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -351,6 +353,11 @@ function analyse(events, marks, stats, maps, sums) {
   const wall = (name) => marks.timeOrigin + marks[name];
   (sums.arrival ??= []).push({
     headAfterSend: stats.lastHeadAt - wall('sendAt'),
+    // One arrival time a MiB: the quarters show an even sender or one that stalls.
+    quarters: [1, 2, 3, 4].map(
+      (q) =>
+        stats.lastArrivals[Math.ceil((stats.lastArrivals.length * q) / 4) - 1] - wall('sendAt'),
+    ),
     bodyEndAfterSend: stats.lastBodyEndAt - wall('sendAt'),
     loadAfterBodyEnd: wall('uploadedAt') - stats.lastBodyEndAt,
     progressEvents: marks.progress.length,
@@ -420,7 +427,7 @@ async function main() {
   }
   const a = sums.arrival;
   log(
-    `  sink: head ${m(a.map((x) => x.headAfterSend))} ms after send(), whole body ${m(a.map((x) => x.bodyEndAfterSend))} ms after send(); upload "load" ${m(a.map((x) => x.loadAfterBodyEnd))} ms after the body arrived`,
+    `  sink: head ${m(a.map((x) => x.headAfterSend))} ms after send(), whole body ${m(a.map((x) => x.bodyEndAfterSend))} ms after send() (quarters at ${[0, 1, 2, 3].map((q) => m(a.map((x) => x.quarters[q]))).join(', ')} ms); upload "load" ${m(a.map((x) => x.loadAfterBodyEnd))} ms after the body arrived`,
   );
   log(
     `  upload progress events: ${median(a.map((x) => x.progressEvents))}, first ${m(a.map((x) => x.firstProgress))} ms, last ${m(a.map((x) => x.lastProgress))} ms after send()`,
