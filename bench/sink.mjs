@@ -39,7 +39,9 @@ const TYPES = {
 const TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/ttf)/;
 const HASHED = /[.-][0-9a-f]{20,}[.@]/;
 
-const stats = { posts: 0, lastBytes: 0, lastContentLength: 0 };
+// Arrival times are wall-clock ms (fractional), comparable with a page's timeOrigin + now().
+const stats = { posts: 0, lastBytes: 0, lastContentLength: 0, lastHeadAt: 0, lastBodyEndAt: 0 };
+const wallClock = () => performance.timeOrigin + performance.now();
 
 function json(res, value) {
   const body = JSON.stringify(value);
@@ -52,14 +54,17 @@ function json(res, value) {
 
 function drain(req, done) {
   let bytes = 0;
+  // When each further MiB of the body arrived, for telling a slow sender from a late one.
+  const arrivals = [];
   req.on('data', (chunk) => {
     bytes += chunk.length;
+    if (bytes >= (arrivals.length + 1) * 1048576) arrivals.push(wallClock());
     if (rate > 0) {
       req.pause();
       setTimeout(() => req.resume(), (chunk.length / rate) * 1000);
     }
   });
-  req.on('end', () => done(bytes));
+  req.on('end', () => done(bytes, arrivals));
 }
 
 function serveStatic(req, res, pathname) {
@@ -133,7 +138,11 @@ const server = http.createServer((req, res) => {
     return json(res, { status: true, message: 'ok' });
   }
   if (req.method === 'POST') {
-    return drain(req, (bytes) => {
+    const headAt = wallClock();
+    return drain(req, (bytes, arrivals) => {
+      stats.lastHeadAt = headAt;
+      stats.lastArrivals = arrivals;
+      stats.lastBodyEndAt = wallClock();
       stats.posts += 1;
       stats.lastBytes = bytes;
       stats.lastContentLength = Number(req.headers['content-length'] ?? -1);

@@ -1,8 +1,9 @@
 /**
  * Part of `upload`: the web build's submission in Chromium, from pressing "Submit" to the
  * completion screen, against curl -F with the same three files to the same sink. The page
- * records where the time goes: until the request is handed to the browser (opening the picked
- * files, building the body), the upload, the wait for the answer, and drawing what follows.
+ * records where the time goes: the press itself, until the request is handed to the browser
+ * (opening the picked files, building the body), the upload, the wait for the answer, and
+ * drawing what follows; the sink records when it had the whole body.
  */
 import fs from 'node:fs';
 
@@ -11,10 +12,17 @@ import { log, median, MiB, report, startSink } from './common.mjs';
 import { curlUpload } from './upload.mjs';
 
 const WEB_UPLOAD_RUNS = 7;
+// A person looks at the last photo before pressing "Submit"; its copy and the draft's write
+// end meanwhile, as they do in use.
+const PAUSE_BEFORE_SUBMIT_MS = 1000;
+// Chromium sends a large body about twice as fast when another one went out on the same
+// connection moments before (it slows down again after about 150 ms of quiet); a submission
+// always comes after a quiet spell, so the floor is measured after one too.
+const QUIET_BEFORE_UPLOAD_MS = 1000;
 
 /** Watches the page's request and its completion screen; runs before the app's script. */
 function watchSubmission() {
-  const marks = (window.__submit = {});
+  const marks = (window.__submit = { timeOrigin: performance.timeOrigin });
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
     if (body instanceof Blob && body.size > 1024 * 1024) {
@@ -28,6 +36,7 @@ function watchSubmission() {
     'pointerdown',
     () => {
       marks.pressedAt = performance.now();
+      marks.clickedAt = undefined;
       marks.doneAt = undefined;
       const check = () => {
         if (document.body.textContent.includes('Registration Completed')) {
@@ -38,6 +47,7 @@ function watchSubmission() {
     },
     true,
   );
+  addEventListener('click', () => (marks.clickedAt ??= performance.now()), true);
 }
 
 async function webSubmission(browser, origin, images) {
@@ -47,6 +57,7 @@ async function webSubmission(browser, origin, images) {
     await page.addInitScript(watchSubmission);
     await page.goto(`${origin}/`);
     await driveToSubmit(page, images);
+    await page.waitForTimeout(PAUSE_BEFORE_SUBMIT_MS);
     const submit = page.getByRole('button', { name: 'Submit' });
     const box = await submit.boundingBox();
     const cdp = await context.newCDPSession(page);
@@ -70,26 +81,26 @@ async function webSubmission(browser, origin, images) {
 }
 
 /**
- * The browser's own floor: a bare page of the same origin posts one in-memory Blob of the
- * images' size (as the app's body is, once the photos are picked) with XHR and with fetch.
- * Medians of `runs`, each from handing the body over to the answer.
+ * The browser's own floor: a bare page of the same origin posts a new in-memory Blob of the
+ * images' size (as the app's body is, once the photos are picked) after a quiet spell ("cold",
+ * as a submission is), then the same Blob again at once with XHR and with fetch ("warm").
+ * Each time from handing the body over to the answer.
  */
-async function bareUploads(browser, origin, bytes, runs) {
+async function bareUpload(browser, origin, bytes) {
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
     await page.goto(`${origin}/__stats`);
     return await page.evaluate(
-      async ({ bytes, runs }) => {
+      async ({ bytes, quietMs }) => {
         const parts = [];
         for (let left = bytes; left > 0; left -= 65536) {
           const part = new Uint8Array(Math.min(65536, left));
           crypto.getRandomValues(part);
           parts.push(part);
         }
-        const body = new Blob(parts, { type: 'application/octet-stream' });
         const url = '/velmora/insert.php';
-        const xhr = () =>
+        const xhr = (body) =>
           new Promise((resolve, reject) => {
             const request = new XMLHttpRequest();
             const marks = {};
@@ -103,24 +114,28 @@ async function bareUploads(browser, origin, bytes, runs) {
             marks.sent = performance.now();
             request.send(body);
           });
-        const viaFetch = async () => {
+        const viaFetch = async (body) => {
           const sent = performance.now();
           const answer = await fetch(url, { method: 'POST', body });
           await answer.text();
           return { sent, answered: performance.now() };
         };
-        const out = { xhr: [], xhrUpload: [], fetch: [] };
-        await xhr();
-        for (let i = 0; i < runs; i++) {
-          const x = await xhr();
-          out.xhr.push(x.answered - x.sent);
-          out.xhrUpload.push(x.uploaded - x.sent);
-          const f = await viaFetch();
-          out.fetch.push(f.answered - f.sent);
-        }
-        return out;
+        // The connection is open, as the mobile check leaves it in the app.
+        await xhr(new Blob(['x']));
+        const body = new Blob(parts, { type: 'application/octet-stream' });
+        await new Promise((resolve) => setTimeout(resolve, quietMs));
+        const cold = await xhr(body);
+        const warm = await xhr(body);
+        const warmFetch = await viaFetch(body);
+        return {
+          cold: cold.answered - cold.sent,
+          coldUpload: cold.uploaded - cold.sent,
+          warm: warm.answered - warm.sent,
+          warmUpload: warm.uploaded - warm.sent,
+          warmFetch: warmFetch.answered - warmFetch.sent,
+        };
       },
-      { bytes, runs },
+      { bytes, quietMs: QUIET_BEFORE_UPLOAD_MS },
     );
   } finally {
     await context.close();
@@ -136,20 +151,24 @@ export async function benchWebUpload(browser, appDir, images) {
   const url = `${sink.origin}/velmora/insert.php`;
   const web = [];
   const curl = [];
-  let bare;
+  const bare = [];
   try {
     // A first round of each warms the disk cache and the sink.
     await curlUpload(url, images);
     await webSubmission(browser, sink.origin, images);
+    await bareUpload(browser, sink.origin, imageBytes);
     for (let i = 0; i < WEB_UPLOAD_RUNS; i++) {
       curl.push((await curlUpload(url, images)).ms);
-      web.push(await webSubmission(browser, sink.origin, images));
+      const marks = await webSubmission(browser, sink.origin, images);
       const stats = await sink.stats();
       if (stats.lastBytes !== stats.lastContentLength || stats.lastBytes < imageBytes) {
         throw new Error(`The browser sent ${stats.lastBytes} of ${stats.lastContentLength} bytes`);
       }
+      // Wall clocks of the page and the sink, both on this machine.
+      marks.bodyInAt = stats.lastBodyEndAt - marks.timeOrigin;
+      web.push(marks);
+      bare.push(await bareUpload(browser, sink.origin, imageBytes));
     }
-    bare = await bareUploads(browser, sink.origin, imageBytes, WEB_UPLOAD_RUNS);
   } finally {
     sink.stop();
   }
@@ -162,14 +181,14 @@ export async function benchWebUpload(browser, appDir, images) {
     ratio.toFixed(2),
     '≥ 0.8',
     ratio >= 0.8,
-    `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (until the request is handed over ${phase('pressedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; medians of ${WEB_UPLOAD_RUNS}`,
+    `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms (the whole body at the service after ${phase('sendAt', 'bodyInAt').toFixed(0)} ms), answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the bare page's first upload after a pause ${median(bare.map((b) => b.cold)).toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${WEB_UPLOAD_RUNS} interleaved rounds`,
   );
-  const floorMs = median(bare.xhr);
+  const floorMs = median(bare.map((b) => b.cold));
   report(
-    `Upload, one in-memory Blob of ${(imageBytes / MiB).toFixed(0)} MiB from a bare page in Chromium ÷ curl`,
+    `Upload, a new in-memory Blob of ${(imageBytes / MiB).toFixed(0)} MiB from a bare page in Chromium ÷ curl`,
     (curlMs / floorMs).toFixed(2),
     'the browser’s floor',
     undefined,
-    `XHR ${floorMs.toFixed(0)} ms to the answer (body sent ${median(bare.xhrUpload).toFixed(0)} ms), fetch ${median(bare.fetch).toFixed(0)} ms; the web build's best possible figure on this machine; medians of ${WEB_UPLOAD_RUNS}`,
+    `XHR after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet, as a submission comes: ${floorMs.toFixed(0)} ms to the answer (body sent ${median(bare.map((b) => b.coldUpload)).toFixed(0)} ms), the web build's best possible figure on this machine; the same Blob again at once: XHR ${median(bare.map((b) => b.warm)).toFixed(0)} ms (body sent ${median(bare.map((b) => b.warmUpload)).toFixed(0)} ms), fetch ${median(bare.map((b) => b.warmFetch)).toFixed(0)} ms (${(curlMs / median(bare.map((b) => b.warm))).toFixed(2)} × curl); medians of ${WEB_UPLOAD_RUNS} interleaved rounds`,
   );
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 
 import {
+  dropStoredDraftText,
   entriesFor,
   expect,
   storedDraft,
   storedFieldsFor,
+  storedKeys,
   test,
   waitForDraftWith,
 } from './fixtures';
@@ -71,6 +73,8 @@ test('a reload keeps everything; Continue brings it back and Submit sends it onc
 
   await test.step('after the success nothing is kept: a reload offers nothing', async () => {
     expect(await storedDraft(page)).toBeNull();
+    // The photos went with it, before the completion screen showed.
+    expect(await storedKeys(page)).toEqual([]);
     await form.open(service.url);
     await expect(form.field('Referral Code')).toHaveValue(entries.referral);
     // The look for a draft is over long before a person would read the form.
@@ -78,6 +82,26 @@ test('a reload keeps everything; Continue brings it back and Submit sends it onc
     await expect(dialog(form)).toHaveCount(0);
     await expect(form.field('Enter Mobile Number')).toHaveValue('');
   });
+});
+
+test('photos left without their draft are deleted at the next start', async ({
+  page,
+  form,
+  service,
+  images,
+}) => {
+  const entries = entriesFor('9000000303');
+  await form.open(service.url);
+  await form.fillUpToDocuments(entries, images.documents);
+  await expect
+    .poll(() => storedKeys(page))
+    .toEqual(['draft', 'photo:adhaarBack', 'photo:adhaarFront', 'photo:photo']);
+
+  await dropStoredDraftText(page);
+  await page.reload();
+  await form.expectStep(0);
+  await expect.poll(() => storedKeys(page)).toEqual([]);
+  await expect(dialog(form)).toHaveCount(0);
 });
 
 test('Start over gives the empty form and forgets the draft', async ({ page, form, service }) => {

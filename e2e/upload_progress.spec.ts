@@ -85,3 +85,40 @@ test('the main button shows a plain indicator during the check and the share sen
 
   await expect(page.getByText('Application ID:WR-SLOW-1', { exact: true })).toBeVisible();
 });
+
+test('a cookie of the page is not copied into a header of the requests to the service', async ({
+  page,
+  form,
+  faultServer,
+  images,
+}) => {
+  const headers: Record<string, string | string[] | undefined>[] = [];
+  const server = await faultServer({
+    checkMobile: (req, res) => {
+      headers.push(req.headers);
+      answerJson(res, 200, { status: true, message: 'Mobile number is available' });
+    },
+    insert: (req, res) => {
+      headers.push(req.headers);
+      req.resume();
+      req.on('end', () => answerJson(res, 200, { status: true, message: 'Saved', data: 'WR-C-1' }));
+    },
+  });
+  // The name a client library would look for to send it back as a header of its own.
+  await page
+    .context()
+    .addCookies([{ name: 'XSRF-TOKEN', value: 'from-the-page', url: server.url }]);
+
+  const entries = entriesFor('9000000402');
+  await form.open(server.url);
+  await form.passMobileStep(entries);
+  await form.passPersonalAndAddressSteps(entries);
+  await form.chooseDocuments(images.documents);
+  await form.mainButton.click();
+  await expect(page.getByText('Application ID:WR-C-1', { exact: true })).toBeVisible();
+
+  expect(headers).toHaveLength(2);
+  for (const sent of headers) {
+    expect(Object.keys(sent).filter((name) => name.includes('xsrf'))).toEqual([]);
+  }
+});

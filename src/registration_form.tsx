@@ -27,7 +27,7 @@ import type { StepKey } from './bloc/steps';
 import type { UserBloc } from './bloc/user_bloc';
 import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
 import type { ScreenContext } from './bloc/user_event';
-import { SubmittedState } from './bloc/user_state';
+import { IsLoading, SubmittedState } from './bloc/user_state';
 import { ControlMessageText } from './components/control_message';
 import { DatePickerHost } from './components/date_picker_host';
 import type { DatePickerChannel } from './components/date_picker_host';
@@ -43,6 +43,7 @@ import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField } from './components/text_fields';
 import type { LabelledFieldProps } from './components/text_fields';
 import { dateOfBirthRule, digitsOnly, pincodeRule } from './form/field_rules';
+import { ValueHolder } from './form/value_holder';
 import type { TextHolder } from './form/value_holder';
 import { genders, otherJobType, photoFileField, photoSlots } from './model/registration_schema';
 import type { PhotoTag } from './model/registration_schema';
@@ -122,15 +123,24 @@ export function KYCStepperForm() {
   // Runs after the fields' own effects: the drawn page's focus and caret go to the live field.
   useLayoutEffect(() => drawnPage?.restoreFocus(), [drawnPage]);
 
+  // The main button follows the loading flag by itself (see the subscription below).
+  const [loading] = useState(() => new ValueHolder(userBloc.loading));
+
   useEffect(
     () =>
       userBloc.subscribe((state) => {
-        redraw();
+        loading.value = userBloc.loading;
+        // The form leaves the screen: drawing it once more would only delay the next one.
         if (state instanceof SubmittedState) {
           navigation.replace('Completed', { applicationId: state.data ?? '' });
+          return;
         }
+        // While the registration is sent only the main button changes; the mobile check
+        // also makes the number read-only, so the screen redraws for it.
+        if (state instanceof IsLoading && userBloc.currentStep === lastStep) return;
+        redraw();
       }),
-    [userBloc, navigation],
+    [userBloc, navigation, loading],
   );
 
   const screenContext = useMemo<ScreenContext>(
@@ -322,7 +332,7 @@ export function KYCStepperForm() {
       ) : null}
       <MainButton
         label={step === lastStep ? 'Submit' : 'Next'}
-        loading={userBloc.loading}
+        loading={loading}
         uploadProgress={userBloc.uploadProgress}
         onPress={() => userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep())}
       />

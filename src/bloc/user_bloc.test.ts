@@ -660,9 +660,10 @@ describe('submission', () => {
     expect(bloc.photoFile?.path).toBe(file);
   });
 
-  it('shows upload progress while sending and clears it afterwards', async () => {
+  it('shows upload progress in whole percents while sending and clears it afterwards', async () => {
     const { bloc } = await filledBloc();
-    device.picks = [image('big.jpg', 4 * 1024 * 1024)];
+    // Sent in some hundreds of pieces, each reported by the client: more than there are percents.
+    device.picks = [image('big.jpg', 16 * 1024 * 1024)];
     bloc.add(new GetPhotoEvent('photo', 'camera'));
     await until(() => bloc.photoFile !== undefined);
     const seen: (number | null)[] = [];
@@ -671,7 +672,12 @@ describe('submission', () => {
     bloc.add(new SubmitEvent());
     await until(() => !bloc.loading && seen.includes(null));
     expect(seen[0]).toBe(0);
-    expect(seen).toContain(1);
     expect(seen.at(-1)).toBeNull();
+    const shares = seen.slice(0, -1) as number[];
+    expect(shares.at(-1)).toBe(1);
+    // Listeners hear of a change only when the percent shown changes, and never of a step back.
+    const percents = shares.map((share) => share * 100);
+    expect(percents.filter((p) => Math.abs(p - Math.round(p)) > 1e-9)).toEqual([]);
+    expect(percents.filter((p, i) => i > 0 && p <= percents[i - 1])).toEqual([]);
   });
 });

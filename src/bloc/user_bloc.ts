@@ -146,7 +146,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** Settles once the referral prefill has ended, filled in or failed. */
   readonly referralRead: Promise<void>;
 
-  /** Share of the submission's body sent so far (0 to 1), or null while nothing is being sent. */
+  /**
+   * Share of the submission's body sent so far (0 to 1) in whole percents, as it is shown, so
+   * that listeners hear of a change only when the figure shown changes; null while nothing is
+   * being sent.
+   */
   readonly uploadProgress = new ValueHolder<number | null>(null);
 
   // A second press while a request runs must neither advance twice nor register twice.
@@ -315,7 +319,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.uploadProgress.value = 0;
       result = await this.repository.submitApi(values, {
         onUploadProgress: (sent, total) => {
-          if (total > 0) this.uploadProgress.value = Math.min(1, sent / total);
+          if (total > 0) {
+            this.uploadProgress.value = Math.floor((Math.min(sent, total) * 100) / total) / 100;
+          }
         },
       });
     } catch (error) {

@@ -9,7 +9,8 @@ import { useHolderValue } from './use_holder_value';
 
 interface MainButtonProps {
   label: string;
-  loading: boolean;
+  /** True while a request runs; only this button redraws when it changes. */
+  loading: ValueHolder<boolean>;
   /** Share of the submission sent, or null when no submission is under way. */
   uploadProgress: ValueHolder<number | null>;
   onPress: () => void;
@@ -17,11 +18,17 @@ interface MainButtonProps {
 
 /**
  * "Next" / "Submit". While a request runs it shows a progress indicator instead of its label
- * and stays pressable. Only this button follows the upload's progress, so the screen does not
- * redraw for it.
+ * and stays pressable. Only this button follows the request's state and the upload's
+ * progress, so the screen does not redraw for them.
  */
-export function MainButton({ label, loading, uploadProgress, onPress }: MainButtonProps) {
+export function MainButton({
+  label,
+  loading: loadingHolder,
+  uploadProgress,
+  onPress,
+}: MainButtonProps) {
   const { raisedButton } = useAppTheme();
+  const loading = useHolderValue(loadingHolder);
   const progress = useHolderValue(uploadProgress);
 
   const percent = progress === null ? null : Math.round(progress * 100);

@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use draft_store.native.ts.
-import { clear, createStore, get, set } from 'idb-keyval';
+import { clear, createStore, get, keys, set } from 'idb-keyval';
 
 import type { DraftStore } from './services';
 
@@ -12,7 +12,12 @@ export function createDraftStore(): DraftStore {
   return {
     async read() {
       const value = await get<unknown>(draftKey, db);
-      if (value === undefined) return null;
+      if (value === undefined) {
+        // Photos without a draft: a deletion the page did not live to finish, or photos kept
+        // for a draft never written. Nothing will show them again.
+        if ((await keys(db)).length > 0) await clear(db);
+        return null;
+      }
       // Anything but text was not written by this app; the reader treats it as unreadable.
       return typeof value === 'string' ? value : '';
     },
@@ -29,6 +34,7 @@ export function createDraftStore(): DraftStore {
       const blob = await get<unknown>(ref, db);
       return blob instanceof Blob ? URL.createObjectURL(blob) : null;
     },
+    // The photos are personal data: all of it is gone before the completion screen shows.
     clear: () => clear(db),
   };
 }

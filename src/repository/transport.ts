@@ -9,7 +9,9 @@ import type { Transport } from './transport_types';
  */
 export function createTransport(): Transport {
   return {
-    clientConfig: {},
+    // No cookie of the page is meant for the service. Looking for one, axios asks the browser's
+    // cookie store and waits for its answer before sending: a task later on every request.
+    clientConfig: { withXSRFToken: false },
     async send(request, { client, timeouts, refusal }) {
       const timer = new PhaseTimer(timeouts);
       const hasBody = request.body !== undefined;
