@@ -5,16 +5,16 @@
  * Code" field takes focus, and prints the self time by package or source file, summed over the
  * runs. Not part of `npm run bench`: a tool for finding what to cut.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { writeFirstStep } from '../scripts/first_step_page.mjs';
 
 import { log, markInteractive, OUT, ROOT, run, startSink } from './common.mjs';
+import { bucketOf, loadMaps } from './source_maps.mjs';
 
 const CPU_THROTTLE = 4;
 const runs = Number(process.argv[2] ?? 5);
@@ -37,28 +37,6 @@ async function exportWithMaps() {
   });
   // The app's export draws its first step into the page, as the build does.
   if (target === 'app') await writeFirstStep(dir, { log });
-}
-
-function loadMaps() {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const maps = new Map();
-  for (const name of fs.readdirSync(scripts)) {
-    if (!name.endsWith('.js.map')) continue;
-    const map = new TraceMap(fs.readFileSync(path.join(scripts, name), 'utf8'));
-    maps.set(name.replace(/\.map$/, ''), map);
-  }
-  return maps;
-}
-
-/** The package (node_modules/…) or the app's own file a source path belongs to. */
-function bucketOf(source) {
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) {
-    const rest = source.slice(at + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const src = source.indexOf('/src/');
-  return src >= 0 ? source.slice(src + 1) : source;
 }
 
 const detail = new Map();
@@ -119,7 +97,7 @@ async function profileOnce(browser, origin, maps, totals) {
 
 async function main() {
   if (!process.env.PROFILE_SKIP_EXPORT) await exportWithMaps();
-  const maps = loadMaps();
+  const maps = loadMaps(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const sink = await startSink({ staticDir: dir });
   const totals = new Map();

@@ -9,16 +9,17 @@
  * prints the event tree of each phase's tasks (events of MS or longer), mapped to the sources;
  * PROFILE_JS=1 (or =all, by line) takes a JS CPU profile instead of the trace.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
-import { driveToSubmit, makeImages } from './apps.mjs';
+import { makeImages } from './apps.mjs';
 import { log, median, MiB, OUT, ROOT, run, startSink } from './common.mjs';
+import { bucketOf, loadMaps } from './source_maps.mjs';
+import { pageAtSubmit, pressSubmit } from './upload_web.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const dir = path.join(OUT, 'app-upload-profile');
@@ -43,30 +44,6 @@ async function exportWithMaps() {
       CI: '1',
     },
   });
-}
-
-function loadMaps() {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const maps = new Map();
-  for (const name of fs.readdirSync(scripts)) {
-    if (name.endsWith('.js.map')) {
-      maps.set(
-        name.replace(/\.map$/, ''),
-        new TraceMap(fs.readFileSync(path.join(scripts, name), 'utf8')),
-      );
-    }
-  }
-  return maps;
-}
-
-function bucketOf(source) {
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) {
-    const rest = source.slice(at + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const src = source.indexOf('/src/');
-  return src >= 0 ? source.slice(src + 1) : source;
 }
 
 /** As the `upload` group's watcher, with user-timing marks so that the trace can be cut. */
@@ -171,30 +148,15 @@ function selfTimes(events, from, to, names) {
 }
 
 async function profileOnce(browser, origin, images, maps, sums) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const { context, page } = await pageAtSubmit(browser, origin, images, watchSubmission);
   try {
-    await page.addInitScript(watchSubmission);
-    await page.goto(`${origin}/`);
-    await driveToSubmit(page, images);
-    // As the `upload` group: a person's pause after the last photo.
-    await page.waitForTimeout(1000);
-    const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
     const cdp = await context.newCDPSession(page);
     if (process.env.PROFILE_JS) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
       await cdp.send('Profiler.start');
     } else await browser.startTracing(page, { categories: CATEGORIES });
-    for (const type of ['mousePressed', 'mouseReleased']) {
-      await cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        button: 'left',
-        clickCount: 1,
-      });
-    }
+    await pressSubmit(page, cdp);
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
       timeout: 60_000,
     });
@@ -391,7 +353,7 @@ function jsProfile(profile, maps, sums) {
 
 async function main() {
   if (!process.env.PROFILE_SKIP_EXPORT) await exportWithMaps();
-  const maps = loadMaps();
+  const maps = loadMaps(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
   const sink = await startSink({ staticDir: dir });

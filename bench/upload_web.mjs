@@ -11,6 +11,23 @@ import { driveToSubmit } from './apps.mjs';
 import { log, median, MiB, report, startSink } from './common.mjs';
 import { curlUpload } from './upload.mjs';
 
+/**
+ * Presses "Submit" through the DevTools protocol `cdp`: a Playwright click would run its own
+ * script in the page, inside the time measured.
+ */
+export async function pressSubmit(page, cdp) {
+  const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      button: 'left',
+      clickCount: 1,
+    });
+  }
+}
+
 const WEB_UPLOAD_RUNS = 7;
 // A person looks at the last photo before pressing "Submit"; its copy and the draft's write
 // end meanwhile, as they do in use.
@@ -50,27 +67,24 @@ function watchSubmission() {
   addEventListener('click', () => (marks.clickedAt ??= performance.now()), true);
 }
 
-async function webSubmission(browser, origin, images) {
+/**
+ * A new phone-sized page of the app with `watcher` in it, filled in up to "Submit" with
+ * `images`, after a person's pause; the caller closes its context.
+ */
+export async function pageAtSubmit(browser, origin, images, watcher) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await page.addInitScript(watcher);
+  await page.goto(`${origin}/`);
+  await driveToSubmit(page, images);
+  await page.waitForTimeout(PAUSE_BEFORE_SUBMIT_MS);
+  return { context, page };
+}
+
+async function webSubmission(browser, origin, images) {
+  const { context, page } = await pageAtSubmit(browser, origin, images, watchSubmission);
   try {
-    await page.addInitScript(watchSubmission);
-    await page.goto(`${origin}/`);
-    await driveToSubmit(page, images);
-    await page.waitForTimeout(PAUSE_BEFORE_SUBMIT_MS);
-    const submit = page.getByRole('button', { name: 'Submit' });
-    const box = await submit.boundingBox();
-    const cdp = await context.newCDPSession(page);
-    // Pressed through the protocol: a Playwright click would run its own script in the page.
-    for (const type of ['mousePressed', 'mouseReleased']) {
-      await cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        button: 'left',
-        clickCount: 1,
-      });
-    }
+    await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
       timeout: 60_000,
     });
