@@ -14,6 +14,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { CONTENT_TYPES } from '../scripts/content_types.mjs';
+
 const args = process.argv.slice(2);
 const option = (name) => {
   const at = args.indexOf(name);
@@ -24,18 +26,6 @@ const staticDir = option('--static');
 const rate = Number(option('--rate') ?? 0);
 const compress = args.includes('--compress');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-};
 const TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/ttf)/;
 const HASHED = /[.-][0-9a-f]{20,}[.@]/;
 
@@ -79,7 +69,7 @@ function serveStatic(req, res, pathname) {
     return;
   }
   if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
   if (compress) return serveCompressed(req, res, file, type);
   const size = fs.statSync(file).size;
   res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-store' });

@@ -23,6 +23,7 @@ const INPUT_FILES = [
   'scripts/build_web.mjs',
   'scripts/web_shell.mjs',
   'scripts/first_step_page.mjs',
+  'scripts/content_types.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;

@@ -10,23 +10,12 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { CONTENT_TYPES } from './content_types.mjs';
 
 // Any origin will do: every request is answered from the export, nothing goes to a network.
 const ORIGIN = 'http://first-step.invalid';
 const EMPTY_ROOT = '<div id="root"></div>';
 export const FIRST_STEP_MARK = 'data-first-step';
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-};
 
 // Shown until the app takes the page over: the drawn form cannot yet check or send anything.
 const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Loading Worker Registration">
@@ -91,9 +80,7 @@ async function focusedLooks(page) {
     looks.push(
       await page.evaluate(
         ({ index, parts }) => {
-          const input = document.querySelectorAll('#root input')[index];
-          let frame = input.parentElement;
-          while (frame && !frame.querySelector(parts)) frame = frame.parentElement;
+          const frame = window.__fieldFrame(document.querySelectorAll('#root input')[index], parts);
           return [...(frame?.querySelectorAll(parts) ?? [])].map((part) => ({
             testId: part.dataset.testid,
             style: [...part.style].map((name) => [name, part.style.getPropertyValue(name)]),
@@ -128,13 +115,22 @@ async function drawFirstStep(dir, executablePath) {
       return route.fulfill({
         status: 200,
         body: fs.readFileSync(file),
-        contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       });
     });
     // No read of the stored referral completes here; the field stays as it is until one does.
     await context.addInitScript(() => {
       Storage.prototype.getItem = () => {
         throw new Error('The drawn page is made before anything stored is read');
+      };
+    });
+    // For the evaluations below: an outlined field's frame, the nearest box around its input
+    // that holds the parts.
+    await context.addInitScript(() => {
+      window.__fieldFrame = (input, parts) => {
+        let frame = input.parentElement;
+        while (frame && !frame.querySelector(parts)) frame = frame.parentElement;
+        return frame;
       };
     });
     const page = await context.newPage();
@@ -158,8 +154,7 @@ async function drawFirstStep(dir, executablePath) {
           input.setAttribute('value', input.value);
           // A blank placeholder lets the page's style sheet tell an empty field from a filled one.
           if (!input.hasAttribute('placeholder')) input.setAttribute('placeholder', ' ');
-          let frame = input.parentElement;
-          while (frame && !frame.querySelector(parts)) frame = frame.parentElement;
+          const frame = window.__fieldFrame(input, parts);
           if (!frame) return;
           const field = `[${mark}-field="${index}"]`;
           frame.setAttribute(`${mark}-field`, String(index));
@@ -202,10 +197,7 @@ const NARROW_CSS = `@media (max-width: 319.98px) {
         }
       }`;
 
-// The controls the app's takeover counts (src/platform/first_step_page.web.ts, same order).
-const FOCUSABLE = 'input, textarea, button, [tabindex]';
-
-// A press on a drawn button is remembered, for the app to make once it has taken over.
+// A press on a drawn button is marked on it, for the app to make once it has taken over.
 const PRESS_RECORDER = `<script>
       document.addEventListener(
         'click',
@@ -213,7 +205,9 @@ const PRESS_RECORDER = `<script>
           var drawn = document.querySelector('[${FIRST_STEP_MARK}]');
           var button = event.target.closest && event.target.closest('button, [role="button"]');
           if (!drawn || !button || !drawn.contains(button)) return;
-          window.__firstStepPress = [].indexOf.call(drawn.querySelectorAll('${FOCUSABLE}'), button);
+          var last = drawn.querySelector('[${FIRST_STEP_MARK}-pressed]');
+          if (last) last.removeAttribute('${FIRST_STEP_MARK}-pressed');
+          button.setAttribute('${FIRST_STEP_MARK}-pressed', '');
         },
         true,
       );

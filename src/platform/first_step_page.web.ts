@@ -4,7 +4,7 @@ export type { DrawnPage } from './first_step_page';
 
 // Set by the export (scripts/first_step_page.mjs) on the page it draws, and by its press recorder.
 const DRAWN = '[data-first-step]';
-const PRESSED = '__firstStepPress';
+const PRESSED = '[data-first-step-pressed]';
 
 // The controls in document order; the app's page has the same ones in the same order.
 const FOCUSABLE = 'input, textarea, button, [tabindex]';
@@ -47,9 +47,8 @@ export function takeDrawnPage(): DrawnPage | undefined {
   const active = document.activeElement;
   const focused = active ? controls.indexOf(active) : -1;
   const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
-  const recorder = window as unknown as Record<string, number | undefined>;
-  const pressed = recorder[PRESSED];
-  delete recorder[PRESSED];
+  const pressedButton = drawn.querySelector(PRESSED);
+  const pressed = pressedButton ? controls.indexOf(pressedButton) : -1;
 
   return {
     entries,
@@ -60,7 +59,7 @@ export function takeDrawnPage(): DrawnPage | undefined {
       if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
     },
     replayPress() {
-      const target = pressed === undefined ? undefined : liveControls()[pressed];
+      const target = liveControls()[pressed];
       if (target instanceof HTMLElement) target.click();
     },
   };
