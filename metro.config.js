@@ -1,8 +1,15 @@
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache belongs to this checkout: in the shared temporary folder another checkout's
+// transformed files (with its service address baked in) could be taken for ours.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 // A module runs when first used rather than all at start-up: the first step needs few of them.
 config.transformer.getTransformOptions = async () => ({

@@ -24,13 +24,18 @@ const INPUT_FILES = [
   'scripts/web_shell.mjs',
   'scripts/first_step_page.mjs',
   'scripts/content_types.mjs',
+  // The export reads EXPO_PUBLIC_* values from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /(\.test\.[jt]sx?$)|(^__tests__$)|(^__snapshots__$)|(^\.DS_Store$)/;
 
 const STAMP = '.build-hash';
-// Metro's transform cache is one for every export of the project, whatever its folder, and it
-// does not notice EXPO_PUBLIC_* values; this records the settings it was last filled with.
+// Metro's transform cache (node_modules/.cache/metro) is shared by every export of this checkout,
+// and it does not notice EXPO_PUBLIC_* values; this records the settings it was last filled with.
 const CACHE_STAMP = path.join('.expo', 'web-export-settings');
 
 function listFiles(root, dir) {
