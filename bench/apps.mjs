@@ -180,7 +180,7 @@ export async function driveToSubmit(page, images) {
   await page.getByLabel('Referral Code').waitFor({ timeout: 30_000 });
   await page.getByLabel('Enter Mobile Number').fill(TEXT_FIELDS.mobileNumber);
   await page.getByRole('button', { name: 'Job type' }).click();
-  await page.getByRole('menuitem', { name: TEXT_FIELDS.requirement, exact: true }).click();
+  await page.getByRole('option', { name: TEXT_FIELDS.requirement, exact: true }).click();
   await next('Personal Information');
 
   await page.getByLabel('Full Name').fill(TEXT_FIELDS.fullName);

@@ -72,7 +72,7 @@ test('typing into Full Name redraws the field, not the screen', async () => {
   await screen.findByDisplayValue('9876543210');
   fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), '9123456780');
   fireEvent.press(screen.getByRole('button', { name: 'Job type' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Driver' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Driver' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await screen.findByRole('header', { name: 'Personal Information' });
 

@@ -58,7 +58,7 @@ test('every step, empty and with its errors, the menu, the picker and the dialog
   await expect(page.getByText('Please select a job type')).toBeVisible();
   await expectNoViolations(page, 'mobile step, errors', info);
   await form.jobType.click();
-  await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Helper', exact: true })).toBeVisible();
   await expectNoViolations(page, 'job type menu open', info);
   await page.keyboard.press('Escape');
 

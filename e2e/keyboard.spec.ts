@@ -41,17 +41,17 @@ test('a whole registration with the keyboard only', async ({ page, form, service
     await typeSlowly(page, entries.mobile);
     await tabTo(page, /^Job type/);
     await page.keyboard.press('ArrowDown');
-    await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Helper', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowDown');
-    await expect(page.getByRole('menuitem', { name: 'Electrician', exact: true })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Electrician', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     // Up from the first entry wraps to the last.
-    await expect(page.getByRole('menuitem', { name: 'Others', exact: true })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Others', exact: true })).toBeFocused();
     await page.keyboard.press('Home');
-    await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Helper', exact: true })).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByRole('option')).toHaveCount(0);
     await expect(form.jobType).toBeFocused();
     await page.keyboard.press('Enter');
     await page.keyboard.press('End');

@@ -18,7 +18,7 @@ test.describe('what is typed right after the job type menu closes all arrives', 
     {
       name: 'choosing "Others"',
       close: async (form) => {
-        await form.page.getByRole('menuitem', { name: 'Others', exact: true }).click();
+        await form.page.getByRole('option', { name: 'Others', exact: true }).click();
       },
     },
     {
@@ -41,7 +41,7 @@ test.describe('what is typed right after the job type menu closes all arrives', 
       // With "Others" chosen first, a stray space on the button would open the menu again.
       await form.chooseJobType('Others');
       await form.jobType.click();
-      await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeVisible();
+      await expect(page.getByRole('option', { name: 'Helper', exact: true })).toBeVisible();
       await close(form);
       // At once, as a person does: no waiting for the menu's closing to finish.
       const field = form.field('Enter job type');
@@ -49,7 +49,7 @@ test.describe('what is typed right after the job type menu closes all arrives', 
       await field.pressSequentially('Mason helper', { delay: humanDelay });
       await settle(page);
       await expect(field).toHaveValue('Mason helper');
-      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await expect(page.getByRole('option')).toHaveCount(0);
       await expect(field).toBeFocused();
     });
   }
@@ -62,7 +62,7 @@ test.describe('what is typed right after the job type menu closes all arrives', 
     await form.open(service.url);
     await form.jobType.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('menuitem', { name: 'Helper', exact: true })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Helper', exact: true })).toBeFocused();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await expect(form.jobType).toBeFocused();

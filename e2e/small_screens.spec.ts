@@ -99,13 +99,13 @@ test.describe('at 320 px wide', () => {
       ['Others', 0.02],
     ] as const) {
       await form.jobType.click();
-      const row = page.getByRole('menuitem', { name: jobType, exact: true });
+      const row = page.getByRole('option', { name: jobType, exact: true });
       await row.scrollIntoViewIfNeeded();
       const box = (await row.boundingBox())!;
       expect(box.width, 'the row is as wide as the drop-down').toBeGreaterThan(250);
       await page.mouse.click(box.x + box.width * x, box.y + box.height / 2);
       await expect(form.jobType).toHaveAccessibleName(`Job type, ${jobType}`);
-      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await expect(page.getByRole('option')).toHaveCount(0);
     }
   });
 });

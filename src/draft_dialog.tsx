@@ -1,9 +1,14 @@
 import { format } from 'date-fns/format';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import type { RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
+import { FocusTrapView } from './components/focus_trap';
+import { domNode } from './components/overlay_focus';
 import { useHolderValue } from './components/use_holder_value';
 import { useAppTheme } from './theme';
 
@@ -16,13 +21,17 @@ export function lastChangedText(savedAt: number): string {
 
 /**
  * Asks at start whether to go on with the registration left unfinished on this device. Only this
- * dialog redraws when the offer comes or goes.
+ * dialog redraws when the offer comes or goes. It holds the focus while it shows; Escape (the
+ * back button on Android) means "Continue", which loses nothing.
  */
 export function DraftDialog() {
   const userBloc = useUserBloc();
   const theme = useAppTheme();
+  // Paper types this ref as never empty.
+  const continueRef = useRef<View>(null) as RefObject<View>;
   const offer = useHolderValue(userBloc.draft.offer);
   if (!offer) return null;
+  const keep = () => userBloc.add(new RestoreDraft());
   const { texts, savedAt } = offer.draft;
   const lines = [
     texts.fullName ? `Name: ${texts.fullName}` : null,
@@ -32,9 +41,17 @@ export function DraftDialog() {
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={keep}>
         {/* The library's dialog names no role; a screen reader is told here what this is. */}
-        <View role="alertdialog" aria-modal aria-label={draftQuestion}>
+        <FocusTrapView
+          role="alertdialog"
+          aria-modal
+          aria-label={draftQuestion}
+          accessibilityViewIsModal
+          onEscape={keep}
+          // The answer that loses nothing has the focus first.
+          initialFocus={() => domNode(continueRef.current)}
+        >
           <Dialog.Title accessibilityRole="header">{draftQuestion}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             {lines.map((line) => (
@@ -55,13 +72,14 @@ export function DraftDialog() {
               mode="contained"
               buttonColor={theme.raisedButton.buttonColor}
               textColor={theme.raisedButton.textColor}
-              onPress={() => userBloc.add(new RestoreDraft())}
+              onPress={keep}
+              touchableRef={continueRef}
               contentStyle={styles.button}
             >
               Continue
             </Button>
           </Dialog.Actions>
-        </View>
+        </FocusTrapView>
       </Dialog>
     </Portal>
   );

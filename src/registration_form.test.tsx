@@ -64,7 +64,7 @@ const heading = (name: string) => screen.findByRole('header', { name });
 
 function chooseJobType(jobType: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
-  fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
+  fireEvent.press(screen.getByRole('radio', { name: jobType }));
 }
 
 /** Starts the app and fills each step validly up to `step`, with `referral` when given. */
@@ -422,7 +422,7 @@ describe('what screen readers are told', () => {
     chooseJobType('Loading/Unloading');
     const dropDown = screen.getByRole('button', { name: 'Job type, Loading/Unloading' });
     expect(dropDown).toHaveAccessibilityValue({ text: 'Loading/Unloading' });
-    expect(dropDown).toHaveProp('aria-haspopup', 'menu');
+    expect(dropDown).toHaveProp('aria-haspopup', 'listbox');
   });
 
   test('a date of birth message describes its field', async () => {

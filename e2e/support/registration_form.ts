@@ -91,7 +91,7 @@ export class RegistrationForm {
 
   async chooseJobType(jobType: string): Promise<void> {
     await this.jobType.click();
-    await this.page.getByRole('menuitem', { name: jobType, exact: true }).click();
+    await this.page.getByRole('option', { name: jobType, exact: true }).click();
     await expect(this.jobType).toContainText(jobType);
   }
 

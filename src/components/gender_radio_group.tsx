@@ -4,6 +4,7 @@ import { RadioButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 
+import type { KeyEvent } from './key_event';
 import { domNode } from './overlay_focus';
 
 interface GenderRadioGroupProps {
@@ -12,11 +13,6 @@ interface GenderRadioGroupProps {
   onChoose: (gender: string) => void;
   /** The id of the message about the choice, when one shows. */
   describedBy?: string;
-}
-
-interface KeyEvent {
-  key: string;
-  preventDefault(): void;
 }
 
 const previousKeys = new Set(['ArrowLeft', 'ArrowUp']);

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { Dialog, List, Portal } from 'react-native-paper';
 
 import type { ImageSource } from '../platform/services';
 
+import { FocusTrapView } from './focus_trap';
 import type { OverlayChannel } from './overlay_channel';
-import { focusFirstIn, focusedElement, returnFocusFrom, trapTab } from './overlay_focus';
 
 /** Shows the dialog; the callback runs after the dialog closed, and not at all when dismissed. */
 export type ImageSourceChannel = OverlayChannel<[onChoose: (source: ImageSource) => void], void>;
@@ -17,12 +16,6 @@ const entries: { source: ImageSource; label: string; icon: string }[] = [
 
 const title = 'Select Image Source';
 
-interface KeyEvent {
-  key: string;
-  shiftKey?: boolean;
-  preventDefault(): void;
-}
-
 /**
  * The "Select Image Source" dialog of a screen. In the browser it takes the focus when it
  * opens, keeps Tab inside itself, closes on Escape and gives the focus back to the button
@@ -32,44 +25,18 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
   const [onChoose, setOnChoose] = useState<((source: ImageSource) => void) | null>(null);
   // A dialog reopened during its closing animation drops taps, so each opening gets its own.
   const [opening, setOpening] = useState(0);
-  const contentRef = useRef<View>(null);
-  const opener = useRef<HTMLElement | null>(null);
   const visible = onChoose !== null;
 
   useEffect(
     () =>
       channel.attach((callback) => {
-        opener.current = focusedElement();
         setOpening((n) => n + 1);
         setOnChoose(() => callback);
       }),
     [channel],
   );
 
-  // The dialog draws in a portal, later than this component: the focus enters it once it is there.
-  const contentMounted = useCallback((node: View | null) => {
-    contentRef.current = node;
-    if (node) focusFirstIn(node);
-  }, []);
-
-  const close = () => {
-    returnFocusFrom(contentRef.current, opener.current);
-    setOnChoose(null);
-  };
-
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key === 'Escape') {
-              event.preventDefault();
-              close();
-            } else {
-              trapTab(event, contentRef.current);
-            }
-          },
-        }
-      : {};
+  const close = () => setOnChoose(null);
 
   // Nothing of the dialog is drawn (or loaded) before it is first asked for.
   if (opening === 0) return null;
@@ -77,13 +44,14 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
   return (
     <Portal>
       <Dialog key={opening} visible={visible} onDismiss={close}>
-        <View
-          ref={contentMounted}
+        {/* It lets go of the focus as it starts to close, not when its animation ends. */}
+        <FocusTrapView
+          active={visible}
+          onEscape={close}
           role="dialog"
           aria-modal
           aria-label={title}
           accessibilityViewIsModal
-          {...keys}
         >
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.Content>
@@ -102,7 +70,7 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
               />
             ))}
           </Dialog.Content>
-        </View>
+        </FocusTrapView>
       </Dialog>
     </Portal>
   );

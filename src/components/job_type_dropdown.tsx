@@ -1,11 +1,23 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jobTypeRule } from '../form/field_rules';
 import { useAppTheme } from '../theme';
 
-import { domNode, focusIsInside, returnFocusFrom } from './overlay_focus';
+import { FocusTrapView } from './focus_trap';
+import type { KeyEvent } from './key_event';
+import { webKeyDown } from './key_event';
+import { domNode, focusedElement } from './overlay_focus';
 import { useFormHandle } from './step_form';
 
 export interface JobTypeDropdownProps {
@@ -23,46 +35,54 @@ interface Place {
   unplaced?: boolean;
 }
 
+/** The window the list must stay in: its height and the bars that cover its edges. */
+export interface Room {
+  height: number;
+  top: number;
+  bottom: number;
+}
+
 const margin = 8;
 const itemHeight = 48;
 
-/** Where the list goes: below the button, or above it when there is more room there. */
-function placeBelowOrAbove(
+/**
+ * Where the list goes: below the button, or above it when there is more room there; never
+ * taller than the room on its side, so that it scrolls instead of running off the window. When
+ * neither side holds two entries (a very short window) it covers the window instead.
+ */
+export function placeList(
   anchor: { x: number; y: number; width: number; height: number },
-  windowHeight: number,
+  room: Room,
   wanted: number,
 ): Place {
-  const below = windowHeight - (anchor.y + anchor.height) - margin;
-  const above = anchor.y - margin;
-  if (below >= Math.min(wanted, 4 * itemHeight) || below >= above) {
+  const side = { left: anchor.x, width: anchor.width };
+  const below = room.height - room.bottom - (anchor.y + anchor.height) - margin;
+  const above = anchor.y - room.top - margin;
+  if (Math.max(below, above) < 2 * itemHeight) {
     return {
-      left: anchor.x,
-      width: anchor.width,
-      top: anchor.y + anchor.height,
-      maxHeight: Math.max(below, itemHeight),
+      ...side,
+      top: room.top + margin,
+      maxHeight: Math.max(room.height - room.top - room.bottom - 2 * margin, itemHeight),
     };
   }
-  return {
-    left: anchor.x,
-    width: anchor.width,
-    bottom: windowHeight - anchor.y,
-    maxHeight: Math.max(above, itemHeight),
-  };
+  if (below >= Math.min(wanted, 4 * itemHeight) || below >= above) {
+    return { ...side, top: anchor.y + anchor.height, maxHeight: below };
+  }
+  return { ...side, bottom: room.height - anchor.y, maxHeight: above };
 }
 
-interface KeyEvent {
-  key: string;
-  preventDefault(): void;
-  stopPropagation?(): void;
-}
-
-// React Native's types do not list the browser's key events on views; the web build passes them on.
-const keyHandler = (handler: (event: KeyEvent) => void): object =>
-  Platform.OS === 'web' ? { onKeyDown: handler } : {};
+// A choice of one value: phones announce it as a radio group, the browser as a list box.
+const onWeb = Platform.OS === 'web';
+const listRole: object = { role: onWeb ? 'listbox' : 'radiogroup' };
+const entryState = (selected: boolean): object =>
+  onWeb
+    ? { role: 'option', 'aria-selected': selected }
+    : { role: 'radio', accessibilityState: { checked: selected } };
 
 /**
- * The job type choice: a button that opens a menu of the job types. In the browser the menu
- * is driven with Up/Down, Home/End, Enter/Space and Escape. Its message appears only when the
+ * The job type choice: a button that opens a list of the job types, the chosen one marked. The
+ * list fits in the window and scrolls when it is longer. In the browser it is driven with
+ * Up/Down, Home/End, Enter/Space, and Escape or Tab closes it. Its message appears only when the
  * whole form is validated, and stays until the next validation even after a choice.
  */
 export const JobTypeDropdown = memo(function JobTypeDropdown({
@@ -72,13 +92,14 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
 }: JobTypeDropdownProps) {
   const theme = useAppTheme();
   const handle = useFormHandle();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [place, setPlace] = useState<Place | null>(null);
   const [error, setError] = useState<string | null>(null);
   const anchorRef = useRef<View>(null);
-  const menuRef = useRef<View>(null);
   const itemRefs = useRef<(View | null)[]>([]);
   const open = place !== null;
-  // The menu opens on the chosen entry, or the first one.
+  // The list opens on the chosen entry, or the first one.
   const entryIndex = Math.max(0, value ? options.indexOf(value) : 0);
 
   useEffect(
@@ -90,36 +111,27 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
     [handle, value],
   );
 
-  const openMenu = () => {
-    const anchor = anchorRef.current;
-    if (!anchor) return;
-    // Open at once, unseen until the button's place on screen is known.
-    setPlace((current) => current ?? { left: 0, width: 0, top: 0, maxHeight: 0, unplaced: true });
-    anchor.measureInWindow((x, y, width, height) => {
-      const windowHeight =
-        Platform.OS === 'web' && typeof window !== 'undefined' ? window.innerHeight : 10_000;
-      setPlace(
-        placeBelowOrAbove({ x, y, width, height }, windowHeight, options.length * itemHeight),
+  const measurePlace = useCallback(() => {
+    const room: Room = { height: windowHeight, top: insets.top, bottom: insets.bottom };
+    anchorRef.current?.measureInWindow((x, y, width, height) => {
+      setPlace((current) =>
+        current ? placeList({ x, y, width, height }, room, options.length * itemHeight) : null,
       );
     });
-  };
+  }, [options.length, windowHeight, insets.top, insets.bottom]);
 
-  /** Closes the menu; the focus goes back to the button only if it is still in the menu. */
-  const close = useCallback(() => {
-    returnFocusFrom(menuRef.current, anchorRef.current);
-    setPlace(null);
-  }, []);
+  // The list opens at once, unseen until the button's place on screen is known.
+  const openList = () =>
+    setPlace((current) => current ?? { left: 0, width: 0, top: 0, maxHeight: 0, unplaced: true });
 
-  // The menu draws in a portal, later than this component: the focus enters it, on the
-  // chosen entry or the first one, once it is there.
-  const menuMounted = useCallback(
-    (node: View | null) => {
-      menuRef.current = node;
-      if (!node) return;
-      domNode(itemRefs.current[entryIndex])?.focus();
-    },
-    [entryIndex],
-  );
+  // Placed as it opens, and again when a turned phone or the on-screen keyboard changes the
+  // room while it is open (a new width moves the button).
+  useEffect(() => {
+    if (open) measurePlace();
+  }, [open, measurePlace, windowWidth]);
+
+  // The focus goes back to the button as the list closes (FocusTrapView), if it was in the list.
+  const close = useCallback(() => setPlace(null), []);
 
   useEffect(() => {
     if (!open) return;
@@ -137,7 +149,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
 
   const moveFocus = (event: KeyEvent) => {
     const items = itemRefs.current.map(domNode).filter((n): n is HTMLElement => n !== null);
-    const at = items.findIndex((item) => focusIsInside(item));
+    const at = items.findIndex((item) => item === focusedElement());
     const last = items.length - 1;
     const target: Record<string, number | undefined> = {
       ArrowDown: at < 0 || at === last ? 0 : at + 1,
@@ -151,7 +163,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       items[next]?.focus();
       return;
     }
-    if (event.key === 'Escape' || event.key === 'Tab') {
+    if (event.key === 'Tab') {
       event.preventDefault();
       close();
       return;
@@ -162,6 +174,16 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       if (option !== undefined) choose(option);
     }
   };
+
+  // A long list opens scrolled so that the chosen entry is in sight.
+  const scrollRef = useRef<ScrollView>(null);
+  const placed = place !== null && !place.unplaced;
+  const maxHeight = place?.maxHeight ?? 0;
+  useEffect(() => {
+    if (!placed) return;
+    const y = Math.max(0, (entryIndex + 1) * itemHeight - maxHeight + margin);
+    scrollRef.current?.scrollTo({ y, animated: false });
+  }, [placed, maxHeight, entryIndex]);
 
   const outline = error ? theme.colors.error : open ? theme.colors.primary : theme.colors.outline;
 
@@ -175,12 +197,12 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
         accessibilityState={{ expanded: open }}
         // The web build reads the ARIA form only.
         aria-expanded={open}
-        aria-haspopup="menu"
-        onPress={openMenu}
-        {...keyHandler((event) => {
+        aria-haspopup="listbox"
+        onPress={openList}
+        {...webKeyDown((event) => {
           if (event.key === 'ArrowDown' && !open) {
             event.preventDefault();
-            openMenu();
+            openList();
           }
         })}
         style={[
@@ -227,38 +249,41 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
               importantForAccessibility="no"
               aria-hidden
             />
-            <View
-              ref={menuMounted}
-              role="menu"
+            <FocusTrapView
+              {...listRole}
               aria-label="Job type"
               accessibilityLabel="Job type"
+              onEscape={close}
+              initialFocus={() => domNode(itemRefs.current[entryIndex])}
               onAccessibilityEscape={close}
-              {...keyHandler(moveFocus)}
+              {...webKeyDown(moveFocus)}
               style={[
-                styles.menu,
+                styles.list,
                 {
                   left: place.left,
                   width: place.width,
                   top: place.top,
                   bottom: place.bottom,
-                  maxHeight: place.unplaced ? undefined : place.maxHeight,
                   opacity: place.unplaced ? 0 : 1,
                   backgroundColor: theme.colors.elevation.level2,
                   borderRadius: theme.roundness,
                 },
               ]}
             >
-              <ScrollView keyboardShouldPersistTaps="handled">
+              <ScrollView
+                keyboardShouldPersistTaps="handled"
+                style={place.unplaced ? undefined : { maxHeight: place.maxHeight }}
+                ref={scrollRef}
+              >
                 {options.map((option, index) => (
                   <TouchableRipple
                     key={option}
                     ref={(node: View | null) => {
                       itemRefs.current[index] = node;
                     }}
-                    role="menuitem"
-                    accessibilityRole="menuitem"
+                    {...entryState(option === value)}
                     accessibilityLabel={option}
-                    // One entry is the menu's Tab stop; the arrow keys move between all of them.
+                    // One entry is the list's Tab stop; the arrow keys move between all of them.
                     tabIndex={index === entryIndex ? 0 : -1}
                     onPress={() => choose(option)}
                     style={styles.item}
@@ -272,7 +297,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
                   </TouchableRipple>
                 ))}
               </ScrollView>
-            </View>
+            </FocusTrapView>
           </View>
         </Portal>
       ) : null}
@@ -285,7 +310,7 @@ const styles = StyleSheet.create({
   anchor: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
   anchorContent: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  menu: {
+  list: {
     position: 'absolute',
     overflow: 'hidden',
     elevation: 3,

@@ -1,0 +1,15 @@
+import { Platform } from 'react-native';
+
+/** A key press as the browser build hands it to a view's `onKeyDown`. */
+export interface KeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * Props that give a view `handler` for its key presses in the browser, and nothing on phones.
+ * React Native's types do not list the browser's key events on views; the web build passes them on.
+ */
+export const webKeyDown = (handler: (event: KeyEvent) => void): object =>
+  Platform.OS === 'web' ? { onKeyDown: handler } : {};
