@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { entriesFor, expect, storedFieldsFor, test } from './fixtures';
+import { entriesFor, expect, storedFieldsFor, test, waitForDraftWith } from './fixtures';
 
 /** A person's typing speed. */
 const humanDelay = 100;
@@ -151,7 +151,8 @@ test('a whole registration with the keyboard only', async ({ page, form, service
   await test.step('submit, and "Back to home"', async () => {
     await tabTo(page, 'Submit');
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Registration Completed')).toBeVisible();
+    // The new page is read from its title.
+    await expect(page.getByRole('heading', { name: 'Registration Completed' })).toBeFocused();
     const stored = service.find({ mobileNumber: entries.mobile });
     expect(stored).toMatchObject({
       ...storedFieldsFor(entries),
@@ -160,7 +161,79 @@ test('a whole registration with the keyboard only', async ({ page, form, service
     await tabTo(page, /Back to home/);
     await page.keyboard.press('Enter');
     await form.expectStep(0);
+    await expect(page.getByRole('heading', { name: 'Worker Registration' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(form.field('Referral Code')).toBeFocused();
   });
+});
+
+/** Whether the focus is inside the element named by `selector`. */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+
+test('the dialog about a registration started earlier holds the focus; Escape continues it', async ({
+  page,
+  form,
+  service,
+}) => {
+  const entries = entriesFor('9000000902');
+  await form.open(service.url);
+  await form.passMobileStep(entries);
+  await form.field('Full Name').fill(entries.fullName);
+  await waitForDraftWith(page, entries.fullName);
+  await page.reload();
+
+  const dialog = page.getByRole('alertdialog', { name: 'Continue the registration you started?' });
+  await expect(dialog).toBeVisible();
+  // The answer that loses nothing has the focus.
+  await expect(dialog.getByRole('button', { name: 'Continue' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(page, '[role="alertdialog"]'), `after ${key}`).toBe(true);
+  }
+  // Typing reaches none of the fields behind it.
+  await typeSlowly(page, 'xyz');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await form.expectStep(1);
+  await expect(form.field('Full Name')).toHaveValue(entries.fullName);
+  await form.back();
+  await form.expectMobileStep(entries);
+});
+
+test('a focused "Upload +" is in view, also after its card got a preview', async ({
+  page,
+  form,
+  service,
+  images,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const entries = entriesFor('9000000903');
+  await form.open(service.url);
+  await form.passMobileStep(entries);
+  await form.passPersonalAndAddressSteps(entries);
+  const files = [
+    images.documents.photo,
+    images.documents.aadhaarFront,
+    images.documents.aadhaarBack,
+  ];
+  for (const [i, name] of [
+    'Upload + Photo',
+    'Upload + Aadhaar Front',
+    'Upload + Aadhaar Back',
+  ].entries()) {
+    await tabTo(page, name);
+    const button = page.getByRole('button', { name });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Enter');
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(files[i]);
+    await expect(form.previews).toHaveCount(i + 1);
+    // The preview above it pushed it down: it is brought back into view.
+    await expect(button).toBeFocused();
+    await expect(button).toBeInViewport({ ratio: 1 });
+  }
 });
 
 test('no invisible element takes the focus', async ({ page, form, service }) => {

@@ -37,7 +37,7 @@ import type { ImageSourceChannel } from './components/image_source_dialog';
 import { JobTypeDropdown } from './components/job_type_dropdown';
 import { MainButton } from './components/main_button';
 import { OverlayChannel } from './components/overlay_channel';
-import { domNode, FocusMemory } from './components/overlay_focus';
+import { FocusMemory, focusedByCode, focusHeading } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
 import { LabelledField, MobileNumberField } from './components/text_fields';
@@ -68,9 +68,6 @@ const photoHeadings: Record<PhotoTag, string> = {
   adhaarFront: 'Upload Aadhaar Front',
   adhaarBack: 'Upload Aadhaar Back',
 };
-
-// The step title is focused from code after a step change; it is not a Tab stop.
-const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
 
@@ -175,7 +172,7 @@ export function KYCStepperForm() {
       variant="titleLarge"
       accessibilityRole="header"
       aria-level={2}
-      {...focusTarget}
+      {...focusedByCode}
       style={styles.title}
     >
       {text}
@@ -288,11 +285,16 @@ export function KYCStepperForm() {
   const step = userBloc.currentStep;
   const compact = useWindowDimensions().height < compactHeight;
 
+  // A form opened from the completion screen is read from its first heading.
+  useEffect(() => {
+    if (navigation.canGoBack()) focusHeading(pageRef.current, 1);
+  }, [navigation]);
+
   // After a step change the focus moves to the new step's title, so that it is read first.
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
-    domNode(pageRef.current)?.querySelector<HTMLElement>('[aria-level="2"]')?.focus();
+    focusHeading(pageRef.current, 2);
   }, [step]);
 
   const current = userBloc.steps[step];
@@ -307,7 +309,7 @@ export function KYCStepperForm() {
     <Appbar.Header>
       <Appbar.Content
         title={
-          <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+          <Text variant="titleLarge" accessibilityRole="header" aria-level={1} {...focusedByCode}>
             Worker Registration
           </Text>
         }

@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { focusedByCode, focusView } from './components/overlay_focus';
 import type { RootStackParamList } from './navigation';
+import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
 
 const thanks =
@@ -14,21 +17,33 @@ const thanks =
 export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
+  const title = useRef<NativeText>(null);
+  // The room a toast takes at the bottom (the one saying the registration was sent) stays free.
+  const toastRoom = useToastRoom();
+
+  // The new page is read from its title, not from wherever the focus fell.
+  useEffect(() => focusView(title.current), []);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View role="main" style={styles.column}>
+      <ScrollView
+        role="main"
+        style={styles.page}
+        contentContainerStyle={[styles.column, { paddingBottom: toastRoom + 24 }]}
+      >
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Avatar.Icon icon="check" size={96} color="#FFFFFF" style={styles.badge} />
         </View>
-        <Text
-          variant="headlineSmall"
+        {/* The toolkit's text hides its element, which the focus goes to: the plain one in its style. */}
+        <NativeText
+          ref={title}
           accessibilityRole="header"
           aria-level={1}
-          style={styles.title}
+          {...focusedByCode}
+          style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.title]}
         >
           Registration Completed
-        </Text>
+        </NativeText>
         <Text variant="bodyLarge" style={styles.centred}>
           {thanks}
         </Text>
@@ -46,20 +61,19 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         >
           Back to home
         </Button>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The room at the bottom keeps "Back to home" clear of the success toast on short screens.
+  // Centred while it fits; with large text it scrolls.
   column: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    paddingBottom: 168,
     gap: 16,
   },
   badge: { backgroundColor: '#2E7D32' },

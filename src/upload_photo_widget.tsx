@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
+import { domNode, focusedElement } from './components/overlay_focus';
 
 export interface UploadPhotoCardProps {
   onUpload: () => void;
@@ -17,6 +19,16 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   file,
   name,
 }: UploadPhotoCardProps) {
+  // Paper types this ref as never empty.
+  const buttonRef = useRef<View>(null) as RefObject<View>;
+
+  // A preview that appears above the focused button pushes it down, out of sight: it is
+  // brought back (the browser does so itself only when the focus moves).
+  useEffect(() => {
+    const button = domNode(buttonRef.current);
+    if (button && button === focusedElement()) button.scrollIntoView({ block: 'nearest' });
+  }, [file]);
+
   return (
     <Card mode="outlined" style={styles.card}>
       <Card.Content style={styles.content}>
@@ -43,6 +55,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
         <Button
           mode="outlined"
           onPress={onUpload}
+          touchableRef={buttonRef}
           accessibilityLabel={`Upload + ${name}`}
           contentStyle={styles.button}
         >

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { useWindowDimensions as WindowDimensions } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FormHandle } from '../form/form_handle';
 import { jobTypes } from '../model/registration_schema';
@@ -32,6 +31,8 @@ beforeEach(() => {
     .mockImplementation((callback) => callback(...buttonFrame));
 });
 afterEach(() => jest.restoreAllMocks());
+
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 function Choice() {
   const [handle] = useState(() => new FormHandle());

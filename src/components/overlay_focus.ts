@@ -12,6 +12,19 @@ export function domNode(ref: unknown): HTMLElement | null {
   return onWeb && typeof HTMLElement !== 'undefined' && ref instanceof HTMLElement ? ref : null;
 }
 
+/** Props of a heading that code focuses (after a page or step change); it is not a Tab stop. */
+export const focusedByCode: object = onWeb ? { tabIndex: -1 } : {};
+
+/** Focuses the element behind a view ref, in the browser. */
+export function focusView(ref: unknown): void {
+  domNode(ref)?.focus();
+}
+
+/** Focuses the first heading of `level` inside the view behind `ref`, in the browser. */
+export function focusHeading(ref: unknown, level: number): void {
+  domNode(ref)?.querySelector<HTMLElement>(`[aria-level="${level}"]`)?.focus();
+}
+
 /** The element that has the focus now, or null when none has (or off the web). */
 export function focusedElement(): HTMLElement | null {
   if (!onWeb) return null;

@@ -22,6 +22,17 @@ interface ShownToast {
 const shown = new ValueHolder<ShownToast | null>(null);
 let lastId = 0;
 
+/** How far up from the bottom of the window the toast shown now reaches; 0 for none. */
+const bottomRoom = new ValueHolder(0);
+
+/**
+ * The room at the bottom of the window that the toast shown now takes, for a screen that keeps
+ * a control clear of it.
+ */
+export function useToastRoom(): number {
+  return useHolderValue(bottomRoom);
+}
+
 /** Short messages over the screen, drawn by the app's one <ToastHost/>; a new one replaces the last. */
 export function createToastService(): ToastService {
   return {
@@ -53,6 +64,11 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast]);
 
+  const atTop = toast?.options.position === 'top';
+  useEffect(() => {
+    if (!toast || atTop) bottomRoom.value = 0;
+  }, [toast, atTop]);
+
   const options = toast?.options ?? {};
   const textColour = options.textColor ?? '#FFFFFF';
   return (
@@ -70,6 +86,9 @@ export function ToastHost() {
       {toast ? (
         <View
           testID="toast"
+          onLayout={(event) => {
+            if (!atTop) bottomRoom.value = bottomOffset + event.nativeEvent.layout.height;
+          }}
           style={[
             styles.box,
             options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,
