@@ -2,8 +2,17 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { afterBody, answerJson, entriesFor, expect, refusedFirst, test } from './fixtures';
-import type { RegistrationForm } from './fixtures';
+import {
+  afterBody,
+  answerJson,
+  entriesFor,
+  expect,
+  refusedFirst,
+  setBrowserTextSize,
+  standardTextSize,
+  test,
+} from './fixtures';
+import type { ImageFiles, RegistrationForm } from './fixtures';
 
 /** How far the page scrolls sideways; 0 when it fits. */
 const sidewaysScroll = (page: Page) =>
@@ -185,6 +194,15 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     expect(await wordsBroken(page)).toEqual([]);
   });
 
+  test('the completion screen scrolls: its check mark and "Back to home" both show', async ({
+    page,
+    form,
+    service,
+    images,
+  }) => {
+    await expectCompletionWhole(page, form, service, images, '9000000963');
+  });
+
   test('a tap on a label standing above its field focuses the field', async ({
     page,
     form,
@@ -202,6 +220,61 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     await expect(field).toHaveValue('9123');
   });
 });
+
+/** The app bar's title shows whole, its first line too, above the step header. */
+async function expectTitleWhole(page: Page): Promise<void> {
+  const title = (await page.getByRole('heading', { name: 'Worker Registration' }).boundingBox())!;
+  const header = (await page.getByRole('group', { name: /^Step \d of 4/ }).boundingBox())!;
+  expect(title.y, 'the title starts inside the window').toBeGreaterThanOrEqual(0);
+  expect(title.y + title.height, 'the title ends above the step header').toBeLessThanOrEqual(
+    header.y + 0.5,
+  );
+}
+
+async function fullyInView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize()!;
+  return !!box && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/**
+ * Registers someone and checks the completion screen as a person sees it: the check mark at the
+ * top, and "Back to home" reached by scrolling down, clear of the success toast.
+ */
+async function expectCompletionWhole(
+  page: Page,
+  form: RegistrationForm,
+  service: { url: string },
+  images: ImageFiles,
+  mobile: string,
+): Promise<void> {
+  await form.open(service.url);
+  await form.fillUpToDocuments(entriesFor(mobile), images.documents);
+  await form.mainButton.click();
+  const title = page.getByRole('heading', { name: 'Registration Completed' });
+  await expect(title).toBeVisible();
+  const mark = page.getByRole('main').locator('svg').first();
+  await expect(mark).toBeInViewport({ ratio: 1 });
+  expect(await cutTexts(page, ['Registration Completed'])).toEqual([]);
+  expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+
+  const home = page.getByRole('button', { name: /Back to home/ });
+  const size = page.viewportSize()!;
+  // Down to the end, as a person scrolls to reach the button.
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0, last = NaN; i < 15; i++) {
+    const y = (await home.boundingBox())!.y;
+    if (y === last) break;
+    last = y;
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(80);
+  }
+  expect(await fullyInView(page, home), '"Back to home" scrolled into view').toBe(true);
+  const success = form.toast('Registration Submitted Successfully');
+  await expect(success).toBeVisible();
+  expect(await overlap(success, home), 'the toast leaves "Back to home" free').toBe(false);
+  await form.screenshot(`completed-${size.width}x${size.height}`);
+}
 
 /**
  * What is wrong with the labels of these fields, as a person sees them: each field shows its
@@ -302,10 +375,16 @@ const stepLabels = [
   ['Current Address', 'Pincode', 'Native District / State'],
 ];
 
-for (const { name, viewport, deviceScaleFactor } of [
+for (const { name, viewport, deviceScaleFactor, textSize } of [
   { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
   { name: '320x568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
   { name: '200-percent', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  {
+    name: 'browser-text-200-percent',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    textSize: 2 * standardTextSize,
+  },
 ]) {
   test.describe(`field labels at ${name}`, () => {
     test.use({ viewport, deviceScaleFactor });
@@ -316,6 +395,7 @@ for (const { name, viewport, deviceScaleFactor } of [
       service,
     }) => {
       const entries = entriesFor('9000000962');
+      if (textSize) await setBrowserTextSize(page, textSize);
       const expectLabels = async (step: number, state: string) => {
         for (const label of stepLabels[step]) {
           await expect(form.field(label)).toHaveAccessibleName(label);
@@ -404,3 +484,63 @@ test('the focus ring of a text field leaves the label floating on its border cle
   await expect(border).toHaveCSS('border-top-width', '3px');
   await expect(border).toHaveCSS('border-top-color', 'rgb(21, 101, 192)');
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`with the browser's text size at 200 % on ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the app follows it and nothing is cut: title, step labels, steps, buttons', async ({
+      page,
+      form,
+      service,
+    }) => {
+      await setBrowserTextSize(page, 2 * standardTextSize);
+      const entries = entriesFor('9000000964');
+      await form.open(service.url);
+      // Twice the standard size, as the setting asks (the app's own sizes are in pixels).
+      await expect(form.field('Referral Code')).toHaveCSS('font-size', '32px');
+      const steps = [
+        ['Valid Mobile', 'Check mobile number', 'Next'],
+        ['Personal information', 'Personal Information', 'Back', 'Next'],
+        ['Address', 'Address Details', 'Back', 'Next'],
+        ['Identity Details', 'Back', 'Submit'],
+      ];
+      for (const [step, texts] of steps.entries()) {
+        await expectTitleWhole(page);
+        expect(await cutTexts(page, ['Worker Registration', ...texts])).toEqual([]);
+        expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+        expect(await wordsBroken(page)).toEqual([]);
+        await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}`);
+        if (step === 0) await form.passMobileStep(entries);
+        else if (step === 1) {
+          await form.fillPersonalStep(entries);
+          await form.next();
+          await form.expectStep(2);
+        } else if (step === 2) {
+          await form.fillAddressStep(entries);
+          await form.next();
+          await form.expectStep(3);
+        }
+      }
+    });
+
+    test('the completion screen scrolls, and the toast leaves "Back to home" free', async ({
+      page,
+      form,
+      service,
+      images,
+    }) => {
+      await setBrowserTextSize(page, 2 * standardTextSize);
+      await expectCompletionWhole(
+        page,
+        form,
+        service,
+        images,
+        `90000009${viewport.width === 390 ? 65 : 66}`,
+      );
+    });
+  });
+}

@@ -50,6 +50,7 @@ import type { PhotoTag } from './model/registration_schema';
 import type { RootStackParamList } from './navigation';
 import { takeDrawnPage } from './platform/first_step_page';
 import type { ImageSource } from './platform/services';
+import { useTextScale } from './platform/text_scale';
 import { useAppTheme } from './theme';
 import { UploadPhotoCard } from './upload_photo_widget';
 
@@ -283,7 +284,8 @@ export function KYCStepperForm() {
   };
 
   const step = userBloc.currentStep;
-  const compact = useWindowDimensions().height < compactHeight;
+  // Large text needs the height as much as the on-screen keyboard does.
+  const compact = useWindowDimensions().height < compactHeight * useTextScale();
 
   // A form opened from the completion screen is read from its first heading.
   useEffect(() => {
@@ -306,7 +308,7 @@ export function KYCStepperForm() {
   );
 
   const appBar = (
-    <Appbar.Header>
+    <Appbar.Header style={styles.appBar}>
       <Appbar.Content
         title={
           <Text variant="titleLarge" accessibilityRole="header" aria-level={1} {...focusedByCode}>
@@ -386,11 +388,13 @@ export function KYCStepperForm() {
   );
 }
 
-/** Below this window height the whole page scrolls, app bar and header included. */
+/** Below this window height (at standard text size) the whole page scrolls, app bar and header included. */
 const compactHeight = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Grows with a title that large text wraps, instead of cutting its first line off.
+  appBar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   body: { flex: 1 },
   card: { flex: 1, marginHorizontal: 8 },
   compactCard: { marginHorizontal: 8 },

@@ -2,16 +2,28 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Avatar, Button, Text } from 'react-native-paper';
+import { Avatar, Button, DefaultTheme, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
 import type { RootStackParamList } from './navigation';
+import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
 
 const thanks =
   'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible';
+
+const titleGrowth = 1.5;
+// The browser's text setting is applied by the app itself (phones apply the cap above).
+const standardTitle = DefaultTheme.fonts.headlineSmall;
+const titleSize =
+  typeScale > titleGrowth
+    ? {
+        fontSize: standardTitle.fontSize * titleGrowth,
+        lineHeight: standardTitle.lineHeight * titleGrowth,
+      }
+    : null;
 
 /** Shown after a successful submission; "Back to home" pushes a new form above it. */
 export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
@@ -40,7 +52,14 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
           accessibilityRole="header"
           aria-level={1}
           {...focusedByCode}
-          style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.title]}
+          // Grown no more than half again, so that "Registration" still fits a narrow phone.
+          maxFontSizeMultiplier={titleGrowth}
+          style={[
+            theme.fonts.headlineSmall,
+            { color: theme.colors.onSurface },
+            styles.title,
+            titleSize,
+          ]}
         >
           Registration Completed
         </NativeText>

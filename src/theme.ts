@@ -2,6 +2,8 @@
 import { DefaultTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { typeScale } from './platform/text_scale';
+
 /** The toolkit's light Material 3 theme plus the few colours this app sets itself. */
 export type AppTheme = MD3Theme & {
   /** Contained (raised) buttons: black with a white label and icon. */
@@ -12,8 +14,22 @@ export type AppTheme = MD3Theme & {
   stepHeader: { reached: string; ahead: string };
 };
 
+/** The type scale with every size and line height multiplied by `factor`. */
+function scaledFonts(fonts: MD3Theme['fonts'], factor: number): MD3Theme['fonts'] {
+  if (factor === 1) return fonts;
+  const scaled: Record<string, unknown> = {};
+  for (const [variant, font] of Object.entries(fonts)) {
+    scaled[variant] =
+      'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * factor, lineHeight: font.lineHeight * factor }
+        : font;
+  }
+  return scaled as MD3Theme['fonts'];
+}
+
 export const theme: AppTheme = {
   ...DefaultTheme,
+  fonts: scaledFonts(DefaultTheme.fonts, typeScale),
   raisedButton: { buttonColor: '#000000', textColor: '#FFFFFF' },
   radioButton: { color: '#000000', uncheckedColor: '#000000' },
   // A darker grey than Material's #BDBDBD: 5:1 against the page and under the white digits.

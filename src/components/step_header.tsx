@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { registrationSteps } from '../bloc/steps';
+import { typeScale, useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
 /** The header's labels, one per step. */
@@ -19,8 +20,8 @@ const labelRoom = 80;
  */
 export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
   const { stepHeader } = useAppTheme();
-  const { width, fontScale } = useWindowDimensions();
-  const labelsFit = width / stepLabels.length >= labelRoom * fontScale;
+  const { width } = useWindowDimensions();
+  const labelsFit = width / stepLabels.length >= labelRoom * useTextScale();
 
   return (
     <View
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: '#FFFFFF', fontWeight: 'bold' },
+  number: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 * typeScale },
   label: { textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { mobileNumberRule, requiredRule } from '../form/field_rules';
 import type { FieldRule, InputFormatter } from '../form/field_rules';
 import type { TextHolder } from '../form/value_holder';
 import { mobileNumberLength } from '../model/registration_schema';
+import { typeScale } from '../platform/text_scale';
 
 import { FieldLabel, useFocusable } from './field_label';
 import { useFormHandle } from './step_form';
@@ -99,6 +100,7 @@ function OutlinedField({
           accessibilityLabel={label}
           error={error !== null}
           {...input}
+          style={[styles.input, input.style]}
           {...a11yProps(errorId, error, describedBy)}
           {...extra}
         />
@@ -209,6 +211,8 @@ export const MobileNumberField = memo(function MobileNumberField({
 });
 
 const styles = StyleSheet.create({
+  // The field's own text size (the toolkit's default, 16), grown with the browser's setting.
+  input: { fontSize: 16 * typeScale },
   helper: { paddingTop: 0 },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },

@@ -5,6 +5,7 @@ import { useHolderValue } from '../components/use_holder_value';
 import { ValueHolder } from '../form/value_holder';
 
 import type { ToastOptions, ToastService } from './services';
+import { typeScale } from './text_scale';
 
 // Long enough to read a sentence about a mistake; the message also stays beside its control.
 export const visibleMs = { short: 4000, long: 6000 } as const;
@@ -94,7 +95,7 @@ export function ToastHost() {
             options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,
           ]}
         >
-          <Text style={[styles.message, { color: textColour, fontSize: options.fontSize ?? 14 }]}>
+          <Text style={[styles.message, { color: textColour, fontSize: (options.fontSize ?? 14) * typeScale }]}>
             {toast.message}
           </Text>
           {options.detail ? (
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   message: { textAlign: 'center' },
-  detail: { textAlign: 'center', fontSize: 12, lineHeight: 16 },
+  detail: { textAlign: 'center', fontSize: 12 * typeScale, lineHeight: 16 * typeScale },
 });
