@@ -95,7 +95,12 @@ export function ToastHost() {
             options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,
           ]}
         >
-          <Text style={[styles.message, { color: textColour, fontSize: (options.fontSize ?? 14) * typeScale }]}>
+          <Text
+            style={[
+              styles.message,
+              { color: textColour, fontSize: (options.fontSize ?? 14) * typeScale },
+            ]}
+          >
             {toast.message}
           </Text>
           {options.detail ? (
