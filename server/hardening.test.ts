@@ -325,18 +325,63 @@ describe('photos on disk', () => {
     }
   });
 
-  test('at start-up every image that no row refers to is removed', async () => {
+  test('at start-up only the photo files of its own that no row refers to are removed', async () => {
     await start();
     const answer = await submit(form(fields, { photo: jpeg(1000) }));
     await app!.close();
     app = undefined;
     const kept = findRegistration(dataDir, { applicationId: answer.data! })!.photo!;
     const dir = imagesDir(dataDir);
-    for (const name of ['0b9a-orphan.jpg', '1c2d.part', 'stray.png']) {
-      fs.writeFileSync(path.join(dir, name), 'personal document');
+    const orphans = [
+      '0b9a3c4e-1f2a-4b5c-8d6e-7f8091a2b3c4.jpg',
+      '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f.part',
+      '2d3e4f5a-6b7c-4d8e-9fa0-b1c2d3e4f5a6.bin',
+    ];
+    for (const name of orphans) fs.writeFileSync(path.join(dir, name), 'personal document');
+    // What an operator put there: other names, a folder, links (one to a file outside).
+    const outside = path.join(root, 'outside.jpg');
+    fs.writeFileSync(outside, "not the service's");
+    const foreign = [
+      'holiday.jpg',
+      'notes.txt',
+      'album',
+      'link.jpg',
+      orphans[0].replace('0b9a', '9b9a'),
+    ];
+    fs.writeFileSync(path.join(dir, 'holiday.jpg'), 'x');
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'x');
+    fs.mkdirSync(path.join(dir, 'album'));
+    fs.writeFileSync(path.join(dir, 'album', orphans[0]), 'x');
+    fs.symlinkSync(outside, path.join(dir, 'link.jpg'));
+    fs.symlinkSync(outside, path.join(dir, foreign[4]));
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await start();
+      expect(logged.mock.calls.flat().join('\n')).toMatch(/Removed 3 photo file/);
+    } finally {
+      logged.mockRestore();
     }
-    await start();
-    expect(storedFiles()).toEqual([kept]);
+    expect(storedFiles().sort()).toEqual([kept, ...foreign].sort());
+    expect(fs.readdirSync(path.join(dir, 'album'))).toEqual([orphans[0]]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe("not the service's");
+  });
+
+  test('an images folder that is a link keeps what the service did not write', async () => {
+    const elsewhere = path.join(root, 'elsewhere');
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(elsewhere);
+    fs.symlinkSync(elsewhere, imagesDir(dataDir));
+    fs.writeFileSync(path.join(elsewhere, 'holiday.jpg'), 'x');
+    fs.writeFileSync(path.join(elsewhere, '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a6b7.jpg'), 'x');
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await start();
+    } finally {
+      logged.mockRestore();
+    }
+    expect(fs.readdirSync(elsewhere)).toEqual(['holiday.jpg']);
+    expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
+    expect(fs.readdirSync(elsewhere)).toHaveLength(2);
   });
 });
 
