@@ -45,7 +45,6 @@ import { mobileLabel, referralLabel, writeChoice } from './registration/step_vie
 import { stepViews } from './registration/step_views';
 import { useAppTheme } from './theme';
 
-
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
  * live form: the mobile number at once; the referral after the stored one has been read (the
