@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { DeviceEventEmitter, Image, Platform } from 'react-native';
 
 import { encodeDraft } from './bloc/draft';
 import type { StoredDraft } from './bloc/draft';
@@ -7,6 +7,7 @@ import { draftQuestion, lastChangedText } from './draft_dialog';
 import { MyApp } from './main';
 import { registerService, unregisterService } from './platform/services';
 import {
+  act,
   fakeService,
   fireEvent,
   installFakeDevice,
@@ -64,23 +65,35 @@ test('a draft without a name shows what was entered only', async () => {
   expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
 });
 
-test('Continue brings back the step, the entries and the photo preview', async () => {
-  startWith(encodeDraft(draft));
-  await screen.findByRole('header', { name: draftQuestion });
-  press('Continue');
-  expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
-  expect(screen.getAllByRole('image', { name: /^Chosen image/ })).toHaveLength(1);
-  expect(screen.getByRole('image', { name: 'Chosen image, Photo' })).toBeOnTheScreen();
-  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
-    uri: 'file:///docs/registration-draft/photo-1.jpg',
-  });
-  press('Back');
-  press('Back');
-  expect(await screen.findByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
-  expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
-});
+const keepingAnswers: [string, () => void][] = [['Continue', () => press('Continue')]];
+// Android's back button answers as "Continue" does, which loses nothing; iPhones have none.
+if (Platform.OS === 'android') {
+  keepingAnswers.push([
+    'the back button',
+    () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')),
+  ]);
+}
+
+test.each(keepingAnswers)(
+  '%s brings back the step, the entries and the photo preview',
+  async (_, answer) => {
+    startWith(encodeDraft(draft));
+    await screen.findByRole('header', { name: draftQuestion });
+    answer();
+    expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+    expect(screen.getAllByRole('image', { name: /^Chosen image/ })).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Chosen image, Photo' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'file:///docs/registration-draft/photo-1.jpg',
+    });
+    press('Back');
+    press('Back');
+    expect(await screen.findByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+  },
+);
 
 test('Start over deletes the draft and leaves the fresh form', async () => {
   const state = startWith(encodeDraft(draft));
