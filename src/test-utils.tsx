@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import type { useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +38,17 @@ export function AppProviders({ children }: { children: ReactNode }) {
 /** Renders a component the way the app shows it (theme and safe area). */
 export function renderWithTheme(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { wrapper: AppProviders, ...options });
+}
+
+/**
+ * The window's size and text scale, which are the device's: a test file that calls
+ * `jest.mock` of `react-native/Libraries/Utilities/useWindowDimensions` (a `jest.fn()` default)
+ * steers them through the function this returns.
+ */
+export function mockedWindowDimensions(): jest.MockedFunction<typeof useWindowDimensions> {
+  return jest.requireMock<{ default: jest.MockedFunction<typeof useWindowDimensions> }>(
+    'react-native/Libraries/Utilities/useWindowDimensions',
+  ).default;
 }
 
 /** The shared fake device, its picker a jest mock the screen tests steer and inspect. */

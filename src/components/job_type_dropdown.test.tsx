@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { useWindowDimensions as WindowDimensions } from 'react-native';
 
 import { FormHandle } from '../form/form_handle';
 import { jobTypes } from '../model/registration_schema';
-import { act, fireEvent, renderWithTheme, screen } from '../test-utils';
+import { act, fireEvent, mockedWindowDimensions, renderWithTheme, screen } from '../test-utils';
 
 import { JobTypeDropdown } from './job_type_dropdown';
 import { StepForm } from './step_form';
@@ -14,9 +13,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
-const windowDimensions = jest.requireMock<{
-  default: jest.MockedFunction<typeof WindowDimensions>;
-}>('react-native/Libraries/Utilities/useWindowDimensions').default;
+const windowDimensions = mockedWindowDimensions();
 
 // Where the drop-down's button lies on screen is the device's layout, which the test renderer
 // does not do: the button answers with the place given here.

@@ -1,6 +1,4 @@
-import type { useWindowDimensions as WindowDimensions } from 'react-native';
-
-import { renderWithTheme, screen } from '../test-utils';
+import { mockedWindowDimensions, renderWithTheme, screen } from '../test-utils';
 
 import { StepHeader, stepLabels } from './step_header';
 
@@ -10,9 +8,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 
-const windowDimensions = jest.requireMock<{
-  default: jest.MockedFunction<typeof WindowDimensions>;
-}>('react-native/Libraries/Utilities/useWindowDimensions').default;
+const windowDimensions = mockedWindowDimensions();
 
 function renderAt(width: number, fontScale: number) {
   windowDimensions.mockReturnValue({ width, height: 844, scale: 2, fontScale });
