@@ -36,7 +36,7 @@ interface Place {
 }
 
 /** The window the list must stay in: its height and the bars that cover its edges. */
-export interface Room {
+interface Room {
   height: number;
   top: number;
   bottom: number;
@@ -50,7 +50,7 @@ const itemHeight = 48;
  * taller than the room on its side, so that it scrolls instead of running off the window. When
  * neither side holds two entries (a very short window) it covers the window instead.
  */
-export function placeList(
+function placeList(
   anchor: { x: number; y: number; width: number; height: number },
   room: Room,
   wanted: number,
