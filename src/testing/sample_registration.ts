@@ -1,11 +1,13 @@
 /**
- * The one sample registration that service, client, controller and browser tests start from;
- * a test spreads it and changes what its case is about.
+ * The one sample registration that service, client, controller, screen and browser tests start
+ * from; a test spreads it and changes what its case is about. A new text entry is one row here.
  */
+import { imageEntryNames, textFields, textHolders } from '../model/registration_schema';
+import type { ImageEntry, TextHolderName } from '../model/registration_schema';
 import type { SubmitValues } from '../repository/types';
 
 /** The text entries of a submission, by the names the service receives. */
-export type RegistrationTexts = Omit<SubmitValues, 'photo' | 'aadhaarFront' | 'aadhaarBack'>;
+export type RegistrationTexts = Omit<SubmitValues, ImageEntry>;
 
 /** A complete, valid registration (no photos). */
 export const sampleRegistration: Readonly<RegistrationTexts> = Object.freeze({
@@ -23,6 +25,19 @@ export const sampleRegistration: Readonly<RegistrationTexts> = Object.freeze({
   requirement: 'Electrician',
 });
 
+/**
+ * The sample as typed into the form, by the controller's text holders; "Enter job type" is
+ * empty, as the sample's job type is one of the list.
+ */
+export const sampleTexts: Readonly<Record<TextHolderName, string>> = Object.freeze(
+  Object.fromEntries(
+    textHolders.map((holder) => {
+      const { entry } = textFields[holder] as { entry?: keyof RegistrationTexts };
+      return [holder, entry === undefined ? '' : sampleRegistration[entry]];
+    }),
+  ) as Record<TextHolderName, string>,
+);
+
 /** The three photo entries, in the order the app sends them. */
-export const photoNames = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
-export type PhotoName = (typeof photoNames)[number];
+export const photoNames = imageEntryNames;
+export type PhotoName = ImageEntry;
