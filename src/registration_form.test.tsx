@@ -238,6 +238,21 @@ describe('address step', () => {
   });
 });
 
+describe('pasted numbers', () => {
+  test.each([
+    [0, 'Enter Mobile Number', '+91 98765 43210', '9876543210'],
+    [0, 'Enter Mobile Number', '098765 43210', '9876543210'],
+    [1, 'WhatsApp Number(Optional)', '98765 43210', '9876543210'],
+    [1, 'Alternate Contact(Optional)', '+91-98765-43210', '9876543210'],
+    [2, 'Pincode', 'PIN 560 001', '560001'],
+  ])('on step %i, %s keeps %j as %j', async (step, label, pasted, kept) => {
+    await openAt(step);
+    type(label, pasted);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+    expect(screen.getByLabelText(label)).toHaveProp('aria-invalid', false);
+  });
+});
+
 describe('identity documents step', () => {
   const slots = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
 

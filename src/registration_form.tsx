@@ -40,6 +40,7 @@ import type { TextHolder } from './form/value_holder';
 import type { RootStackParamList } from './navigation';
 import { takeDrawnPage } from './platform/first_step_page';
 import type { ImageSource } from './platform/services';
+import { useOwnStepPress } from './registration/own_press';
 import { mobileLabel, referralLabel, writeChoice } from './registration/step_view';
 import { stepViews } from './registration/step_views';
 import { useAppTheme } from './theme';
@@ -149,6 +150,7 @@ export function KYCStepperForm() {
 
   const step = userBloc.currentStep;
   const compact = useWindowDimensions().height < compactHeight;
+  const ownPress = useOwnStepPress(userBloc, step);
 
   // After a step change the focus moves to the new step's title, so that it is read first.
   useEffect(() => {
@@ -203,7 +205,10 @@ export function KYCStepperForm() {
         label={step === lastStep ? 'Submit' : 'Next'}
         loading={loading}
         uploadProgress={userBloc.uploadProgress}
-        onPress={() => userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep())}
+        onPress={(event) => {
+          if (!ownPress(event)) return;
+          userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep());
+        }}
       />
     </View>
   );
