@@ -1,6 +1,7 @@
 import { registrationProblems } from '../../server/validation';
 import { describedField } from '../model/registration_schema';
 import type { TextEntry, TextHolderName } from '../model/registration_schema';
+import { sampleRegistration } from '../testing/sample_registration';
 
 import {
   dateOfBirthFormatMessage,
@@ -54,20 +55,7 @@ describe('a typed date of birth', () => {
 });
 
 // A registration the service takes; each row changes one entry.
-const accepted: Record<TextEntry, string> = {
-  fullName: 'Asha Devi',
-  fatherOrSpouseName: 'Ramesh Kumar',
-  dateOfBirth: '1990-07-05',
-  gender: 'Female',
-  mobileNumber: '9876543210',
-  whatsappNumber: '',
-  alternateContact: '',
-  currentAddress: '12 MG Road, Bengaluru',
-  pincode: '560001',
-  nativeDistrictOrState: 'Mysuru',
-  referralcode: '9000000001',
-  requirement: 'Driver',
-};
+const accepted = sampleRegistration;
 
 const required = requiredRule();
 const mobile = mobileNumberRule(true);

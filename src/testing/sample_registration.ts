@@ -25,17 +25,19 @@ export const sampleRegistration: Readonly<RegistrationTexts> = Object.freeze({
   requirement: 'Electrician',
 });
 
-/**
- * The sample as typed into the form, by the controller's text holders; "Enter job type" is
- * empty, as the sample's job type is one of the list.
- */
-export const sampleTexts: Readonly<Record<TextHolderName, string>> = Object.freeze(
-  Object.fromEntries(
+/** A registration's entries as typed into the form, by the controller's text holders ("Enter job type" empty). */
+export function typedTexts(entries: Readonly<RegistrationTexts>): Record<TextHolderName, string> {
+  return Object.fromEntries(
     textHolders.map((holder) => {
       const { entry } = textFields[holder] as { entry?: keyof RegistrationTexts };
-      return [holder, entry === undefined ? '' : sampleRegistration[entry]];
+      return [holder, entry === undefined ? '' : entries[entry]];
     }),
-  ) as Record<TextHolderName, string>,
+  ) as Record<TextHolderName, string>;
+}
+
+/** The sample as typed into the form. */
+export const sampleTexts: Readonly<Record<TextHolderName, string>> = Object.freeze(
+  typedTexts(sampleRegistration),
 );
 
 /** The three photo entries, in the order the app sends them. */
