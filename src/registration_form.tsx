@@ -18,6 +18,10 @@ import { StepPage, StepTitle } from './registration/step_page';
 import { mobileLabel, referralLabel } from './registration/step_view';
 import { stepViews } from './registration/step_views';
 
+// The screen's field components, where the screen's module is looked for them.
+export { MobileNumberField } from './components/text_fields';
+export { _field } from './registration/step_view';
+
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
  * live form: the mobile number at once; the referral after the stored one has been read (the

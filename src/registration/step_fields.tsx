@@ -5,7 +5,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import type { StepKey } from '../bloc/steps';
 import { MobileNumberField } from '../components/text_fields';
 import { customValidators, inputFilter } from '../form/field_rules';
-import { describedField, stepFields } from '../model/registration_schema';
+import { describedField, stepFields, textHolders } from '../model/registration_schema';
 import type { InputKind, TextHolderName } from '../model/registration_schema';
 
 import { _field } from './step_view';
@@ -25,9 +25,6 @@ export interface FieldOptions {
   describedBy?: string;
 }
 
-// Made once per field, so that the fields' checks and filters keep their identity across redraws.
-const fieldProps = new Map<TextHolderName, ReturnType<typeof propsOf>>();
-
 function propsOf(holder: TextHolderName) {
   const { input, rule, maxLength } = describedField(holder);
   const filter = inputFilter(input, maxLength);
@@ -39,11 +36,10 @@ function propsOf(holder: TextHolderName) {
   };
 }
 
-function memoProps(holder: TextHolderName) {
-  let props = fieldProps.get(holder);
-  if (!props) fieldProps.set(holder, (props = propsOf(holder)));
-  return props;
-}
+// Made once, so that the fields' checks and filters keep their identity across redraws.
+const fieldProps = Object.fromEntries(
+  textHolders.map((holder) => [holder, propsOf(holder)]),
+) as Record<TextHolderName, ReturnType<typeof propsOf>>;
 
 /** One described text field on its controller holder. */
 function describedInput(holder: TextHolderName, view: StepViewProps, options: FieldOptions) {
@@ -60,7 +56,7 @@ function describedInput(holder: TextHolderName, view: StepViewProps, options: Fi
       />
     );
   }
-  const { keyboardType, inputFormatters, customValidator } = memoProps(holder);
+  const { keyboardType, inputFormatters, customValidator } = fieldProps[holder];
   const date = input === 'date' ? { callBack: view.pickDate, onSubmit: view.pickDate } : {};
   return _field(controller, label, {
     ...date,
