@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { sampleRegistration } from '../src/testing/sample_registration';
@@ -12,7 +13,7 @@ import { until } from '../src/testing/waiting';
 
 import { buildServer } from './app';
 import type { ServerSettings } from './settings';
-import { countRegistrations, findRegistration, imagePath, imagesDir } from './store';
+import { countRegistrations, databasePath, findRegistration, imagePath, imagesDir } from './store';
 
 const MAX_IMAGE = 64 * 1024;
 const MAX_BODY = 256 * 1024;
@@ -181,6 +182,121 @@ describe('a body without a declared length', () => {
   });
 });
 
+describe('an image past its limit, whatever becomes of it', () => {
+  const noPhotos = { ...fields, aadhaarFront: '', aadhaarBack: '' };
+  const filePart = (name: string) =>
+    `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"; filename="a.jpg"\r\n` +
+    'content-type: application/octet-stream\r\n\r\n';
+  test.each<[string, () => Promise<string>]>([
+    ['stored', async () => textParts(noPhotos, BOUNDARY) + FILE_HEAD],
+    ['arriving before any entry', async () => FILE_HEAD],
+    [
+      'after entries that fail their checks',
+      async () => textParts({ ...noPhotos, pincode: '1' }, BOUNDARY) + FILE_HEAD,
+    ],
+    [
+      'kept only as a digest (the number is registered)',
+      async () => {
+        expect((await submit(form(fields))).status).toBe(true);
+        return textParts(noPhotos, BOUNDARY) + FILE_HEAD;
+      },
+    ],
+    [
+      'discarded as unexpected',
+      async () => textParts({ ...fields, aadhaarBack: '' }, BOUNDARY) + filePart('selfie'),
+    ],
+    [
+      'repeated',
+      async () => textParts(noPhotos, BOUNDARY) + FILE_HEAD + `${'x'.repeat(100)}\r\n` + FILE_HEAD,
+    ],
+  ])(
+    '%s is answered at once and its connection closed',
+    async (_, makeHead) => {
+      // A long idle time-out, so that only the image limit can end the request.
+      await start({ idleTimeoutMs: 60_000 });
+      const head = await makeHead();
+      const started = Date.now();
+      const outcome = await chunkedUpload(head, jpeg(16 * 1024), 256 * MiB);
+      // Liveness only: a request left hanging is closed by nothing for 90 s.
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(outcome.answer).toMatch(/connection: close/i);
+      expect(jsonOf(outcome.answer)).toEqual({
+        status: false,
+        message: expect.stringMatching(/is larger than 64 KB/),
+      });
+      expect(outcome.closedByService).toBe(true);
+      await eventually(() => app!.runningSubmissions === 0);
+      await eventually(() => storedFiles().length === 0);
+    },
+    15_000,
+  );
+});
+
+describe('a client that half-closes after its request', () => {
+  test('gets its answer', async () => {
+    await start();
+    // A photo, so that the answer waits for the disk while the half-close arrives.
+    const photo = jpeg(20_000);
+    const body = Buffer.concat([
+      Buffer.from(
+        textParts({ ...fields, aadhaarFront: '', aadhaarBack: '' }, BOUNDARY) + FILE_HEAD,
+      ),
+      photo,
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    const raw = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n' +
+            `content-type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            `content-length: ${body.length}\r\n\r\n`,
+        );
+        socket.end(body);
+      });
+      let answer = '';
+      socket.on('data', (data) => (answer += data.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answer));
+    });
+    expect(jsonOf(raw)).toMatchObject({ status: true, data: expect.stringMatching(/^WR/) });
+    const stored = findRegistration(dataDir, { mobileNumber: fields.mobileNumber })!;
+    expect(fs.readFileSync(imagePath(dataDir, stored.photo!)).equals(photo)).toBe(true);
+  });
+});
+
+describe('a database another program holds locked', () => {
+  test('keeps the service answering and gets the busy answer', async () => {
+    await start({ lockWaitMs: 1500 });
+    const other = new Database(databasePath(dataDir));
+    try {
+      other.exec('BEGIN EXCLUSIVE');
+      const order: string[] = [];
+      const submission = submit(form(fields)).then((answer) => {
+        order.push('submission');
+        return answer;
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const check = fetch(
+        `http://127.0.0.1:${port}/velmora/check_mobile.php?mobile=9123456789`,
+      ).then(async (response) => {
+        order.push('check');
+        return response.json();
+      });
+      expect(await check).toEqual({ status: true, message: expect.any(String) });
+      expect(await submission).toEqual({
+        status: false,
+        message: 'The registration service is busy; please try again in a minute',
+      });
+      // The check did not wait for the insert that waited for the lock.
+      expect(order).toEqual(['check', 'submission']);
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await submit(form(fields))).status).toBe(true);
+  });
+});
+
 describe('slow senders', () => {
   test.each([
     ['half a body, then silence', 0, 1],
@@ -325,18 +441,63 @@ describe('photos on disk', () => {
     }
   });
 
-  test('at start-up every image that no row refers to is removed', async () => {
+  test('at start-up only the photo files of its own that no row refers to are removed', async () => {
     await start();
     const answer = await submit(form(fields, { photo: jpeg(1000) }));
     await app!.close();
     app = undefined;
     const kept = findRegistration(dataDir, { applicationId: answer.data! })!.photo!;
     const dir = imagesDir(dataDir);
-    for (const name of ['0b9a-orphan.jpg', '1c2d.part', 'stray.png']) {
-      fs.writeFileSync(path.join(dir, name), 'personal document');
+    const orphans = [
+      '0b9a3c4e-1f2a-4b5c-8d6e-7f8091a2b3c4.jpg',
+      '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f.part',
+      '2d3e4f5a-6b7c-4d8e-9fa0-b1c2d3e4f5a6.bin',
+    ];
+    for (const name of orphans) fs.writeFileSync(path.join(dir, name), 'personal document');
+    // What an operator put there: other names, a folder, links (one to a file outside).
+    const outside = path.join(root, 'outside.jpg');
+    fs.writeFileSync(outside, "not the service's");
+    const foreign = [
+      'holiday.jpg',
+      'notes.txt',
+      'album',
+      'link.jpg',
+      orphans[0].replace('0b9a', '9b9a'),
+    ];
+    fs.writeFileSync(path.join(dir, 'holiday.jpg'), 'x');
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'x');
+    fs.mkdirSync(path.join(dir, 'album'));
+    fs.writeFileSync(path.join(dir, 'album', orphans[0]), 'x');
+    fs.symlinkSync(outside, path.join(dir, 'link.jpg'));
+    fs.symlinkSync(outside, path.join(dir, foreign[4]));
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await start();
+      expect(logged.mock.calls.flat().join('\n')).toMatch(/Removed 3 photo file/);
+    } finally {
+      logged.mockRestore();
     }
-    await start();
-    expect(storedFiles()).toEqual([kept]);
+    expect(storedFiles().sort()).toEqual([kept, ...foreign].sort());
+    expect(fs.readdirSync(path.join(dir, 'album'))).toEqual([orphans[0]]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe("not the service's");
+  });
+
+  test('an images folder that is a link keeps what the service did not write', async () => {
+    const elsewhere = path.join(root, 'elsewhere');
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(elsewhere);
+    fs.symlinkSync(elsewhere, imagesDir(dataDir));
+    fs.writeFileSync(path.join(elsewhere, 'holiday.jpg'), 'x');
+    fs.writeFileSync(path.join(elsewhere, '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a6b7.jpg'), 'x');
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await start();
+    } finally {
+      logged.mockRestore();
+    }
+    expect(fs.readdirSync(elsewhere)).toEqual(['holiday.jpg']);
+    expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
+    expect(fs.readdirSync(elsewhere)).toHaveLength(2);
   });
 });
 

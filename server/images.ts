@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, Writable } from 'node:stream';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
@@ -33,9 +33,10 @@ function extensionOf(head: Buffer): string {
 }
 
 /**
- * Streams one image into `dir` under a name of the service's own making and flushes it to
- * disk. Every path it creates is pushed to `written` first, so the caller can remove them if
- * the request fails; `signal` stops it midway.
+ * Streams one image into `dir` under a name of the service's own making, hashing it on the
+ * way. Every path it creates is pushed to `written` first, so the caller can remove them if
+ * the request fails; `signal` stops it midway. The file is not yet flushed: `flushAll` does
+ * that for every photo of a submission at once, before its row is committed.
  */
 export async function saveImage(
   stream: ImageStream,
@@ -65,7 +66,6 @@ export async function saveImage(
   const complete = path.join(dir, fileName);
   written.push(complete);
   await fs.promises.rename(partial, complete);
-  await flush(complete);
   return { fileName, bytes, sha256 };
 }
 
@@ -82,18 +82,29 @@ export async function flush(file: string): Promise<void> {
   }
 }
 
-/** Reads a stream to its end without keeping anything; gives the bytes read and their digest. */
+/** Flushes `files` and the folder that names them, all at once. */
+export async function flushAll(files: string[], dir: string): Promise<void> {
+  await Promise.all([...files, dir].map(flush));
+}
+
+/**
+ * Reads a stream to its end without keeping anything; gives the bytes read and their digest.
+ * `signal` stops it even while no byte arrives.
+ */
 export async function discard(
   stream: Readable,
   signal?: AbortSignal,
 ): Promise<{ bytes: number; sha256: string }> {
   let bytes = 0;
   const hash = createHash('sha256');
-  for await (const chunk of stream) {
-    signal?.throwIfAborted();
-    bytes += (chunk as Buffer).length;
-    hash.update(chunk as Buffer);
-  }
+  const sink = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      hash.update(chunk);
+      done();
+    },
+  });
+  await pipeline(stream, sink, { signal });
   return { bytes, sha256: hash.digest('hex') };
 }
 
@@ -102,12 +113,22 @@ export async function removeFiles(paths: string[]): Promise<void> {
   await Promise.all(paths.map((file) => fs.promises.rm(file, { force: true })));
 }
 
+// The names `saveImage` gives: a random UUID, then its extension or the partial suffix.
+const OWN_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic|bin|part)$/;
+
 /**
- * Removes every file in `dir` that no stored registration refers to: what an earlier run left
- * half-written or never committed (a crash or a cut mid-upload). These are personal documents.
+ * Removes every photo file in `dir` that no stored registration refers to: what an earlier
+ * run left half-written or never committed (a crash or a cut mid-upload). These are personal
+ * documents. Only plain files with names the service gives are touched: whatever else stands
+ * there was put by someone else, and links are never followed. Gives how many were removed.
  */
-export function removeUnreferenced(dir: string, referenced: ReadonlySet<string>): void {
-  for (const name of fs.readdirSync(dir)) {
-    if (!referenced.has(name)) fs.rmSync(path.join(dir, name), { force: true, recursive: true });
+export function removeUnreferenced(dir: string, referenced: ReadonlySet<string>): number {
+  let removed = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile() || !OWN_NAME.test(entry.name) || referenced.has(entry.name)) continue;
+    fs.rmSync(path.join(dir, entry.name), { force: true });
+    removed += 1;
   }
+  return removed;
 }

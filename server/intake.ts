@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply } from 'fastify';
 
-import type { Answer } from './submission';
+import type { Answer } from './answer';
 
 /** A request body must bring at least this much within each idle time-out to count as moving. */
 export const MIN_PROGRESS_BYTES = 1024;

@@ -14,6 +14,12 @@ export interface ServerSettings {
   idleTimeoutMs?: number;
   /** Connections served at once; those beyond are answered "busy" and closed. */
   maxConnections?: number;
+  /** A connection must have sent a request's whole head within this time. */
+  headersTimeoutMs?: number;
+  /** A kept-alive connection with no request is closed after this time. */
+  keepAliveTimeoutMs?: number;
+  /** How long a write waits for a database that another program holds locked, before "busy". */
+  lockWaitMs?: number;
   /** On a stop, how long running submissions may take to finish before their connections are cut. */
   stopGraceMs?: number;
   /** One line per request on stdout. */
@@ -23,7 +29,9 @@ export interface ServerSettings {
 /** Defaults of the optional settings. */
 export const DEFAULTS = {
   idleTimeoutMs: 60_000,
-  maxConnections: 256,
+  maxConnections: 2048,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
   stopGraceMs: 10_000,
 };
 
@@ -77,6 +85,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ListenSet
       DEFAULTS.maxConnections,
       'REGISTRATION_MAX_CONNECTIONS',
       'connections',
+    ),
+    headersTimeoutMs: positive(
+      env.REGISTRATION_HEADERS_TIMEOUT_MS,
+      DEFAULTS.headersTimeoutMs,
+      'REGISTRATION_HEADERS_TIMEOUT_MS',
+      'milliseconds',
+    ),
+    keepAliveTimeoutMs: positive(
+      env.REGISTRATION_KEEP_ALIVE_TIMEOUT_MS,
+      DEFAULTS.keepAliveTimeoutMs,
+      'REGISTRATION_KEEP_ALIVE_TIMEOUT_MS',
+      'milliseconds',
     ),
     stopGraceMs: positive(
       env.REGISTRATION_STOP_GRACE_MS,

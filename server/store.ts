@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -77,19 +78,51 @@ function applicationIdFor(rowId: number | bigint): string {
   return 'WR' + String(rowId).padStart(6, '0');
 }
 
-/** The service's read-write access to its registrations. */
+/**
+ * The service's read-write access to its registrations. Each call waits, without holding up
+ * the event loop, while another program holds the database locked; past the store's wait it
+ * rejects with an error that `isStoreBusy` recognises.
+ */
 export interface RegistrationStore {
-  isMobileRegistered(mobileNumber: string): boolean;
+  isMobileRegistered(mobileNumber: string): Promise<boolean>;
   /**
    * Stores a registration with the digest of what was received and gives its new application
    * id, or null when the mobile number is taken.
    */
-  insert(fields: RegistrationFields, images: RegistrationImages, digest: string): string | null;
-  /** File names of every stored image. */
+  insert(
+    fields: RegistrationFields,
+    images: RegistrationImages,
+    digest: string,
+  ): Promise<string | null>;
+  /** File names of every stored image (at start-up: waits for no lock). */
   referencedImages(): Set<string>;
   /** The application id of the registration of `mobileNumber`, if it was received with `digest`. */
-  findRepeat(mobileNumber: string, digest: string): string | undefined;
+  findRepeat(mobileNumber: string, digest: string): Promise<string | undefined>;
   close(): void;
+}
+
+/** Whether `error` says the database stayed locked by another program. */
+export function isStoreBusy(error: unknown): boolean {
+  return /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
+}
+
+/** Default time a call waits for a locked database. */
+const LOCK_WAIT_MS = 3000;
+
+/**
+ * Runs `statement`, trying again after short pauses while the database is locked; SQLite's
+ * own busy wait would stop the whole service for as long.
+ */
+async function whenUnlocked<T>(statement: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+    try {
+      return statement();
+    } catch (error) {
+      if (!isStoreBusy(error) || Date.now() + pause > deadline) throw error;
+    }
+    await sleep(pause);
+  }
 }
 
 const PROBLEMS: Record<string, string> = {
@@ -125,12 +158,19 @@ function ensureWritableFolder(folder: string): void {
  * Opens (or creates) the registrations in `dataDir`. Throws at once, naming the folder and
  * the problem, when the folder, its images folder or the database cannot be written.
  */
-export function openStore(dataDir: string): RegistrationStore {
+export function openStore(
+  dataDir: string,
+  { lockWaitMs = LOCK_WAIT_MS }: { lockWaitMs?: number } = {},
+): RegistrationStore {
   ensureWritableFolder(dataDir);
   ensureWritableFolder(imagesDir(dataDir));
   let db: Database.Database;
   try {
-    db = new Database(databasePath(dataDir));
+    db = new Database(databasePath(dataDir), { timeout: 0 });
+    // Readers do not wait for a writer, so a mobile check is answered while another program
+    // holds the write lock; FULL makes each commit durable in this mode too.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     db.exec(SCHEMA);
     // Proves the database file itself takes writes.
     db.exec('BEGIN IMMEDIATE; ROLLBACK');
@@ -172,8 +212,10 @@ export function openStore(dataDir: string): RegistrationStore {
     },
   );
 
+  const unlocked = <T>(statement: () => T) => whenUnlocked(statement, lockWaitMs);
   return {
-    isMobileRegistered: (mobileNumber) => findMobile.get(mobileNumber) !== undefined,
+    isMobileRegistered: (mobileNumber) =>
+      unlocked(() => findMobile.get(mobileNumber) !== undefined),
     referencedImages() {
       const rows = db
         .prepare('SELECT photo_file, aadhaar_front_file, aadhaar_back_file FROM registrations')
@@ -181,13 +223,14 @@ export function openStore(dataDir: string): RegistrationStore {
         .all() as (string | null)[][];
       return new Set(rows.flat().filter((name): name is string => name !== null));
     },
-    findRepeat(mobileNumber, digest) {
-      const row = findDigest.get(mobileNumber, digest) as { application_id: string } | undefined;
+    async findRepeat(mobileNumber, digest) {
+      const row = (await unlocked(() => findDigest.get(mobileNumber, digest))) as
+        { application_id: string } | undefined;
       return row?.application_id;
     },
-    insert(fields, images, digest) {
+    async insert(fields, images, digest) {
       try {
-        return insert(fields, images, digest);
+        return await unlocked(() => insert(fields, images, digest));
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
         throw error;

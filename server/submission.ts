@@ -2,47 +2,22 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { ALREADY_REGISTERED, refusal, sizeText, UNREADABLE_FORM } from './answer';
+import type { Answer } from './answer';
 import { IMAGE_FIELDS, isImageField, isTextField, TEXT_FIELDS } from './fields';
 import type { ImageField, RegistrationFields, RegistrationImages } from './fields';
-import { discard, flush, removeFiles, saveImage } from './images';
+import { discard, flushAll, removeFiles, saveImage } from './images';
 import type { ImageStream } from './images';
 import type { BodyGuard } from './intake';
 import type { ServerSettings } from './settings';
 import type { RegistrationStore } from './store';
 import { registrationProblems } from './validation';
 
-/** The service's answer: refusals and acceptances alike. */
-export interface Answer {
-  status: boolean;
-  message: string;
-  data?: string;
-}
-
-export const ALREADY_REGISTERED = 'This mobile number is already registered';
-
 const IMAGE_LABELS: Record<ImageField, string> = {
   photo: 'The photo',
   aadhaarFront: 'The Aadhaar front image',
   aadhaarBack: 'The Aadhaar back image',
 };
-
-export function sizeText(bytes: number): string {
-  const MiB = 1024 * 1024;
-  return bytes >= MiB
-    ? `${Math.round((bytes / MiB) * 10) / 10} MB`
-    : `${Math.round(bytes / 1024)} KB`;
-}
-
-export function bodyTooLarge(settings: ServerSettings): Answer {
-  return {
-    status: false,
-    message: `The registration is larger than ${sizeText(settings.maxBodyBytes)}`,
-  };
-}
-
-function refusal(message: string): Answer {
-  return { status: false, message };
-}
 
 /** Multipart limits; anything beyond them is not a form this service takes. */
 export function partLimits(settings: ServerSettings) {
@@ -99,6 +74,8 @@ export async function receiveSubmission(
 ): Promise<Answer> {
   const { signal } = guard;
   const written: string[] = [];
+  // Complete photo files, flushed together before the row is committed.
+  const saved: string[] = [];
   const texts: Partial<RegistrationFields> = {};
   const images: RegistrationImages = { photo: null, aadhaarFront: null, aadhaarBack: null };
   const imageDigests: Record<ImageField, string | null> = {
@@ -145,7 +122,7 @@ export async function receiveSubmission(
           // Text parts come first, so a refusal is known now: do not write its images.
           storing =
             registrationProblems(texts).length === 0 &&
-            !store.isMobileRegistered(texts.mobileNumber ?? '');
+            !(await unlessAborted(store.isMobileRegistered(texts.mobileNumber ?? ''), signal));
         }
         if (repeated) fault ??= `"${name}" appears more than once`;
         else if (!isImageField(name)) fault ??= `Unexpected image "${name}"`;
@@ -158,13 +135,14 @@ export async function receiveSubmission(
           if (received.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
           imageDigests[name] = received.sha256;
         } else {
-          const saved = await saveImage(file, imagesDir, written, signal);
-          if ('tooLarge' in saved) {
+          const result = await saveImage(file, imagesDir, written, signal);
+          if ('tooLarge' in result) {
             fault ??= `${IMAGE_LABELS[name]} is larger than ${sizeText(settings.maxImageBytes)}`;
-          } else if (saved.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
+          } else if (result.bytes === 0) fault ??= `${IMAGE_LABELS[name]} is an empty file`;
           else {
-            images[name] = saved.fileName;
-            imageDigests[name] = saved.sha256;
+            images[name] = result.fileName;
+            imageDigests[name] = result.sha256;
+            saved.push(written[written.length - 1]);
           }
         }
         if (file.truncated && isImageField(name)) {
@@ -174,15 +152,16 @@ export async function receiveSubmission(
     }
     if (signal.aborted) return signal.reason as Answer;
 
+    if (seen.size === 0) return refusal('The registration form is empty');
     if (fault) return refusal(fault);
     const problems = registrationProblems(texts);
     if (problems.length > 0) return refusal(problems.join('; '));
     const fields = texts as RegistrationFields;
     const digest = submissionDigest(fields, imageDigests);
     if (!storing) return repeatOrRefusal(store, fields, digest);
-    // The photos must be on disk before a row points at them.
-    if (written.length > 0) await flush(imagesDir);
-    const applicationId = store.insert(fields, images, digest);
+    // The photos, and the folder naming them, must be on disk before a row points at them.
+    if (saved.length > 0) await flushAll(saved, imagesDir);
+    const applicationId = await store.insert(fields, images, digest);
     if (applicationId === null) return repeatOrRefusal(store, fields, digest);
     stored = true;
     return accepted(applicationId);
@@ -200,7 +179,7 @@ export async function receiveSubmission(
       error instanceof Error &&
       /multipart|part terminated|boundary|end of form/i.test(error.message)
     ) {
-      return refusal('The form data could not be read');
+      return UNREADABLE_FORM;
     }
     throw error;
   } finally {
@@ -213,7 +192,11 @@ function accepted(applicationId: string): Answer {
 }
 
 /** A repeat of what is stored for this number gets its answer again; anything else is refused. */
-function repeatOrRefusal(store: RegistrationStore, fields: RegistrationFields, digest: string) {
-  const applicationId = store.findRepeat(fields.mobileNumber, digest);
+async function repeatOrRefusal(
+  store: RegistrationStore,
+  fields: RegistrationFields,
+  digest: string,
+): Promise<Answer> {
+  const applicationId = await store.findRepeat(fields.mobileNumber, digest);
   return applicationId ? accepted(applicationId) : refusal(ALREADY_REGISTERED);
 }

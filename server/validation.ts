@@ -8,6 +8,7 @@ import {
   pincodeLength,
 } from '../src/model/registration_schema';
 import type { RuleKind } from '../src/model/registration_schema';
+import { hasControlCharacter, hasVisibleCharacter } from '../src/model/visible_text';
 
 import { TEXT_FIELDS } from './fields';
 import type { RegistrationFields, TextField } from './fields';
@@ -37,14 +38,10 @@ function dateOfBirthProblem(value: string, now: Date): string | undefined {
 
 const GENDERS: readonly string[] = genders;
 
-// Letters, digits, punctuation or symbols; spaces, zero-width and other format characters alone show nothing.
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
-const CONTROL = /\p{Cc}/u;
-
 function required(label: string) {
   return (value: string) => {
     if (value.trim() === '') return `${label} is required`;
-    if (!VISIBLE.test(value)) return `${label} has no visible character`;
+    if (!hasVisibleCharacter(value)) return `${label} has no visible character`;
     return undefined;
   };
 }
@@ -103,7 +100,7 @@ export function registrationProblems(
     let problem: string | undefined;
     if (value === undefined) problem = `${name} is missing`;
     // No entry is typed on more than one line, and a control character shows nothing.
-    else if (CONTROL.test(value)) problem = `${entry.label} contains a control character`;
+    else if (hasControlCharacter(value)) problem = `${entry.label} contains a control character`;
     else problem = entry.rule(value, now);
     if (problem) problems.push(problem);
   }
