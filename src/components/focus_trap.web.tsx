@@ -26,6 +26,7 @@ export function FocusTrapView({
 
   const [options] = useState(() => ({
     initialFocus: () => latest.current.initialFocus?.() ?? undefined,
+    // With nothing to Tab to inside, the overlay itself holds the focus.
     fallbackFocus: () => domNode(container.current) ?? document.body,
     escapeDeactivates: (event: KeyboardEvent) => {
       const escape = latest.current.onEscape;
@@ -47,7 +48,7 @@ export function FocusTrapView({
 
   return (
     <FocusTrap active={active} focusTrapOptions={options}>
-      <View ref={container} {...viewProps} />
+      <View ref={container} tabIndex={-1} {...viewProps} />
     </FocusTrap>
   );
 }
