@@ -181,7 +181,7 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const [statusCode, answer] = answerForError(error);
     // A sender that hung up midway is no fault of the service's.
-    const gone = req.raw.destroyed || req.raw.socket.destroyed;
+    const gone = req.raw.socket.destroyed;
     if ((statusCode >= 500 || answer === CANNOT_STORE) && !gone) {
       console.error(`${req.method} ${pathOf(req.url)}: ${error.code ?? error.name}`);
     }

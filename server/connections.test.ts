@@ -52,7 +52,13 @@ interface Seen {
  */
 function connection(
   head: string,
-  { trickle = '', everyMs = 100, giveUpMs = 8000, localAddress = '127.0.0.1' } = {},
+  {
+    trickle = '',
+    everyMs = 100,
+    giveUpMs = 8000,
+    localAddress = '127.0.0.1',
+    headAfterMs = 0,
+  } = {},
 ) {
   return new Promise<Seen>((resolve) => {
     const started = Date.now();
@@ -64,7 +70,7 @@ function connection(
       if (sent < trickle.length) socket.write(trickle[sent++]);
     }, everyMs);
     const giveUp = setTimeout(() => socket.destroy(), giveUpMs);
-    socket.on('connect', () => socket.write(head));
+    socket.on('connect', () => setTimeout(() => socket.write(head), headAfterMs));
     socket.on('data', (data) => (answer += data.toString()));
     socket.on('error', (error: NodeJS.ErrnoException) => (reset = error.code === 'ECONNRESET'));
     socket.on('close', () => {
@@ -155,14 +161,16 @@ describe('connections that bring no request', () => {
 describe('over the connection cap', () => {
   test('every connection is told the service is busy; none is reset', async () => {
     await start({ maxConnections: 3 });
-    const holders = Array.from({ length: 3 }, () =>
-      connection('POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n', { giveUpMs: 20_000 }),
-    );
+    for (let i = 0; i < 3; i++) {
+      void connection('POST /velmora/insert.php HTTP/1.1\r\nhost: x\r\n', { giveUpMs: 20_000 });
+    }
     await new Promise((resolve) => setTimeout(resolve, 200));
+    // All connected before any asks, so that they are over the cap together.
     const over = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         connection('GET /velmora/check_mobile.php?mobile=9876543210 HTTP/1.1\r\nhost: x\r\n\r\n', {
           localAddress: `127.0.0.${2 + (i % 8)}`,
+          headAfterMs: 1000,
         }),
       ),
     );
