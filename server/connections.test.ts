@@ -132,6 +132,16 @@ describe('connections that bring no request', () => {
     15_000,
   );
 
+  test('a head that is not HTTP is answered in the same shape', async () => {
+    await start();
+    const seen = await connection('HELLO /velmora/ SMTP\r\n\r\n');
+    expect(seen.answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(bodyOf(seen.answer))).toEqual({
+      status: false,
+      message: 'The request could not be read',
+    });
+  });
+
   test('a kept-alive connection without a further request is closed', async () => {
     await start({ idleTimeoutMs: 60_000, keepAliveTimeoutMs: 300 });
     const seen = await connection(
