@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -23,64 +22,30 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import { lastStep } from './bloc/steps';
-import type { StepKey } from './bloc/steps';
 import type { UserBloc } from './bloc/user_bloc';
-import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './bloc/user_event';
+import { DecreseStep, GetDate, IncreaseStep, SubmitEvent } from './bloc/user_event';
 import type { ScreenContext } from './bloc/user_event';
 import { IsLoading, SubmittedState } from './bloc/user_state';
-import { ControlMessageText } from './components/control_message';
 import { DatePickerHost } from './components/date_picker_host';
 import type { DatePickerChannel } from './components/date_picker_host';
-import { GenderRadioGroup } from './components/gender_radio_group';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import type { ImageSourceChannel } from './components/image_source_dialog';
-import { JobTypeDropdown } from './components/job_type_dropdown';
 import { MainButton } from './components/main_button';
 import { OverlayChannel } from './components/overlay_channel';
 import { domNode, FocusMemory } from './components/overlay_focus';
 import { StepForm } from './components/step_form';
 import { StepHeader } from './components/step_header';
-import { LabelledField, MobileNumberField } from './components/text_fields';
-import type { LabelledFieldProps } from './components/text_fields';
-import { dateOfBirthRule, digitsOnly, pincodeRule } from './form/field_rules';
 import { ValueHolder } from './form/value_holder';
 import type { TextHolder } from './form/value_holder';
-import { genders, otherJobType, photoFileField, photoSlots } from './model/registration_schema';
-import type { PhotoTag } from './model/registration_schema';
 import type { RootStackParamList } from './navigation';
 import { takeDrawnPage } from './platform/first_step_page';
 import type { ImageSource } from './platform/services';
+import { mobileLabel, referralLabel, writeChoice } from './registration/step_view';
+import { stepViews } from './registration/step_views';
 import { useAppTheme } from './theme';
-import { UploadPhotoCard } from './upload_photo_widget';
-
-type Choice = 'selectedGender' | 'selectedJobType';
-
-/** The screen writes these two choices into the controller itself, then redraws. */
-function writeChoice(userBloc: UserBloc, field: Choice, value: string): void {
-  userBloc[field] = value;
-}
-
-const pincodeFormatters = [digitsOnly];
-
-/** Each photograph's heading on the identity step, in the order the form shows them. */
-const photoHeadings: Record<PhotoTag, string> = {
-  photo: 'Photo',
-  adhaarFront: 'Upload Aadhaar Front',
-  adhaarBack: 'Upload Aadhaar Back',
-};
 
 // The step title is focused from code after a step change; it is not a Tab stop.
 const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
-
-type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
-
-/** A required single-line field on one of the controller's text holders. */
-function _field(holder: TextHolder, label: string, options: Options = {}) {
-  return <LabelledField key={label} holder={holder} label={label} {...options} />;
-}
-
-const referralLabel = 'Referral Code';
-const mobileLabel = 'Enter Mobile Number';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
@@ -182,109 +147,6 @@ export function KYCStepperForm() {
     </Text>
   );
 
-  // The fields of each step; the frame puts them in the step's form under its title.
-  const _checkMobile = () => (
-    <>
-      {_field(userBloc.referralController, referralLabel)}
-      <MobileNumberField
-        controller={userBloc.mobileController}
-        label={mobileLabel}
-        // The number that is checked is the number that goes on: it cannot change meanwhile.
-        readOnly={userBloc.mobileCheckRunning}
-        describedBy="mobile-check-message"
-      />
-      <ControlMessageText holder={userBloc.mobileMessage} nativeID="mobile-check-message" />
-      <JobTypeDropdown
-        options={userBloc.jobTypes}
-        value={userBloc.selectedJobType}
-        onSelect={chooseJobType}
-      />
-      {userBloc.selectedJobType === otherJobType
-        ? _field(userBloc.otherJobTypeController, 'Enter job type')
-        : null}
-    </>
-  );
-
-  const _personalInfo = () => (
-    <>
-      {_field(userBloc.fullNameController, 'Full Name')}
-      {_field(userBloc.fatherOrSpouseNameController, 'Father’s / Spouse Name')}
-      {_field(userBloc.dateOfBirthController, 'Date of Birth (yyyy-mm-dd)', {
-        callBack: pickDate,
-        customValidator: dateOfBirthRule,
-        onSubmit: pickDate,
-      })}
-      <Text variant="bodyLarge" style={styles.genderTitle}>
-        Gender:
-      </Text>
-      <GenderRadioGroup
-        options={genders}
-        value={userBloc.selectedGender}
-        describedBy="gender-message"
-        onChoose={(gender) => {
-          writeChoice(userBloc, 'selectedGender', gender);
-          redraw();
-        }}
-      />
-      <ControlMessageText holder={userBloc.genderMessage} nativeID="gender-message" />
-      <MobileNumberField controller={userBloc.mobileController} label="Mobile Number" readOnly />
-      <MobileNumberField
-        controller={userBloc.whatsappController}
-        label="WhatsApp Number(Optional)"
-        readOnly={false}
-        isRequired={false}
-      />
-      <MobileNumberField
-        controller={userBloc.alternateContactController}
-        label="Alternate Contact(Optional)"
-        readOnly={false}
-        isRequired={false}
-      />
-    </>
-  );
-
-  const _addressInfo = () => (
-    <>
-      {_field(userBloc.currentAddressController, 'Current Address')}
-      {_field(userBloc.pincodeController, 'Pincode', {
-        keyboardType: 'number-pad',
-        inputFormatters: pincodeFormatters,
-        customValidator: pincodeRule,
-      })}
-      {_field(userBloc.nativeDistrictController, 'Native District / State')}
-    </>
-  );
-
-  const _identityDetails = () =>
-    photoSlots.map(({ tag }) => (
-      <View key={tag}>
-        <Text
-          variant="titleMedium"
-          accessibilityRole="header"
-          aria-level={3}
-          style={styles.heading}
-        >
-          {photoHeadings[tag]}
-        </Text>
-        <UploadPhotoCard
-          name={photoHeadings[tag].replace(/^Upload /, '')}
-          file={userBloc[photoFileField(tag)]}
-          onUpload={() =>
-            showImageSourceDialog((source) => userBloc.add(new GetPhotoEvent(tag, source)))
-          }
-        />
-        <ControlMessageText holder={userBloc.photoMessage} photoType={tag} />
-      </View>
-    ));
-
-  /** Each step's view, by the step's key. */
-  const views: Record<StepKey, () => ReactNode> = {
-    checkMobile: _checkMobile,
-    personalInfo: _personalInfo,
-    addressInfo: _addressInfo,
-    identityDetails: _identityDetails,
-  };
-
   const step = userBloc.currentStep;
   const compact = useWindowDimensions().height < compactHeight;
 
@@ -296,10 +158,17 @@ export function KYCStepperForm() {
   }, [step]);
 
   const current = userBloc.steps[step];
+  const StepView = stepViews[current.key];
   const stepContent = (
     <StepForm key={current.key} handle={current.form}>
       {title(current.title)}
-      {views[current.key]()}
+      <StepView
+        userBloc={userBloc}
+        redraw={redraw}
+        pickDate={pickDate}
+        chooseJobType={chooseJobType}
+        showImageSourceDialog={showImageSourceDialog}
+      />
     </StepForm>
   );
 
@@ -395,8 +264,6 @@ const styles = StyleSheet.create({
   cardContent: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 24 },
   title: { marginBottom: 8 },
-  heading: { marginTop: 8 },
-  genderTitle: { marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1 },
   buttonContent: { minHeight: 48 },

@@ -1,56 +1,71 @@
-import { RequestFailure } from '../repository/request_failure';
-import type { FailureKind } from '../repository/request_failure';
+import { failureOutcome } from '../repository/failure_kind';
+import type { FailureKind } from '../repository/failure_kind';
 
-import {
-  cancelledSentence,
-  insecureSentence,
-  plainFailureFromError,
-  plainFailureFromText,
-  refusedSentence,
-  tooSlowSentence,
-  unreachableSentence,
-} from './failure_messages';
+import { failureSentence, imageUnreadableMessage } from './failure_messages';
+import type { RetryButton } from './failure_messages';
 
-describe('a failed request reads as a plain sentence with its description kept', () => {
-  const kinds: [FailureKind, string][] = [
-    ['connectionError', unreachableSentence],
-    ['connectionTimeout', unreachableSentence],
-    ['receiveTimeout', tooSlowSentence],
-    ['badCertificate', insecureSentence],
-    ['badResponse', refusedSentence],
-    ['cancel', cancelledSentence],
-    ['unknown', unreachableSentence],
+describe('a failed request reads as a plain sentence that says what to do next', () => {
+  test.each<[FailureKind, RetryButton, string]>([
+    [
+      'connection',
+      'Submit',
+      'Could not reach the registration service. Check the connection and press Submit again.',
+    ],
+    [
+      'connection',
+      'Next',
+      'Could not reach the registration service. Check the connection and try again.',
+    ],
+    [
+      'receiveTimeout',
+      'Submit',
+      'The registration service did not answer in time. Check the connection and press Submit again.',
+    ],
+    [
+      'cutOff',
+      'Submit',
+      'The registration service’s answer was cut off. Check the connection and press Submit again.',
+    ],
+    [
+      'refusedStatus',
+      'Submit',
+      'The registration service could not handle the request. Try again later.',
+    ],
+    [
+      'unreadableAnswer',
+      'Next',
+      'Something went wrong: the registration service’s answer could not be read. Try again.',
+    ],
+    ['unreadableImage', 'Submit', imageUnreadableMessage],
+  ])('%s, retried with %s', (kind, button, sentence) => {
+    expect(failureSentence(kind, button)).toBe(sentence);
+  });
+
+  // Every kind a stored outbox entry could name has a sentence with no technical words in it.
+  const kinds: FailureKind[] = [
+    'connection',
+    'connectTimeout',
+    'uploadStalled',
+    'receiveTimeout',
+    'cutOff',
+    'tooLarge',
+    'refusedStatus',
+    'unreadableAnswer',
+    'unreadableImage',
+    'badCertificate',
+    'addressRefused',
+    'cancelled',
+    'unknown',
   ];
-
-  it.each(kinds)('%s, thrown', (kind, sentence) => {
-    const failure = new RequestFailure({ kind, cause: new Error('socket hang up') });
-    expect(plainFailureFromError(failure)).toEqual({ sentence, detail: failure.message });
-  });
-
-  it.each(kinds)('%s, as the submission’s message', (kind, sentence) => {
-    const text = new RequestFailure({ kind }).description;
-    expect(plainFailureFromText(text)).toEqual({ sentence, detail: text });
-  });
-
-  it('leaves the service’s own messages alone', () => {
-    for (const text of ['This mobile number is already registered', 'Something went wrong']) {
-      expect(plainFailureFromText(text)).toBeNull();
+  test.each(kinds)('%s has a plain sentence and a known outcome', (kind) => {
+    for (const button of ['Next', 'Submit'] as const) {
+      const sentence = failureSentence(kind, button);
+      expect(sentence.charAt(0)).toBe(sentence.charAt(0).toUpperCase());
+      expect(sentence.endsWith('.')).toBe(true);
+      for (const word of ['RequestFailure', 'status code', 'Error', 'timeout', 'ECONN']) {
+        expect(sentence).not.toContain(word);
+      }
     }
-  });
-
-  it('treats a kind it does not know as a connection problem', () => {
-    expect(
-      plainFailureFromText('RequestFailure [answer cut off]: The answer was cut off.'),
-    ).toEqual({
-      sentence: unreachableSentence,
-      detail: 'RequestFailure [answer cut off]: The answer was cut off.',
-    });
-  });
-
-  it('reads an answer that could not be used as a refusal, naming the error', () => {
-    expect(plainFailureFromError(new TypeError('not an object'))).toEqual({
-      sentence: refusedSentence,
-      detail: 'TypeError: not an object',
-    });
+    expect(['notStored', 'refused', 'unknown']).toContain(failureOutcome(kind));
   });
 });

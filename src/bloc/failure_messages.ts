@@ -1,70 +1,55 @@
 /**
- * Plain sentences for failed requests. The service client describes a failure for support
- * ("RequestFailure [connection error]: …"); a field agent first reads what happened and what
- * to do, and the description follows in smaller text.
+ * What a person reads when a request fails: what happened and what to do next, chosen by the
+ * failure's kind. The technical description goes to the debug log, never to the screen.
  */
 
-import { KIND_WORDS } from '../repository/request_failure';
-import type { FailureKind } from '../repository/request_failure';
+import type { FailureKind } from '../repository/failure_kind';
 
-export const unreachableSentence =
-  'Could not reach the registration service. Check the connection and try again.';
-export const tooSlowSentence =
-  'The registration service did not answer in time. Check the connection and try again.';
-export const refusedSentence =
-  'The registration service could not handle the request. Try again later.';
-export const insecureSentence =
-  'The registration service could not be reached safely, so nothing was sent. Check the connection and try again.';
-export const cancelledSentence = 'The request was stopped before it finished. Try again.';
+/** The button that tries again: "Next" repeats the mobile check, "Submit" the submission. */
+export type RetryButton = 'Next' | 'Submit';
 
-const sentences: Record<FailureKind, string> = {
-  connectionError: unreachableSentence,
-  connectionTimeout: unreachableSentence,
-  receiveTimeout: tooSlowSentence,
-  badCertificate: insecureSentence,
-  badResponse: refusedSentence,
-  cancel: cancelledSentence,
-  unknown: unreachableSentence,
+const againWords: Record<RetryButton, string> = {
+  Next: 'try again',
+  Submit: 'press Submit again',
 };
 
-/** Kinds by the words a description names them with. */
-const kindsByWord = new Map(
-  Object.entries(KIND_WORDS).map(([kind, word]) => [word, kind as FailureKind]),
-);
+export const imageUnreadableMessage =
+  'A chosen image could not be read any more. Please pick the images again.';
 
-/** The plain sentence for a failure kind; an unknown kind reads as "could not reach". */
-export function sentenceForKind(kind: string | undefined): string {
-  if (kind === undefined) return unreachableSentence;
-  const known = kind in sentences ? (kind as FailureKind) : kindsByWord.get(kind);
-  return known ? sentences[known] : unreachableSentence;
+type Sentence = (again: string) => string;
+
+const unreachable: Sentence = (again) =>
+  `Could not reach the registration service. Check the connection and ${again}.`;
+const tooSlow: Sentence = (again) =>
+  `The registration service did not answer in time. Check the connection and ${again}.`;
+const unreadable: Sentence = (again) =>
+  `Something went wrong: the registration service’s answer could not be read. ${capitalised(again)}.`;
+const insecure: Sentence = (again) =>
+  `The registration service could not be reached safely, so nothing was sent. Check the connection and ${again}.`;
+
+const sentences: Record<FailureKind, Sentence> = {
+  connection: unreachable,
+  connectTimeout: unreachable,
+  uploadStalled: (again) =>
+    `The upload stopped before it was complete. Check the connection and ${again}.`,
+  receiveTimeout: tooSlow,
+  cutOff: (again) =>
+    `The registration service’s answer was cut off. Check the connection and ${again}.`,
+  tooLarge: unreadable,
+  refusedStatus: () => 'The registration service could not handle the request. Try again later.',
+  unreadableAnswer: unreadable,
+  unreadableImage: () => imageUnreadableMessage,
+  badCertificate: insecure,
+  addressRefused: insecure,
+  cancelled: (again) => `The request was stopped before it finished. ${capitalised(again)}.`,
+  unknown: unreachable,
+};
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-export interface PlainFailure {
-  sentence: string;
-  /** The technical description, for support. */
-  detail: string;
-}
-
-const described = /^RequestFailure \[([^\]]*)\]:/;
-
-/** Splits a described failure into its sentence and detail; null for any other text. */
-export function plainFailureFromText(text: string): PlainFailure | null {
-  const match = described.exec(text);
-  if (!match) return null;
-  return { sentence: sentenceForKind(match[1]), detail: text };
-}
-
-/** The sentence and detail for an error caught from the client. */
-export function plainFailureFromError(error: unknown): PlainFailure {
-  const text = error instanceof Error ? error.message : String(error);
-  const fromText = plainFailureFromText(text);
-  if (fromText) return fromText;
-  const kind =
-    error && typeof error === 'object' && 'kind' in error && typeof error.kind === 'string'
-      ? error.kind
-      : undefined;
-  // An answer the client could not read reached the service: it is not a connection problem.
-  const sentence =
-    kind === undefined && error instanceof TypeError ? refusedSentence : sentenceForKind(kind);
-  return { sentence, detail: error instanceof Error ? `${error.name}: ${error.message}` : text };
+/** The sentence for a failure of `kind`, ending with how to try again with `button`. */
+export function failureSentence(kind: FailureKind, button: RetryButton): string {
+  return sentences[kind](againWords[button]);
 }

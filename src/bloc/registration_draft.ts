@@ -2,13 +2,12 @@ import { draftMaxAgeDays } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { TextHolder } from '../form/value_holder';
 import { photoFileField } from '../model/registration_schema';
-import type { PhotoTag } from '../model/registration_schema';
+import type { PhotoFileField, PhotoTag } from '../model/registration_schema';
 import { debugLog, optionalService, service } from '../platform/services';
 
 import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
 import type { DraftContent, DraftTextField, StoredDraft } from './draft';
 import { ImageFile } from './image_file';
-import type { UserBloc } from './user_bloc';
 
 export const draftUnreadableMessage =
   'Your unfinished registration could not be restored. Please start again.';
@@ -18,23 +17,38 @@ export const draftPhotoMissingMessage =
 /** Quiet time after the last change before the draft is written. */
 const writeDelayMs = 400;
 
-function holderOf(bloc: UserBloc, field: DraftTextField): TextHolder {
-  return bloc[`${field}Controller`];
+/**
+ * What the draft reads and writes of the form it keeps, by the controller's own field names:
+ * the controller hands itself over as this.
+ */
+export type DraftedForm = {
+  currentStep: number;
+  selectedGender: string | undefined;
+  selectedJobType: string | undefined;
+  readonly jobTypes: readonly string[];
+  /** Follows every state of the form; `onClose` runs once the form has closed. */
+  subscribe(listener: () => void, onClose: () => void): unknown;
+} & { readonly [F in DraftTextField as `${F}Controller`]: TextHolder } & {
+  [F in PhotoFileField]?: ImageFile;
+};
+
+function holderOf(form: DraftedForm, field: DraftTextField): TextHolder {
+  return form[`${field}Controller`];
 }
 
-function snapshotOf(bloc: UserBloc): DraftContent {
+function snapshotOf(form: DraftedForm): DraftContent {
   const texts: DraftContent['texts'] = {};
-  for (const field of draftTextFields) texts[field] = holderOf(bloc, field).text;
+  for (const field of draftTextFields) texts[field] = holderOf(form, field).text;
   const photos: DraftContent['photos'] = {};
   for (const slot of photoSlots) {
-    const file = bloc[photoFileField(slot)];
+    const file = form[photoFileField(slot)];
     if (file) photos[slot] = file.path;
   }
   return {
-    step: bloc.currentStep,
+    step: form.currentStep,
     texts,
-    gender: bloc.selectedGender,
-    jobType: bloc.selectedJobType,
+    gender: form.selectedGender,
+    jobType: form.selectedJobType,
     photos,
   };
 }
@@ -55,10 +69,10 @@ export class RegistrationDraft {
   private readonly keeper: DraftKeeper;
   private recoveredPick = false;
 
-  constructor(private readonly bloc: UserBloc) {
+  constructor(private readonly form: DraftedForm) {
     this.keeper = new DraftKeeper({
       store: () => optionalService('drafts'),
-      snapshot: () => snapshotOf(bloc),
+      snapshot: () => snapshotOf(form),
       delayMs: writeDelayMs,
       log: debugLog,
     });
@@ -67,12 +81,12 @@ export class RegistrationDraft {
   /** Follows every change of the form and looks for a draft left by an earlier start. */
   async start(): Promise<void> {
     const changed = () => this.keeper.changed();
-    for (const field of draftTextFields) holderOf(this.bloc, field).subscribe(changed);
-    this.bloc.subscribe(changed, () => this.keeper.close());
+    for (const field of draftTextFields) holderOf(this.form, field).subscribe(changed);
+    this.form.subscribe(changed, () => this.keeper.close());
 
     const found = await this.keeper.load({
       maxAgeMs: draftMaxAgeDays * 24 * 60 * 60 * 1000,
-      jobTypes: this.bloc.jobTypes,
+      jobTypes: this.form.jobTypes,
       pendingImage: optionalService('imagePicker')?.pendingImage,
     });
     if (found.kind === 'offer') {
@@ -97,15 +111,15 @@ export class RegistrationDraft {
     const { draft } = offer;
     for (const field of draftTextFields) {
       const text = draft.texts[field];
-      if (text !== undefined) holderOf(this.bloc, field).text = text;
+      if (text !== undefined) holderOf(this.form, field).text = text;
     }
-    this.bloc.selectedGender = draft.gender;
-    this.bloc.selectedJobType = draft.jobType;
+    this.form.selectedGender = draft.gender;
+    this.form.selectedJobType = draft.jobType;
     for (const slot of photoSlots) {
       const uri = draft.photos[slot];
-      if (uri !== undefined) this.bloc[photoFileField(slot)] = new ImageFile(uri);
+      if (uri !== undefined) this.form[photoFileField(slot)] = new ImageFile(uri);
     }
-    this.bloc.currentStep = draft.step;
+    this.form.currentStep = draft.step;
     if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
     // A picked image recovered from the picker is copied into the draft at once.
     this.keeper.resume({ restored: true, writeNow: this.recoveredPick });

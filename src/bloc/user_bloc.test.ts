@@ -14,10 +14,17 @@ import { sampleRegistration } from '../testing/sample_registration';
 import { gate, settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
-import { refusedSentence, unreachableSentence } from './failure_messages';
-import { imageUnreadableMessage, UserBloc } from './user_bloc';
+import { failureSentence, imageUnreadableMessage } from './failure_messages';
+import { UserBloc } from './user_bloc';
 import type { ScreenContext } from './user_event';
-import { DecreseStep, GetDate, GetPhotoEvent, IncreaseStep, SubmitEvent } from './user_event';
+import {
+  DecreseStep,
+  EditMobileNumber,
+  GetDate,
+  GetPhotoEvent,
+  IncreaseStep,
+  SubmitEvent,
+} from './user_event';
 import { IsLoading, StepUpdateState, SubmittedState } from './user_state';
 
 // ---- the registration service: a real HTTP server on 127.0.0.1 -------------------------------
@@ -33,6 +40,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const json = jsonReply;
+
+const refusedSentence = failureSentence('refusedStatus', 'Next');
+const unreachableSentence = failureSentence('connection', 'Next');
 
 // ---- the device -----------------------------------------------------------------------------
 
@@ -160,11 +170,8 @@ describe('"Next" on the mobile check step', () => {
       states: [stateNames.loading, stateNames.loading],
       step: 0,
       requests: 1,
-      log: 'Verify Mobile number failed ',
-      toast: {
-        message: refusedSentence,
-        options: { detail: expect.stringMatching(/^RequestFailure \[bad response\]: .*500/s) },
-      },
+      log: 'Verify Mobile number failed RequestFailure [bad response]: The service refused the request with status code 500.',
+      toast: { message: refusedSentence },
       mobileMessage: refusedSentence,
     },
     {
@@ -174,12 +181,9 @@ describe('"Next" on the mobile check step', () => {
       states: [stateNames.loading, stateNames.loading],
       step: 0,
       requests: 1,
-      log: 'Verify Mobile number failed ',
-      toast: {
-        message: refusedSentence,
-        options: { detail: expect.stringMatching(/^TypeError: /) },
-      },
-      mobileMessage: refusedSentence,
+      log: 'Verify Mobile number failed TypeError: "status" must be a boolean',
+      toast: { message: failureSentence('unreadableAnswer', 'Next') },
+      mobileMessage: failureSentence('unreadableAnswer', 'Next'),
     },
   ])(
     '$outcome',
@@ -217,7 +221,7 @@ describe('"Next" on the mobile check step', () => {
     },
   );
 
-  it('says plainly that the service cannot be reached, the description below', async () => {
+  it('says plainly that the service cannot be reached, the description in the log', async () => {
     const { bloc } = await openBloc();
     // A port nothing listens on: the connection is refused.
     const closed = await startRawServer(() => {});
@@ -229,8 +233,12 @@ describe('"Next" on the mobile check step', () => {
       offline.mobileController.text = '9123456789';
       offline.add(new IncreaseStep());
       await until(() => toasts.length === 1);
-      expect(toasts[0].message).toBe(unreachableSentence);
-      expect(toasts[0].options?.detail).toMatch(/^RequestFailure \[connection error\]/);
+      expect(toasts).toEqual([{ message: unreachableSentence }]);
+      expect(logLines).toContainEqual(
+        expect.stringContaining(
+          'Verify Mobile number failed RequestFailure [connection error]: The connection to the service failed.\nError: ',
+        ),
+      );
       expect(offline.mobileMessage.value?.text).toBe(unreachableSentence);
       offline.mobileController.text = '9123456780';
       expect(offline.mobileMessage.value).toBeNull();
@@ -596,10 +604,13 @@ describe('submission', () => {
       answer: json({ status: false, message: 'Mobile already registered' }),
       toast: 'Mobile already registered',
     },
-    { answer: { status: 201, body: '{"status":true,"data":"X"}' }, toast: 'Something went wrong' },
+    {
+      answer: { status: 201, body: '{"status":true,"data":"X"}' },
+      toast: failureSentence('unreadableAnswer', 'Submit'),
+    },
     {
       answer: { type: 'text/html', body: '{"status":true,"data":"X"}' },
-      toast: 'Something went wrong',
+      toast: failureSentence('unreadableAnswer', 'Submit'),
     },
   ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
     const { bloc, states } = await filledBloc();
@@ -619,14 +630,88 @@ describe('submission', () => {
     expect(bloc.currentStep).toBe(3);
   });
 
-  it('reports a failed request with the client’s description after loading ends', async () => {
-    const { bloc, states } = await filledBloc();
-    service.reply = () => ({ status: 500, body: '{"status":false}' });
-    bloc.add(new SubmitEvent());
-    await until(() => toasts.length === 1);
-    expect(toasts[0].message).toBe(refusedSentence);
-    expect(toasts[0].options?.detail).toMatch(/500/);
-    expect(states).toEqual([stateNames.loading, stateNames.loading]);
+  describe('a failed request', () => {
+    it('is told plainly after loading ends, stays under "Submit" and is logged for support', async () => {
+      const { bloc, states } = await filledBloc();
+      service.reply = () => ({ status: 500, body: '{"status":false}' });
+      bloc.add(new SubmitEvent());
+      await until(() => toasts.length === 1);
+      const sentence = failureSentence('refusedStatus', 'Submit');
+      expect(toasts).toEqual([{ message: sentence }]);
+      expect(bloc.submitMessage.value).toEqual({ text: sentence });
+      expect(states).toEqual([stateNames.loading, stateNames.loading]);
+      expect(logLines).toContain(
+        'Submission failed RequestFailure [bad response]: The service refused the request with status code 500.\n' +
+          'Status code 500 is a server error status.\n' +
+          'Only statuses from 200 to 299 are accepted.',
+      );
+
+      // The next attempt takes it away at once, whatever it brings.
+      const answer = gate();
+      service.reply = () => ({ ...json({ status: true, data: 'A9' }), gate: answer.opened });
+      bloc.add(new SubmitEvent());
+      await until(() => received.length === 2);
+      expect(bloc.submitMessage.value).toBeNull();
+      answer.open();
+      await until(() => states.includes(stateNames.submitted));
+    });
+
+    it('chooses its sentence from the kind the client reports', async () => {
+      const closed = await startRawServer(() => {});
+      await closed.close();
+      process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${closed.origin}velmora/`;
+      try {
+        const { bloc } = await filledBloc();
+        bloc.add(new SubmitEvent());
+        await until(() => toasts.length === 1);
+        expect(bloc.submitMessage.value?.text).toBe(
+          'Could not reach the registration service. Check the connection and press Submit again.',
+        );
+      } finally {
+        process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${service.origin}velmora/`;
+      }
+    });
+  });
+
+  describe('a refusal', () => {
+    const taken = 'This mobile number is already registered';
+    const refusing = (checkAnswer: unknown) => (request: Received) =>
+      json(request.method === 'POST' ? { status: false, message: taken } : checkAnswer);
+
+    it('of the number itself offers to go back to the first step and change it', async () => {
+      const { bloc, states } = await filledBloc();
+      service.reply = refusing({ status: false, message: taken });
+      bloc.add(new SubmitEvent());
+      await until(() => bloc.submitMessage.value?.numberRefused === true);
+      expect(toasts.map((t) => t.message)).toEqual([taken]);
+      expect(bloc.submitMessage.value).toEqual({ text: taken, numberRefused: true });
+      expect(received.map((r) => r.url)).toEqual([
+        '/velmora/insert.php',
+        `/velmora/check_mobile.php?mobile=${entries.mobileNumber}`,
+      ]);
+
+      bloc.add(new EditMobileNumber());
+      await until(() => bloc.currentStep === 0);
+      expect(states.at(-1)).toBe(stateNames.step);
+      // It stays until the number is changed: going back alone changes nothing about it.
+      expect(bloc.submitMessage.value?.numberRefused).toBe(true);
+      bloc.mobileController.text = '9000000999';
+      expect(bloc.submitMessage.value).toBeNull();
+    });
+
+    it.each([
+      ['the service takes the number', { status: true, message: 'OK' }],
+      ['the check cannot tell', { status: 'maybe' }],
+    ])('for another reason only shows the service’s message (%s)', async (_name, check) => {
+      const { bloc } = await filledBloc();
+      service.reply = refusing(check);
+      bloc.add(new SubmitEvent());
+      await until(() => received.length === 2);
+      await settle();
+      expect(bloc.submitMessage.value).toEqual({ text: taken });
+      bloc.mobileController.text = '9000000999';
+      expect(bloc.submitMessage.value).toEqual({ text: taken });
+    });
   });
 
   it('registers once when "Submit" is pressed twice during a submission', async () => {

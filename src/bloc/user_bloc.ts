@@ -12,12 +12,14 @@ import type { EntrySource, PhotoTag, SubmitValues, TextEntry } from '../model/re
 import { decodeSubmissionAnswer } from '../model/submission_answer';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
+import { failureCarried } from '../repository/failure_kind';
+import type { FailureKind } from '../repository/failure_kind';
 import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { slotOf } from './draft';
-import { plainFailureFromError, plainFailureFromText } from './failure_messages';
+import { failureSentence } from './failure_messages';
 import { ImageFile } from './image_file';
 import { RegistrationDraft } from './registration_draft';
 import { lastStep, registrationSteps } from './steps';
@@ -26,6 +28,7 @@ import type { UserEvent } from './user_event';
 import {
   DecreseStep,
   DiscardDraft,
+  EditMobileNumber,
   GetDate,
   GetPhotoEvent,
   IncreaseStep,
@@ -47,15 +50,9 @@ const refusalToast: ToastOptions = {
 };
 
 export const selectGenderMessage = 'Select gender';
-export const imageUnreadableMessage =
-  'A chosen image could not be read any more. Please pick the images again.';
-export const unusableAnswerMessage = 'Something went wrong';
 
-/** Shows a toast; a described request failure leads with a plain sentence, the description below. */
 function toast(message: string, options?: ToastOptions): void {
-  const failure = plainFailureFromText(message);
-  if (failure) service('toast').show(failure.sentence, { ...options, detail: failure.detail });
-  else service('toast').show(message, options);
+  service('toast').show(message, options);
 }
 
 /** A message shown beside the control it concerns until the user fixes what it is about. */
@@ -63,6 +60,13 @@ export interface ControlMessage {
   text: string;
   /** For photos: the slot tag of the card the message belongs to. */
   photoType?: PhotoTag;
+}
+
+/** Under "Submit": why the last submission failed, until the next one. */
+export interface SubmitMessage {
+  text: string;
+  /** The service refuses the mobile number itself: the person is offered to change it. */
+  numberRefused?: boolean;
 }
 
 /** What the controller needs of the registration service. */
@@ -105,6 +109,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   readonly genderMessage = new ValueHolder<ControlMessage | null>(null);
   /** Under a photo card: why its last pick failed, until that card gets an image. */
   readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
+  readonly submitMessage = new ValueHolder<SubmitMessage | null>(null);
 
   /** True while the mobile number is being checked: the number must not change meanwhile. */
   get mobileCheckRunning(): boolean {
@@ -140,7 +145,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.draft.changed();
   }
 
-  /** The copy of this form kept on the device until it is sent. */
+  /** The copy of this form kept on the device until it is sent; it reads and writes the fields above. */
   readonly draft: RegistrationDraft = new RegistrationDraft(this);
 
   /** Settles once the referral prefill has ended, filled in or failed. */
@@ -169,8 +174,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.draft.restore()) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
+    this.on(EditMobileNumber, (_event, emit) => {
+      this.currentStep = 0;
+      this.stepChanged(emit);
+    });
     this.mobileController.subscribe(() => {
       this.mobileMessage.value = null;
+      if (this.submitMessage.value?.numberRefused) this.submitMessage.value = null;
     });
     this.referralRead = this.init().catch(reportUnhandledError);
     this.draft.start().catch(reportUnhandledError);
@@ -256,9 +266,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       debugLog(`Verify Mobile number failed ${String(error)}`);
       this.checkingMobile = false;
       this.setLoading(false, emit);
-      const failure = plainFailureFromError(error);
-      service('toast').show(failure.sentence, { detail: failure.detail });
-      this.mobileMessage.value = { text: failure.sentence };
+      // Anything but a failure of the client (the preference store, say) reads as "unknown".
+      const sentence = failureSentence(failureCarried(error)?.kind ?? 'unknown', 'Next');
+      toast(sentence);
+      this.mobileMessage.value = { text: sentence };
     } finally {
       this.checkingMobile = false;
     }
@@ -312,6 +323,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async _submitAPi(_event: SubmitEvent, emit: Emitter<UserState>): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
+    this.submitMessage.value = null;
     this.setLoading(true, emit);
     const values = this.submissionValues();
     let result: unknown;
@@ -325,10 +337,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         },
       });
     } catch (error) {
-      // Only preparing an image fails here; request failures come back as results.
+      // Only preparing an image should fail here; request failures come back as results.
       debugLog(`Submission not sent: ${String(error)}`);
       this.setLoading(false, emit);
-      toast(imageUnreadableMessage);
+      this.submissionFailed(failureCarried(error)?.kind ?? 'unknown');
       return;
     } finally {
       this.submitting = false;
@@ -345,10 +357,41 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         return;
       case 'refused':
         toast(answer.message);
+        this.submitMessage.value = { text: answer.message };
+        await this.offerNumberChange(values.mobileNumber);
+        return;
+      case 'failed':
+        debugLog(`Submission failed ${answer.message}`);
+        this.submissionFailed(answer.failure.kind);
         return;
       case 'unusable':
-        toast(unusableAnswerMessage);
+        this.submissionFailed('unreadableAnswer');
         return;
+    }
+  }
+
+  private submissionFailed(kind: FailureKind): void {
+    const text = failureSentence(kind, 'Submit');
+    toast(text);
+    this.submitMessage.value = { text };
+  }
+
+  /**
+   * After a refused submission, asks the service whether it is the number it refuses; if so the
+   * person is offered to go back and change it. The refusal's text is the service's own and is
+   * not read.
+   */
+  private async offerNumberChange(mobile: string): Promise<void> {
+    const shown = this.submitMessage.value;
+    let answer;
+    try {
+      answer = await this.repository.verifyMobileNo(mobile);
+    } catch {
+      // Logged by the client; the refusal stays as it is.
+      return;
+    }
+    if (!answer.status && this.submitMessage.value === shown && shown) {
+      this.submitMessage.value = { ...shown, numberRefused: true };
     }
   }
 

@@ -43,3 +43,6 @@ export class RestoreDraft extends UserEvent {}
 
 /** Start over: the draft offered at start is deleted. */
 export class DiscardDraft extends UserEvent {}
+
+/** Back to the first step to change the mobile number the service refused. */
+export class EditMobileNumber extends UserEvent {}

@@ -1,3 +1,10 @@
+import type { Failure } from '../repository/failure_kind';
+
+/** An answer that is not the record it should be; still a TypeError, as the log line says. */
+export class UnreadableAnswerError extends TypeError implements Failure {
+  readonly kind = 'unreadableAnswer';
+}
+
 /** The mobile check's answer: whether the number may register, and the text to show if not. */
 export class CommonResponse {
   constructor(
@@ -11,10 +18,10 @@ export class CommonResponse {
   static fromJson(map: Record<string, unknown>): CommonResponse {
     const { status, message } = map;
     if (typeof status !== 'boolean') {
-      throw new TypeError(`"status" must be a boolean, got ${jsonType(status)}`);
+      throw new UnreadableAnswerError(`"status" must be a boolean, got ${jsonType(status)}`);
     }
     if (typeof message !== 'string') {
-      throw new TypeError(`"message" must be a string, got ${jsonType(message)}`);
+      throw new UnreadableAnswerError(`"message" must be a string, got ${jsonType(message)}`);
     }
     return new CommonResponse(status, message);
   }

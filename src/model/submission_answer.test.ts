@@ -1,3 +1,5 @@
+import { FailedSubmission } from '../repository/failure_kind';
+
 import { decodeSubmissionAnswer } from './submission_answer';
 import type { SubmissionAnswer } from './submission_answer';
 
@@ -34,9 +36,18 @@ test.each<[string, unknown, SubmissionAnswer]>([
     { kind: 'refused', message: 'Mobile already registered' },
   ],
   [
-    'a failure of the client',
-    { status: false, message: 'Something went wrong' },
+    'a service’s answer that only looks like a failure of the client',
+    { status: false, message: 'Something went wrong', failure: { kind: 'connection' } },
     { kind: 'refused', message: 'Something went wrong' },
+  ],
+  [
+    'a failure of the client',
+    new FailedSubmission('Something went wrong', { kind: 'unreadableAnswer', statusCode: 201 }),
+    {
+      kind: 'failed',
+      failure: { kind: 'unreadableAnswer', statusCode: 201 },
+      message: 'Something went wrong',
+    },
   ],
   ['JSON labelled as text', '{"status":true,"data":"X"}', { kind: 'unusable' }],
   ['an empty JSON body', null, { kind: 'unusable' }],

@@ -1,16 +1,26 @@
 /** What the submission's answer means for the worker, decoded once. */
 
+import { FailedSubmission } from '../repository/failure_kind';
+import type { Failure } from '../repository/failure_kind';
+
 import { isJsonObject } from './json';
 
 /**
  * The registration was stored (with its application id, when the service sent one), the service
- * or the client refused it with a message, or the answer made no sense.
+ * refused it with a message, the request failed (its description in `message`), or the answer
+ * made no sense.
  */
 export type SubmissionAnswer =
-  { kind: 'accepted'; id?: string } | { kind: 'refused'; message: string } | { kind: 'unusable' };
+  | { kind: 'accepted'; id?: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; failure: Failure; message: string }
+  | { kind: 'unusable' };
 
 /** Reads the result of a submission: only the boolean true in "status" accepts it. */
 export function decodeSubmissionAnswer(result: unknown): SubmissionAnswer {
+  if (result instanceof FailedSubmission) {
+    return { kind: 'failed', failure: result.failure, message: result.message };
+  }
   if (!isJsonObject(result)) return { kind: 'unusable' };
   if (result.status === true) {
     const { data } = result;

@@ -3,31 +3,32 @@
 import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
 
+import type { Failure, FailureKind } from './failure_kind';
 import { RequestTimeout } from './phase_timer';
+import type { TimeoutPhase } from './phase_timer';
 import { decodeAnswer } from './wire';
 
-export type FailureKind =
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+/** The kinds a request (not the preparing of its images) can fail with. */
+export type RequestFailureKind = Exclude<FailureKind, 'unreadableImage'>;
 
-/** How each kind is named in a failure's description. */
-export const KIND_WORDS: Record<FailureKind, string> = {
-  connectionTimeout: 'connection timeout',
+/** How each kind is named in a failure's description: the HTTP client's usual words. */
+const KIND_WORDS: Record<RequestFailureKind, string> = {
+  connection: 'connection error',
+  connectTimeout: 'connection timeout',
+  uploadStalled: 'receive timeout',
   receiveTimeout: 'receive timeout',
+  cutOff: 'connection error',
+  tooLarge: 'bad response',
+  refusedStatus: 'bad response',
+  unreadableAnswer: 'bad response',
   badCertificate: 'bad certificate',
-  badResponse: 'bad response',
-  cancel: 'request cancelled',
-  connectionError: 'connection error',
+  addressRefused: 'unknown',
+  cancelled: 'request cancelled',
   unknown: 'unknown',
 };
 
 export interface FailureFacts {
-  kind: FailureKind;
+  kind: RequestFailureKind;
   /** The refused status, for a bad response that arrived. */
   statusCode?: number;
   /** Overrides the kind's usual message. */
@@ -54,13 +55,18 @@ function statusMessage(code: number): string {
   ].join('\n');
 }
 
-const KIND_MESSAGES: Record<FailureKind, string> = {
-  connectionTimeout: 'The connection to the service could not be opened in time.',
+const KIND_MESSAGES: Record<RequestFailureKind, string> = {
+  connection: 'The connection to the service failed.',
+  connectTimeout: 'The connection to the service could not be opened in time.',
+  uploadStalled: 'The service took nothing of the request for too long.',
   receiveTimeout: 'The service did not answer in time.',
+  cutOff: 'The answer was cut off before it arrived in full.',
+  tooLarge: 'The service’s answer is far larger than any answer it should send.',
+  refusedStatus: 'The service refused the request.',
+  unreadableAnswer: 'The service’s answer could not be used.',
   badCertificate: 'The service’s certificate was refused.',
-  badResponse: 'The service’s answer could not be used.',
-  cancel: 'The request was cancelled.',
-  connectionError: 'The connection to the service failed.',
+  addressRefused: 'The request may not go to that address.',
+  cancelled: 'The request was cancelled.',
   unknown: 'The request failed.',
 };
 
@@ -76,7 +82,7 @@ export function errorText(error: unknown): string {
 export function describeFailure(facts: FailureFacts): string {
   const message =
     facts.message ??
-    (facts.kind === 'badResponse' && facts.statusCode !== undefined
+    (facts.kind === 'refusedStatus' && facts.statusCode !== undefined
       ? statusMessage(facts.statusCode)
       : KIND_MESSAGES[facts.kind]);
   let text = `RequestFailure [${KIND_WORDS[facts.kind]}]: ${message}`;
@@ -84,9 +90,9 @@ export function describeFailure(facts: FailureFacts): string {
   return text;
 }
 
-/** A failed request; carries the decoded answer when one arrived. */
-export class RequestFailure extends Error {
-  readonly kind: FailureKind;
+/** A failed request; carries its kind as data, and the decoded answer when one arrived. */
+export class RequestFailure extends Error implements Failure {
+  readonly kind: RequestFailureKind;
   readonly statusCode?: number;
   readonly cause?: unknown;
   /** The decoded answer; undefined when none came. */
@@ -152,9 +158,9 @@ export function classifyError(error: CaughtError): FailureFacts {
     error.cause && typeof error.cause === 'object' ? (error.cause as CaughtError) : undefined;
   const code = inner?.code ?? error.code;
   const cause = error.cause ?? error;
-  if (error.code === 'ERR_CANCELED') return { kind: 'cancel' };
+  if (error.code === 'ERR_CANCELED') return { kind: 'cancelled' };
   if (code && CERTIFICATE_CODES.has(code)) return { kind: 'badCertificate', cause };
-  if (code && CONNECTION_CODES.has(code)) return { kind: 'connectionError', cause };
+  if (code && CONNECTION_CODES.has(code)) return { kind: 'connection', cause };
   return { kind: 'unknown', cause };
 }
 
@@ -189,32 +195,39 @@ function decodeRefused(response: AxiosResponse): unknown {
   }
 }
 
+const phaseKinds: Record<TimeoutPhase, RequestFailureKind> = {
+  connect: 'connectTimeout',
+  upload: 'uploadStalled',
+  answer: 'receiveTimeout',
+  body: 'receiveTimeout',
+  total: 'receiveTimeout',
+};
+
+/** An accepted head came and the rest did not: the service may have stored the request. */
+export function answerCutOff(cause: unknown): RequestFailure {
+  return new RequestFailure({ kind: 'cutOff', cause });
+}
+
 /** Turns whatever a transport threw into the failure the client reports. */
 export function failureOf(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof RequestTimeout) {
-    return new RequestFailure({
-      kind: error.phase === 'connect' ? 'connectionTimeout' : 'receiveTimeout',
-      message: error.message,
-    });
+    return new RequestFailure({ kind: phaseKinds[error.phase], message: error.message });
   }
-  // The HTTP library counts the decoded bytes against the same cap.
-  const overCap = isAxiosError(error) && !error.response && /maxContentLength/.test(error.message);
+  // The HTTP library counts the decoded bytes against the same cap; that is its only "bad
+  // response" that comes without a response.
+  const overCap = isAxiosError(error) && !error.response && error.code === 'ERR_BAD_RESPONSE';
   if (error instanceof AnswerTooLarge || overCap) {
-    return new RequestFailure({ kind: 'badResponse', message: new AnswerTooLarge().message });
+    return new RequestFailure({ kind: 'tooLarge', message: new AnswerTooLarge().message });
   }
   const response = isAxiosError(error) ? error.response : undefined;
   if (!response) return new RequestFailure(classifyError(error as CaughtError));
   if (response.status >= 200 && response.status < 300) {
     // An accepted status whose body broke off (reset, hang-up, undecodable encoding).
-    return new RequestFailure({
-      kind: 'connectionError',
-      message: 'The answer was cut off before it arrived in full.',
-      cause: (error as CaughtError).cause ?? error,
-    });
+    return answerCutOff((error as CaughtError).cause ?? error);
   }
   return new RequestFailure(
-    { kind: 'badResponse', statusCode: response.status },
+    { kind: 'refusedStatus', statusCode: response.status },
     decodeRefused(response),
   );
 }

@@ -10,7 +10,13 @@ import { isAxiosError } from 'axios';
 
 import type { MultipartBody } from './multipart';
 import { PhaseTimer, timedRequest } from './phase_timer';
-import { AnswerTooLarge, MAX_ANSWER_BYTES, RequestFailure } from './request_failure';
+import {
+  AnswerTooLarge,
+  answerCutOff,
+  classifyError,
+  MAX_ANSWER_BYTES,
+  RequestFailure,
+} from './request_failure';
 import type { Outgoing, Transport } from './transport_types';
 import { JSON_HEADERS } from './wire';
 
@@ -133,11 +139,28 @@ class BodyWriter extends EventEmitter {
   }
 }
 
+/** The status of the answer's head, once it has come. */
+interface AnswerHead {
+  status?: number;
+}
+
+/**
+ * A socket error after an accepted head is an answer cut off, as a hang-up is, not a failed
+ * connection: the service may have stored the request. (The HTTP library reports such an error
+ * without the response, so only the transport knows that a head came.)
+ */
+function cutOffAfterHead(error: unknown, status: number | undefined): RequestFailure | undefined {
+  if (status === undefined || status < 200 || status >= 300) return undefined;
+  if (!isAxiosError(error) || error.response) return undefined;
+  const facts = classifyError(error);
+  return facts.kind === 'connection' ? answerCutOff(facts.cause) : undefined;
+}
+
 /**
  * Plain http/https requests that report their phases to the timer. Having our own transport
  * also keeps axios from using follow-redirects, which holds the whole body in memory.
  */
-function timedTransport(timer: PhaseTimer, body: MultipartBody | undefined) {
+function timedTransport(timer: PhaseTimer, body: MultipartBody | undefined, head: AnswerHead) {
   return {
     request(options: https.RequestOptions, callback: Callback): http.ClientRequest {
       const secure = options.protocol === 'https:';
@@ -145,6 +168,7 @@ function timedTransport(timer: PhaseTimer, body: MultipartBody | undefined) {
       if (body) options.headers = { ...options.headers, 'Content-Length': String(body.length) };
       timer.start();
       const req = (secure ? https : http).request(options, (res) => {
+        head.status = res.statusCode;
         timer.answerPiece();
         // An answer that says it is too large is not read at all.
         if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) {
@@ -176,7 +200,7 @@ function redirectTarget(error: unknown, from: string): { status: number; url: st
     return { status: response.status, url: new URL(location, from).href };
   } catch {
     throw new RequestFailure({
-      kind: 'badResponse',
+      kind: 'unreadableAnswer',
       message: 'The service redirected the request to something that is not an address.',
     });
   }
@@ -212,22 +236,26 @@ export function createTransport(): Transport {
           timer.uploadProgress();
           hop.onUploadProgress?.(sent);
         };
+        const head: AnswerHead = {};
         try {
           return await timedRequest(client, hop, timer, {
-            transport: timedTransport(timer, hop.body),
+            transport: timedTransport(timer, hop.body, head),
             ...(hop.body && { data: new BodyWriter(hop.body, onSent) }),
           });
         } catch (error) {
+          const cutOff = cutOffAfterHead(error, head.status);
+          if (cutOff) throw cutOff;
           const target = redirectTarget(error, hop.url);
           if (!target) throw error;
           if (redirects === MAX_REDIRECTS) {
             throw new RequestFailure({
-              kind: 'badResponse',
+              kind: 'refusedStatus',
+              statusCode: target.status,
               message: `The service redirected the request more than ${MAX_REDIRECTS} times.`,
             });
           }
           const refused = refusal(target.url);
-          if (refused) throw new RequestFailure({ kind: 'unknown', message: refused });
+          if (refused) throw new RequestFailure({ kind: 'addressRefused', message: refused });
           current = redirected(hop, target.status, target.url);
         }
       }

@@ -38,7 +38,7 @@ export function createTransport(): Transport {
       // from an address the client would not have used is not taken for the service's.
       const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
       const refused = typeof finalUrl === 'string' && finalUrl ? refusal(finalUrl) : null;
-      if (refused) throw new RequestFailure({ kind: 'unknown', message: refused });
+      if (refused) throw new RequestFailure({ kind: 'addressRefused', message: refused });
       return response;
     },
   };

@@ -8,9 +8,12 @@ import zlib from 'node:zlib';
 
 import { CommonResponse } from '../model/check_mobile_configuration';
 import { registerService } from '../platform/services';
+import { startRawServer } from '../testing/raw_server';
 import { sampleRegistration } from '../testing/sample_registration';
 import { photoFileNames } from '../testing/submission_form';
 
+import { FailedSubmission } from './failure_kind';
+import type { FailureKind } from './failure_kind';
 import { RequestFailure } from './request_failure';
 import type { RepositoryOptions, SubmitValues } from './types';
 import { UserRepository } from './user_repository';
@@ -83,10 +86,13 @@ function repository(options: Omit<RepositoryOptions, 'baseUrl'> = {}) {
   return new UserRepository({ baseUrl, ...options });
 }
 
-/** What a failed mobile check and a failed submission said, for cases that hold for both. */
+/**
+ * What a failed mobile check and a failed submission said, for cases that hold for both; the
+ * two name the same kind of failure.
+ */
 async function bothRequestsFail(
   repo = repository(),
-): Promise<{ check: RequestFailure; submission: string }> {
+): Promise<{ check: RequestFailure; submission: string; kind: FailureKind }> {
   const check = await repo.verifyMobileNo('9876543210').then(
     () => {
       throw new Error('the mobile check succeeded');
@@ -94,9 +100,21 @@ async function bothRequestsFail(
     (error: unknown) => error,
   );
   expect(check).toBeInstanceOf(RequestFailure);
-  const result = (await repo.submitApi(valuesWith([]))) as { status: boolean; message: string };
-  expect(result.status).toBe(false);
-  return { check: check as RequestFailure, submission: result.message };
+  const result = await repo.submitApi(valuesWith([]));
+  expect(result).toBeInstanceOf(FailedSubmission);
+  const { status, message, failure } = result as FailedSubmission;
+  expect(status).toBe(false);
+  expect(failure.kind).toBe((check as RequestFailure).kind);
+  return { check: check as RequestFailure, submission: message, kind: failure.kind };
+}
+
+/** The submission's result for a failed request: the refusal's shape, the failure beside it. */
+function failedWith(kind: FailureKind, message: unknown, statusCode?: number) {
+  return {
+    status: false,
+    message,
+    failure: statusCode === undefined ? { kind } : { kind, statusCode },
+  };
 }
 
 /**
@@ -234,7 +252,10 @@ describe('submission body', () => {
   test('an image deleted after it was chosen rejects before anything is sent', async () => {
     const values = valuesWith(['photo', 'aadhaarFront']);
     fs.unlinkSync(values.aadhaarFront!);
-    await expect(repository().submitApi(values)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(repository().submitApi(values)).rejects.toMatchObject({
+      kind: 'unreadableImage',
+      cause: { code: 'ENOENT' },
+    });
     expect(connections).toBe(0);
   });
 });
@@ -250,7 +271,7 @@ describe('submission result', () => {
     [
       '201 with JSON saying true is still not a success',
       (_q, r) => send(r, 201, JSON.stringify(object)),
-      { status: false, message: 'Something went wrong' },
+      failedWith('unreadableAnswer', 'Something went wrong', 201),
     ],
     [
       '200 with JSON labelled text/html gives the text',
@@ -275,19 +296,25 @@ describe('submission result', () => {
     [500, 'server error'],
   ])('status %i becomes a failure naming the code and its class', async (status, kind) => {
     handler = (_q, r) => send(r, status, '{"status":false,"message":"nope"}');
-    const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
-    expect(result.status).toBe(false);
-    expect(result.message).toMatch(/^RequestFailure \[bad response\]: /);
-    expect(result.message).toContain(`status code ${status}`);
-    expect(result.message).toContain(kind);
+    const result = await repository().submitApi(valuesWith([]));
+    expect(result).toEqual(
+      failedWith('refusedStatus', expect.stringContaining(`status code ${status}`), status),
+    );
+    const { message } = result as FailedSubmission;
+    expect(message.startsWith('RequestFailure [bad response]: ')).toBe(true);
+    expect(message).toContain(kind);
     expect(log).toEqual([]);
   });
 
   test('malformed JSON becomes a failure that names the parser error', async () => {
     handler = (_q, r) => send(r, 200, '{"status":tru');
-    const result = (await repository().submitApi(valuesWith([]))) as Record<string, unknown>;
-    expect(result.status).toBe(false);
-    expect(result.message).toMatch(/^RequestFailure \[bad response\]: .*\nError: SyntaxError: /s);
+    const result = await repository().submitApi(valuesWith([]));
+    expect(result).toEqual(
+      failedWith('unreadableAnswer', expect.stringContaining('\nError: SyntaxError: ')),
+    );
+    expect((result as FailedSubmission).message.startsWith('RequestFailure [bad response]: ')).toBe(
+      true,
+    );
   });
 
   test('an unreachable service becomes a connection error', async () => {
@@ -296,9 +323,11 @@ describe('submission result', () => {
     const { port } = closed.address() as net.AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     const repo = new UserRepository({ baseUrl: `http://127.0.0.1:${port}/velmora/` });
-    const result = (await repo.submitApi(valuesWith([]))) as Record<string, unknown>;
-    expect(result).toEqual({ status: false, message: expect.stringContaining('ECONNREFUSED') });
-    expect(result.message).toMatch(/^RequestFailure \[connection error\]: .*\nError: /s);
+    const result = await repo.submitApi(valuesWith([]));
+    expect(result).toEqual(failedWith('connection', expect.stringContaining('ECONNREFUSED')));
+    expect((result as FailedSubmission).message).toContain(
+      'RequestFailure [connection error]: The connection to the service failed.\nError: ',
+    );
   });
 
   test('the decoded answer is logged on one line', async () => {
@@ -362,7 +391,7 @@ describe('mobile check', () => {
   test('a refused connection logs null and rethrows the failure', async () => {
     const repo = new UserRepository({ baseUrl: 'http://127.0.0.1:1/velmora/' });
     await expect(repo.verifyMobileNo('9876543210')).rejects.toMatchObject({
-      kind: 'connectionError',
+      kind: 'connection',
     });
     expect(log).toEqual(['Request failed: null']);
   });
@@ -453,15 +482,37 @@ describe('answers that break off', () => {
         res.end(whole);
       },
     ],
-  ])('%s: a connection failure for both requests, never a refusal', async (_name, respond) => {
+  ])('%s: an answer cut off for both requests, never a refusal', async (_name, respond) => {
     handler = respond;
-    const { check, submission } = await bothRequestsFail();
+    const { check, submission, kind } = await bothRequestsFail();
+    expect(kind).toBe('cutOff');
     for (const text of [String(check), submission]) {
-      expect(text).toMatch(/^RequestFailure \[connection error\]: The answer was cut off/);
-      expect(text).not.toMatch(/status code/);
+      expect(text).toContain(
+        'RequestFailure [connection error]: The answer was cut off before it arrived in full.',
+      );
+      expect(text).not.toContain('status code');
     }
-    expect(check.kind).toBe('connectionError');
     expect(log).toEqual(['Request failed: null']);
+  });
+
+  test.each<[string, (socket: net.Socket) => void]>([
+    ['reset', (socket) => socket.resetAndDestroy()],
+    ['closed', (socket) => socket.end()],
+  ])('a connection %s right after an accepted head is an answer cut off', async (_name, cut) => {
+    const raw = await startRawServer((_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': 200 });
+      res.flushHeaders();
+      // Once the head has reached the client; with no byte of the body.
+      setTimeout(() => cut(res.socket!), 20);
+    });
+    try {
+      const { kind } = await bothRequestsFail(
+        new UserRepository({ baseUrl: `${raw.origin}velmora/` }),
+      );
+      expect(kind).toBe('cutOff');
+    } finally {
+      await raw.close();
+    }
   });
 
   test('a refused status keeps its code when its body breaks off', async () => {
@@ -470,7 +521,7 @@ describe('answers that break off', () => {
       res.write('{"status":', () => res.socket?.end());
     };
     const { check, submission } = await bothRequestsFail();
-    expect(check).toMatchObject({ kind: 'badResponse', statusCode: 503, answer: undefined });
+    expect(check).toMatchObject({ kind: 'refusedStatus', statusCode: 503, answer: undefined });
     expect(submission).toContain('status code 503');
   });
 });
@@ -505,17 +556,19 @@ describe('the size of the answer', () => {
     handler = stream.respond;
     const repo = repository();
     const check = await repo.verifyMobileNo('9876543210').catch((e: unknown) => e);
-    expect(check).toMatchObject({ kind: 'badResponse' });
-    expect(String(check)).toMatch(/^RequestFailure \[bad response\]: .*larger than 1 MiB/);
+    expect(check).toMatchObject({ kind: 'tooLarge' });
+    expect(String(check)).toContain(
+      'RequestFailure [bad response]: The service’s answer is larger than 1 MiB',
+    );
     // The service saw the connection closed long before it could write the rest.
     await until(() => stream.seen.closed);
     expect(stream.seen.written).toBeLessThan(total / 4);
 
     const again = streaming(total, headers);
     handler = again.respond;
-    const result = (await repo.submitApi(valuesWith([]))) as { status: boolean; message: string };
-    expect(result.status).toBe(false);
-    expect(result.message).toMatch(/larger than 1 MiB/);
+    expect(await repo.submitApi(valuesWith([]))).toEqual(
+      failedWith('tooLarge', expect.stringContaining('larger than 1 MiB')),
+    );
     await until(() => again.seen.closed);
     expect(again.seen.written).toBeLessThan(total / 4);
   });
@@ -526,9 +579,10 @@ describe('the size of the answer', () => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
       res.end(packed);
     };
-    const { check, submission } = await bothRequestsFail();
-    expect(String(check)).toMatch(/larger than 1 MiB/);
-    expect(submission).toMatch(/larger than 1 MiB/);
+    const { check, submission, kind } = await bothRequestsFail();
+    expect(kind).toBe('tooLarge');
+    expect(String(check)).toContain('larger than 1 MiB');
+    expect(submission).toContain('larger than 1 MiB');
   });
 
   test('an answer of exactly 1 MiB is still read', async () => {
@@ -585,11 +639,10 @@ describe('time-outs', () => {
     ],
   ])('a server that %s fails with a receive time-out', async (_name, respond) => {
     handler = respond;
-    const result = (await repository({ receiveTimeoutMs: 150 }).submitApi(
-      valuesWith([]),
-    )) as Record<string, unknown>;
-    expect(result.status).toBe(false);
-    expect(result.message).toMatch(/^RequestFailure \[receive timeout\]: /);
+    const result = await repository({ receiveTimeoutMs: 150 }).submitApi(valuesWith([]));
+    expect(result).toEqual(
+      failedWith('receiveTimeout', expect.stringContaining('RequestFailure [receive timeout]: ')),
+    );
   });
 
   describe('an upload', () => {
@@ -618,13 +671,15 @@ describe('time-outs', () => {
 
     test('that the service stops taking ends as a time-out failure', async () => {
       const seen = reading(Infinity);
-      const result = (await repository({ uploadStallTimeoutMs: 200 }).submitApi({
+      const result = await repository({ uploadStallTimeoutMs: 200 }).submitApi({
         ...texts,
         photo: big,
-      })) as Record<string, unknown>;
-      expect(result.status).toBe(false);
-      expect(result.message).toMatch(
-        /^RequestFailure \[receive timeout\]: The service took nothing/,
+      });
+      expect(result).toEqual(
+        failedWith(
+          'uploadStalled',
+          'RequestFailure [receive timeout]: The service took nothing of the request for 200 ms.',
+        ),
       );
       // The service, no longer reading, would not notice the client gave up.
       seen.socket?.destroy();
@@ -653,11 +708,15 @@ describe('time-outs', () => {
       const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 20);
     };
     const repo = repository({ receiveTimeoutMs: 150 });
-    const text =
+    const failure =
       which === 'check'
-        ? String(await repo.verifyMobileNo('9876543210').catch((e: unknown) => e))
-        : ((await repo.submitApi(valuesWith([]))) as { message: string }).message;
-    expect(text).toMatch(/^RequestFailure \[receive timeout\]: The answer did not arrive in full/);
+        ? await repo.verifyMobileNo('9876543210').catch((e: unknown) => e)
+        : await repo.submitApi(valuesWith([]));
+    const { kind, message } = failure as RequestFailure;
+    expect(kind ?? (failure as FailedSubmission).failure.kind).toBe('receiveTimeout');
+    expect(message).toBe(
+      'RequestFailure [receive timeout]: The answer did not arrive in full within 450 ms.',
+    );
     await until(() => closed);
   });
 
@@ -679,8 +738,10 @@ describe('time-outs', () => {
         connectTimeoutMs: 150,
       });
       const failure = await repo.verifyMobileNo('9876543210').catch((e: unknown) => e);
-      expect(failure).toMatchObject({ kind: 'connectionTimeout' });
-      expect(String(failure)).toMatch(/^RequestFailure \[connection timeout\]: /);
+      expect(failure).toMatchObject({ kind: 'connectTimeout' });
+      expect(String(failure)).toBe(
+        'RequestFailure [connection timeout]: The connection was not opened within 150 ms.',
+      );
     } finally {
       filler.destroy();
       listener.kill();

@@ -8,12 +8,13 @@ import {
   registrationBaseUrl,
   uploadStallTimeoutMs,
 } from '../config';
-import { CommonResponse } from '../model/check_mobile_configuration';
+import { CommonResponse, UnreadableAnswerError } from '../model/check_mobile_configuration';
 import { isJsonObject } from '../model/json';
 import { photoSlots, textEntryNames } from '../model/registration_schema';
 import { openImageFile } from '../platform/image_files';
 import { debugLog } from '../platform/services';
 
+import { FailedSubmission, UnreadableImage } from './failure_kind';
 import { buildMultipartBody, nextBoundary } from './multipart';
 import type { FormPart } from './multipart';
 import type { PhaseSettings } from './phase_timer';
@@ -26,6 +27,15 @@ import { addressRefusal, decodeAnswer, joinUrl, JSON_HEADERS } from './wire';
 interface Answer {
   status: number;
   data: unknown;
+}
+
+/** Opens a chosen image for sending; one that cannot be read any more is an `UnreadableImage`. */
+async function openImage(path: string) {
+  try {
+    return await openImageFile(path);
+  } catch (error) {
+    throw new UnreadableImage(error);
+  }
 }
 
 /** JSON text keeps any answer, even multi-line text, on one log line. */
@@ -75,7 +85,9 @@ export class UserRepository {
         headers: { ...JSON_HEADERS },
       });
       if (!isJsonObject(answer.data)) {
-        throw new TypeError(`The mobile check answered ${textForm(answer.data)}, not an object`);
+        throw new UnreadableAnswerError(
+          `The mobile check answered ${textForm(answer.data)}, not an object`,
+        );
       }
       return CommonResponse.fromJson(answer.data);
     } catch (error) {
@@ -87,8 +99,9 @@ export class UserRepository {
 
   /**
    * Sends the whole registration as one multipart request. Gives the service's answer, or a
-   * map with "status" false and a "message" for every failure of the request. Rejects only
-   * when an image can no longer be read, before anything is sent.
+   * `FailedSubmission` ("status" false, a "message" and the failure) for every failure of the
+   * request. Rejects, with an `UnreadableImage`, only when an image can no longer be read,
+   * before anything is sent.
    */
   async submitApi(values: SubmitValues, options: SubmitOptions = {}): Promise<unknown> {
     const parts: FormPart[] = [];
@@ -96,7 +109,7 @@ export class UserRepository {
       const path = values[name];
       // An image not chosen still goes out, as an empty text part.
       if (!path) parts.push({ kind: 'text', name, value: '' });
-      else parts.push({ kind: 'file', name, filename, ...(await openImageFile(path)) });
+      else parts.push({ kind: 'file', name, filename, ...(await openImage(path)) });
     }
     for (const name of textEntryNames) parts.push({ kind: 'text', name, value: values[name] });
     const body = buildMultipartBody(parts, nextBoundary());
@@ -115,9 +128,16 @@ export class UserRepository {
       });
       debugLog(textForm(answer.data));
       if (answer.status === 200) return answer.data;
-      return { status: false, message: 'Something went wrong' };
+      return new FailedSubmission('Something went wrong', {
+        kind: 'unreadableAnswer',
+        statusCode: answer.status,
+      });
     } catch (error) {
-      return { status: false, message: failureOf(error).description };
+      const failure = failureOf(error);
+      return new FailedSubmission(failure.description, {
+        kind: failure.kind,
+        ...(failure.statusCode !== undefined && { statusCode: failure.statusCode }),
+      });
     }
   }
 
@@ -126,7 +146,7 @@ export class UserRepository {
     // Read per request: the address rule of the build in force now.
     const refusal = (url: string) => addressRefusal(url, allowsPlainHttp());
     const refused = refusal(request.url);
-    if (refused) throw new RequestFailure({ kind: 'unknown', message: refused });
+    if (refused) throw new RequestFailure({ kind: 'addressRefused', message: refused });
     const context = { client: this.client, timeouts: this._timeouts, refusal };
     const response = await this._transport.send(request, context).catch((error: unknown) => {
       throw failureOf(error);
@@ -138,7 +158,7 @@ export class UserRepository {
       };
     } catch (error) {
       throw new RequestFailure({
-        kind: 'badResponse',
+        kind: 'unreadableAnswer',
         message: 'The answer was labelled as JSON but is not valid JSON.',
         cause: error,
       });
