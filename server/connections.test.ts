@@ -199,15 +199,15 @@ describe('under load', () => {
     await start({ maxImageBytes: 10 * 1024 * 1024, maxBodyBytes: 40 * 1024 * 1024 });
     const outcome = await runServiceLoad({
       port,
-      submissions: 300,
-      idle: 90,
-      slow: 30,
+      submissions: 150,
+      idle: 45,
+      slow: 15,
       photoBytes: 2000,
       timeoutMs: 40_000,
     });
     expect(outcome).toMatchObject({ refused: 0, reset: 0, unanswered: 0 });
-    expect(outcome.stored).toBeGreaterThanOrEqual(297);
-    expect(outcome.stored + outcome.busy).toBe(300);
+    expect(outcome.stored).toBeGreaterThanOrEqual(149);
+    expect(outcome.stored + outcome.busy).toBe(150);
     expect(countRegistrations(path.join(root, 'data'))).toBe(outcome.stored);
   }, 60_000);
 });

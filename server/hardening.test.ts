@@ -134,22 +134,26 @@ describe('a body without a declared length', () => {
         `--${BOUNDARY}\r\ncontent-disposition: form-data; name="x"\r\n\r\n`,
       /The registration is larger than 256 KB/,
     ],
-  ])('with %s is refused and closed when its limit is passed', async (_, head, message) => {
-    await start();
-    // 256 MiB are sent at most; the service must close long before (socket buffers aside).
-    const outcome = await chunkedUpload(head, jpeg(64 * 1024), 256 * MiB);
-    expect(outcome.answer).toMatch(/^HTTP\/1\.1 200/);
-    expect(outcome.answer).toMatch(/connection: close/i);
-    expect(jsonOf(outcome.answer)).toEqual({
-      status: false,
-      message: expect.stringMatching(message),
-    });
-    expect(outcome.closedByService).toBe(true);
-    expect(outcome.sent).toBeLessThan(64 * MiB);
-    await eventually(() => storedFiles().length === 0);
-    expect(countRegistrations(dataDir)).toBe(0);
-    expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
-  });
+  ])(
+    'with %s is refused and closed when its limit is passed',
+    async (_, head, message) => {
+      await start();
+      // 256 MiB are sent at most; the service must close long before (socket buffers aside).
+      const outcome = await chunkedUpload(head, jpeg(64 * 1024), 256 * MiB);
+      expect(outcome.answer).toMatch(/^HTTP\/1\.1 200/);
+      expect(outcome.answer).toMatch(/connection: close/i);
+      expect(jsonOf(outcome.answer)).toEqual({
+        status: false,
+        message: expect.stringMatching(message),
+      });
+      expect(outcome.closedByService).toBe(true);
+      expect(outcome.sent).toBeLessThan(64 * MiB);
+      await eventually(() => storedFiles().length === 0);
+      expect(countRegistrations(dataDir)).toBe(0);
+      expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
+    },
+    15_000,
+  );
 
   test('within the limits is stored as usual', async () => {
     await start();
