@@ -1,23 +1,21 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { runServiceLoad } from '../src/testing/service_load';
 
-import { buildServer } from './app';
 import type { ServerSettings } from './settings';
 import { countRegistrations } from './store';
+import { listenForTest, makeServiceRoot } from './test_service';
 
 let root: string;
 let app: FastifyInstance | undefined;
 let port: number;
 
 beforeEach(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'connections-'));
-  fs.mkdirSync(path.join(root, 'web'));
+  root = makeServiceRoot('connections-');
 });
 
 afterEach(async () => {
@@ -27,15 +25,11 @@ afterEach(async () => {
 });
 
 async function start(settings: Partial<ServerSettings> = {}) {
-  app = buildServer({
-    dataDir: path.join(root, 'data'),
-    webDir: path.join(root, 'web'),
+  ({ app, port } = await listenForTest(root, {
     maxImageBytes: 64 * 1024,
     maxBodyBytes: 256 * 1024,
     ...settings,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0, backlog: 2048 });
-  port = (app.server.address() as net.AddressInfo).port;
+  }));
 }
 
 /** What a raw connection saw until it closed, and how long it stayed open. */
