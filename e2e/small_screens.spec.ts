@@ -2,6 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { registrationSteps } from '../src/bloc/steps';
+import { stepFields, textFields } from '../src/model/registration_schema';
+
 import { afterBody, answerJson, entriesFor, expect, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
@@ -9,10 +12,11 @@ import type { RegistrationForm } from './fixtures';
 const sidewaysScroll = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
+const headerLabels: string[] = registrationSteps.map((step) => step.label);
+
 /** Step labels whose words are split over two lines. */
 const wordsBroken = (page: Page) =>
-  page.evaluate(() => {
-    const labels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+  page.evaluate((labels) => {
     const broken: string[] = [];
     for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
       const text = el.textContent ?? '';
@@ -29,7 +33,7 @@ const wordsBroken = (page: Page) =>
       }
     }
     return broken;
-  });
+  }, headerLabels);
 
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
@@ -289,18 +293,13 @@ const labelProblems = (page: Page, labels: string[]) =>
     return problems;
   }, labels);
 
-const stepLabels = [
-  ['Referral Code', 'Enter Mobile Number', 'Enter job type'],
-  [
-    'Full Name',
-    'Father’s / Spouse Name',
-    'Date of Birth (yyyy-mm-dd)',
-    'Mobile Number',
-    'WhatsApp Number(Optional)',
-    'Alternate Contact(Optional)',
-  ],
-  ['Current Address', 'Pincode', 'Native District / State'],
-];
+/** The text fields' labels of the three steps that have them; step 1 also shows the checked number. */
+const stepLabels = registrationSteps
+  .slice(0, 3)
+  .map(({ key }) => [
+    ...stepFields(key).map((holder) => textFields[holder].label),
+    ...(key === 'personalInfo' ? ['Mobile Number'] : []),
+  ]);
 
 for (const { name, viewport, deviceScaleFactor } of [
   { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },

@@ -1,5 +1,8 @@
+import type { Locator } from '@playwright/test';
+import sharp from 'sharp';
+
 import { answerJson, entriesFor, expect, test } from './fixtures';
-import type { FaultOptions, FaultServer, Service } from './fixtures';
+import type { FaultOptions, FaultServer, RegistrationForm, Service } from './fixtures';
 
 const unreachable = 'Could not reach the registration service. Check the connection and try again.';
 const refused = 'The registration service could not handle the request. Try again later.';
@@ -129,4 +132,81 @@ test('a double click on "Submit" stores one registration', async ({
   expect(submissions).toBe(1);
   expect(service.count()).toBe(1);
   expect(service.find({ mobileNumber: entries.mobile })?.fullName).toBe(entries.fullName);
+});
+
+test.describe('small things a person notices', () => {
+  /** Two taps on the main button 120 ms apart, as a person double-taps. */
+  async function doubleTap(form: RegistrationForm): Promise<void> {
+    const box = (await form.mainButton.boundingBox())!;
+    const { mouse } = form.page;
+    await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await mouse.down({ clickCount: 1 });
+    await mouse.up({ clickCount: 1 });
+    await form.page.waitForTimeout(120);
+    await mouse.down({ clickCount: 2 });
+    await mouse.up({ clickCount: 2 });
+  }
+
+  test('a double tap on "Next" opens the next step without errors; only its own "Next" shows them', async ({
+    page,
+    form,
+    service,
+    images,
+  }) => {
+    const entries = entriesFor('9000000205');
+    const required = page.getByText('Required', { exact: true });
+    await form.open(service.url);
+    await form.passMobileStep(entries);
+    await form.fillPersonalStep(entries);
+
+    await doubleTap(form);
+    await form.expectStep(2);
+    await page.waitForTimeout(600);
+    await expect(required).toHaveCount(0);
+    await form.next();
+    await expect(required).toHaveCount(3);
+
+    // From the address step the second tap would be "Submit": nothing is sent.
+    await form.fillAddressStep(entries);
+    await page.waitForTimeout(600);
+    await doubleTap(form);
+    await form.expectStep(3);
+    await page.waitForTimeout(1000);
+    await expect(form.mainButton).toHaveAccessibleName('Submit');
+    expect(service.count()).toBe(0);
+    await form.chooseDocuments(images.documents);
+    await form.next();
+    await expect(page.getByText('Registration Completed')).toBeVisible();
+  });
+
+  test('the number checked on the first step looks and is announced read-only on the second', async ({
+    form,
+    service,
+  }) => {
+    const entries = entriesFor('9000000206');
+    await form.open(service.url);
+    await form.passMobileStep(entries);
+    const shown = form.field('Mobile Number');
+    const editable = form.field('WhatsApp Number(Optional)');
+    await expect(shown).toHaveValue(entries.mobile);
+    await expect(shown).not.toBeEditable();
+    await expect(editable).toBeEditable();
+
+    // Its ground is grey, where a field to type in is as light as the card.
+    const ground = async (field: Locator) => {
+      const { dominant } = await sharp(await field.screenshot()).stats();
+      return dominant;
+    };
+    const [readOnly, open] = [await ground(shown), await ground(editable)];
+    const distance = Math.hypot(readOnly.r - open.r, readOnly.g - open.g, readOnly.b - open.b);
+    expect(distance, `${JSON.stringify(readOnly)} against ${JSON.stringify(open)}`).toBeGreaterThan(
+      20,
+    );
+    expect(readOnly.r + readOnly.g + readOnly.b).toBeLessThan(open.r + open.g + open.b);
+
+    // A tap and typing change nothing.
+    await shown.click();
+    await form.page.keyboard.type('12', { delay: 100 });
+    await expect(shown).toHaveValue(entries.mobile);
+  });
 });

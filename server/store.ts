@@ -48,6 +48,15 @@ CREATE TABLE IF NOT EXISTS registrations (
   submission_digest TEXT
 )`;
 
+/**
+ * Columns added after the table was first made, each with the statement that adds it to a
+ * database made before; a new form entry's column is one line here (besides COLUMNS).
+ */
+const ADDED_COLUMNS: Record<string, string> = {
+  // Folders made before repeats were recognised lack the digest; their rows never match one.
+  submission_digest: 'ALTER TABLE registrations ADD COLUMN submission_digest TEXT',
+};
+
 /** A registration as stored; image entries hold the stored file name (see `imagePath`) or null. */
 export type StoredRegistration = RegistrationFields &
   RegistrationImages & { id: number; applicationId: string; createdAt: string };
@@ -170,10 +179,9 @@ export function openStore(
     const reason = /READONLY/.test(code) ? 'is read-only' : `cannot be opened (${code})`;
     throw new Error(`The database ${databasePath(dataDir)} ${reason}.`);
   }
-  // Folders made before repeats were recognised lack the digest; their rows never match one.
   const columns = db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'submission_digest')) {
-    db.exec('ALTER TABLE registrations ADD COLUMN submission_digest TEXT');
+  for (const [column, statement] of Object.entries(ADDED_COLUMNS)) {
+    if (!columns.some((existing) => existing.name === column)) db.exec(statement);
   }
 
   const entries = Object.keys(COLUMNS) as (TextField | ImageField)[];

@@ -1,10 +1,13 @@
 import {
   birthDateProblem,
+  describedField,
   earliestBirthDate,
+  entryField,
   genders,
   mobileNumberLength,
   pincodeLength,
 } from '../src/model/registration_schema';
+import type { RuleKind } from '../src/model/registration_schema';
 import { hasControlCharacter, hasVisibleCharacter } from '../src/model/visible_text';
 
 import { TEXT_FIELDS } from './fields';
@@ -49,35 +52,41 @@ function optionalNumber(label: string) {
     value.length > mobileNumberLength ? `${label} must be at most 10 characters` : undefined;
 }
 
-const LABELS: Record<TextField, string> = {
-  fullName: 'Full name',
-  fatherOrSpouseName: 'Father or spouse name',
-  dateOfBirth: 'Date of birth',
-  gender: 'Gender',
-  mobileNumber: 'Mobile number',
-  whatsappNumber: 'WhatsApp number',
-  alternateContact: 'Alternate contact',
-  currentAddress: 'Current address',
-  pincode: 'Pincode',
-  nativeDistrictOrState: 'Native district or state',
-  referralcode: 'Referral code',
-  requirement: 'Requirement',
+type Rule = (value: string, now: Date) => string | undefined;
+
+/** Each rule kind's check at the service, given the entry's name in messages. */
+const RULE_KINDS: Record<RuleKind, (label: string) => Rule> = {
+  required,
+  mobile: () => mobileNumberProblem,
+  optionalMobile: optionalNumber,
+  pincode: () => (value) =>
+    digits(pincodeLength).test(value) ? undefined : 'Pincode must be 6 digits',
+  dateOfBirth: () => dateOfBirthProblem,
 };
 
-const RULES: Record<TextField, (value: string, now: Date) => string | undefined> = {
-  fullName: required(LABELS.fullName),
-  fatherOrSpouseName: required(LABELS.fatherOrSpouseName),
-  dateOfBirth: dateOfBirthProblem,
-  gender: (value) => (GENDERS.includes(value) ? undefined : 'Gender must be Male, Female or Other'),
-  mobileNumber: mobileNumberProblem,
-  whatsappNumber: optionalNumber(LABELS.whatsappNumber),
-  alternateContact: optionalNumber(LABELS.alternateContact),
-  currentAddress: required(LABELS.currentAddress),
-  pincode: (value) => (digits(pincodeLength).test(value) ? undefined : 'Pincode must be 6 digits'),
-  nativeDistrictOrState: required(LABELS.nativeDistrictOrState),
-  referralcode: required(LABELS.referralcode),
-  requirement: required(LABELS.requirement),
-};
+/** The entries that are not text fields: the two choices. */
+const CHOICES = {
+  gender: {
+    label: 'Gender',
+    rule: (value: string) =>
+      GENDERS.includes(value) ? undefined : 'Gender must be Male, Female or Other',
+  },
+  requirement: { label: 'Requirement', rule: required('Requirement') },
+} satisfies Partial<Record<TextField, { label: string; rule: Rule }>>;
+
+function describedEntry(name: TextField): { label: string; rule: Rule } {
+  if (name in CHOICES) return CHOICES[name as keyof typeof CHOICES];
+  const holder = entryField(name);
+  if (holder === undefined) throw new Error(`${name} is neither a text field nor a choice`);
+  const { serviceLabel, rule } = describedField(holder);
+  const label = serviceLabel ?? name;
+  return { label, rule: RULE_KINDS[rule](label) };
+}
+
+/** Each entry's name in messages and its rule, built once from the field descriptions. */
+const ENTRIES = Object.fromEntries(
+  TEXT_FIELDS.map((name) => [name, describedEntry(name)]),
+) as Record<TextField, { label: string; rule: Rule }>;
 
 /** Every problem of a submission's text entries, as texts for the user; empty when all pass. */
 export function registrationProblems(
@@ -87,11 +96,12 @@ export function registrationProblems(
   const problems: string[] = [];
   for (const name of TEXT_FIELDS) {
     const value = fields[name];
+    const entry = ENTRIES[name];
     let problem: string | undefined;
     if (value === undefined) problem = `${name} is missing`;
     // No entry is typed on more than one line, and a control character shows nothing.
-    else if (hasControlCharacter(value)) problem = `${LABELS[name]} contains a control character`;
-    else problem = RULES[name](value, now);
+    else if (hasControlCharacter(value)) problem = `${entry.label} contains a control character`;
+    else problem = entry.rule(value, now);
     if (problem) problems.push(problem);
   }
   return problems;

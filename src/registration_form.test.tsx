@@ -1,6 +1,8 @@
 import { Image } from 'react-native';
 
 import { setUnhandledErrorReporter } from './bloc/bloc';
+import { lastStep, registrationSteps } from './bloc/steps';
+import type { StepKey } from './bloc/steps';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import {
@@ -10,11 +12,13 @@ import {
   installFakeDevice,
   render,
   screen,
+  typeStepFields,
   waitFor,
   within,
   WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
+import { sampleTexts } from './testing/sample_registration';
 
 // The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
 jest.mock('react-native-paper-dates', () => {
@@ -67,44 +71,40 @@ function chooseJobType(jobType: string) {
   fireEvent.press(screen.getByRole('menuitem', { name: jobType }));
 }
 
+/** What `openAt` types: the sample registration with a number of its own. */
+const typed = { ...sampleTexts, mobile: '9123456780' };
+
+/** What each step asks for besides its text fields, done before its "Next". */
+const choices: Partial<Record<StepKey, () => void>> = {
+  checkMobile: () => chooseJobType('Driver'),
+  personalInfo: () => fireEvent.press(screen.getByRole('radio', { name: 'Female' })),
+};
+
 /** Starts the app and fills each step validly up to `step`, with `referral` when given. */
 async function openAt(step: number, referral?: string) {
   render(<MyApp />, { wrapper: WithFakeService });
   await screen.findByDisplayValue('9876543210');
-  if (step === 0) return;
-  if (referral !== undefined) type('Referral Code', referral);
-  type('Enter Mobile Number', '9123456780');
-  chooseJobType('Driver');
-  press('Next');
-  await heading('Personal Information');
-  if (step === 1) return;
-  type('Full Name', 'Asha Devi');
-  type('Father’s / Spouse Name', 'Ravi Kumar');
-  type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
-  fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
-  press('Next');
-  await heading('Address Details');
-  if (step === 2) return;
-  type('Current Address', '12 MG Road');
-  type('Pincode', '560001');
-  type('Native District / State', 'Mysuru');
-  press('Next');
-  await heading('Identity Details');
+  for (const [index, { key }] of registrationSteps.slice(0, step).entries()) {
+    // The prefilled referral stays unless the test gives one.
+    const { referral: _sample, ...rest } = typed;
+    typeStepFields(key, referral === undefined ? rest : { ...rest, referral });
+    choices[key]?.();
+    press('Next');
+    await heading(registrationSteps[index + 1].title);
+  }
 }
 
-const labels = ['Valid Mobile', 'Personal information', 'Address', 'Identity Details'];
+const labels = registrationSteps.map((step) => step.label);
+const stepCount = registrationSteps.length;
 
 describe('frame', () => {
-  test.each([
-    [0, 'Next', false],
-    [1, 'Next', true],
-    [2, 'Next', true],
-    [3, 'Submit', true],
-  ])(
+  test.each(
+    registrationSteps.map((_, step) => [step, step === lastStep ? 'Submit' : 'Next', step > 0]),
+  )(
     'on step %i the header is black up to that step, the main button reads %s',
     async (step, main, back) => {
       await openAt(step);
-      const header = screen.getByLabelText(`Step ${step + 1} of 4, ${labels[step]}`);
+      const header = screen.getByLabelText(`Step ${step + 1} of ${stepCount}, ${labels[step]}`);
       labels.forEach((label, index) => {
         expect(within(header).getByText(label, { includeHiddenElements: true })).toHaveStyle({
           color: index <= step ? '#000000' : '#6E6E6E',
@@ -238,6 +238,21 @@ describe('address step', () => {
   });
 });
 
+describe('pasted numbers', () => {
+  test.each([
+    [0, 'Enter Mobile Number', '+91 98765 43210', '9876543210'],
+    [0, 'Enter Mobile Number', '098765 43210', '9876543210'],
+    [1, 'WhatsApp Number(Optional)', '98765 43210', '9876543210'],
+    [1, 'Alternate Contact(Optional)', '+91-98765-43210', '9876543210'],
+    [2, 'Pincode', 'PIN 560 001', '560001'],
+  ])('on step %i, %s keeps %j as %j', async (step, label, pasted, kept) => {
+    await openAt(step);
+    type(label, pasted);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+    expect(screen.getByLabelText(label)).toHaveProp('aria-invalid', false);
+  });
+});
+
 describe('identity documents step', () => {
   const slots = ['photo', 'aadhaarFront', 'aadhaarBack'] as const;
 
@@ -312,7 +327,7 @@ describe('completion', () => {
     expect(screen.getByRole('button', { name: /^Job type/ })).not.toHaveAccessibilityValue({
       text: 'Driver',
     });
-    expect(screen.getByLabelText('Step 1 of 4, Valid Mobile')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Step 1 of ${stepCount}, ${labels[0]}`)).toBeOnTheScreen();
   });
 });
 

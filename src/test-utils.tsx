@@ -1,19 +1,23 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBlocFactory } from './bloc/bloc_scope';
+import type { StepKey } from './bloc/steps';
 import { UserBloc } from './bloc/user_bloc';
 import type { RegistrationClient } from './bloc/user_bloc';
 import { CommonResponse } from './model/check_mobile_configuration';
+import { describedField, stepFields } from './model/registration_schema';
+import type { TextHolderName } from './model/registration_schema';
 import { paperSettings } from './platform/icons';
 import type { ImageSource } from './platform/services';
 import { registerService } from './platform/services';
 import type { SubmitOptions, SubmitValues } from './repository/types';
 import type { MemoryDevice } from './testing/fake_device';
 import { installMemoryDevice } from './testing/fake_device';
+import { sampleTexts } from './testing/sample_registration';
 import { theme } from './theme';
 
 export * from '@testing-library/react-native';
@@ -83,4 +87,19 @@ export function WithFakeService({ children }: { children: ReactNode }) {
   return (
     <UserBlocFactory.Provider value={createFakeServiceBloc}>{children}</UserBlocFactory.Provider>
   );
+}
+
+/**
+ * Types into each text field of `step` that is on screen, by its label, the text `texts` holds
+ * for it (the sample registration's by default); a field `texts` leaves out is not touched.
+ */
+export function typeStepFields(
+  step: StepKey,
+  texts: Partial<Record<TextHolderName, string>> = sampleTexts,
+): void {
+  for (const holder of stepFields(step)) {
+    const text = texts[holder];
+    const field = screen.queryByLabelText(describedField(holder).label);
+    if (field && text !== undefined) fireEvent.changeText(field, text);
+  }
 }

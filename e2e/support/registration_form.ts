@@ -5,17 +5,28 @@ import path from 'node:path';
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+import { registrationSteps } from '../../src/bloc/steps';
+import type { StepKey } from '../../src/bloc/steps';
+import { otherJobType, stepFields, textFields } from '../../src/model/registration_schema';
+import type { TextHolderName } from '../../src/model/registration_schema';
+
 import type { Entries } from './entries';
 import type { Documents } from './images';
 import { sha256 } from './images';
 import { screenshotDir } from './web_export';
 
-const stepTitles = [
-  'Check mobile number',
-  'Personal Information',
-  'Address Details',
-  'Identity Details',
-];
+const stepTitles = registrationSteps.map((step) => step.title);
+const lastStep = registrationSteps.length - 1;
+
+/** What a step shows after one of its text fields, done or checked by the page object. */
+type AfterField = Partial<Record<TextHolderName, () => Promise<void>>>;
+
+/** The described text fields of a step that are on screen with these entries. */
+function shownFields(step: StepKey, entries: Entries): TextHolderName[] {
+  return stepFields(step).filter(
+    (holder) => holder !== 'otherJobType' || entries.jobType === otherJobType,
+  );
+}
 const monthNames = [
   'January',
   'February',
@@ -73,7 +84,7 @@ export class RegistrationForm {
       this.page.getByRole('heading', { name: stepTitles[step], exact: true }),
     ).toBeVisible();
     await expect(this.backButton).toHaveCount(step === 0 ? 0 : 1);
-    await expect(this.mainButton).toHaveAccessibleName(step === 3 ? 'Submit' : 'Next');
+    await expect(this.mainButton).toHaveAccessibleName(step === lastStep ? 'Submit' : 'Next');
   }
 
   /** A toast holding `text`. */
@@ -95,16 +106,38 @@ export class RegistrationForm {
     await expect(this.jobType).toContainText(jobType);
   }
 
+  /** Fills a step's text fields in the order shown, and what the step asks for between them. */
+  private async fillStep(step: StepKey, entries: Entries, after: AfterField = {}): Promise<void> {
+    for (const holder of shownFields(step, entries)) {
+      const { label, input } = textFields[holder];
+      if (input === 'date') await this.pickDateOfBirth(entries[holder]);
+      else await this.field(label).fill(entries[holder]);
+      await after[holder]?.();
+    }
+  }
+
+  /** Each of a step's text fields holds its entry; `after` checks what the step shows between them. */
+  private async expectStepFields(
+    step: StepKey,
+    entries: Entries,
+    after: AfterField = {},
+  ): Promise<void> {
+    for (const holder of shownFields(step, entries)) {
+      await expect(this.field(textFields[holder].label)).toHaveValue(entries[holder]);
+      await after[holder]?.();
+    }
+  }
+
   async fillMobileStep(entries: Entries): Promise<void> {
-    await this.field('Referral Code').fill(entries.referral);
-    await this.field('Enter Mobile Number').fill(entries.mobile);
-    await this.chooseJobType(entries.jobType);
+    await this.fillStep('checkMobile', entries, {
+      mobile: () => this.chooseJobType(entries.jobType),
+    });
   }
 
   /** Picks the date in the date picker: the year from the year list, then the month, the day. */
   async pickDateOfBirth(date: string): Promise<void> {
     const [year, month, day] = date.split('-').map(Number);
-    await this.field('Date of Birth (yyyy-mm-dd)').click();
+    await this.field(textFields.dateOfBirth.label).click();
     const save = this.page.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();
     // The picker's own controls; the screen's buttons stay in the page behind it.
@@ -128,18 +161,14 @@ export class RegistrationForm {
   }
 
   async fillPersonalStep(entries: Entries): Promise<void> {
-    await this.field('Full Name').fill(entries.fullName);
-    await this.field('Father’s / Spouse Name').fill(entries.fatherOrSpouseName);
-    await this.pickDateOfBirth(entries.dateOfBirth);
-    await this.page.getByRole('radio', { name: entries.gender, exact: true }).click();
-    await this.field('WhatsApp Number(Optional)').fill(entries.whatsapp);
-    await this.field('Alternate Contact(Optional)').fill(entries.alternateContact);
+    await this.fillStep('personalInfo', entries, {
+      dateOfBirth: () =>
+        this.page.getByRole('radio', { name: entries.gender, exact: true }).click(),
+    });
   }
 
   async fillAddressStep(entries: Entries): Promise<void> {
-    await this.field('Current Address').fill(entries.currentAddress);
-    await this.field('Pincode').fill(entries.pincode);
-    await this.field('Native District / State').fill(entries.nativeDistrict);
+    await this.fillStep('addressInfo', entries);
   }
 
   /** Chooses one image through the card's "Upload +", the source dialog and the file chooser. */
@@ -208,25 +237,24 @@ export class RegistrationForm {
   }
 
   async expectMobileStep(entries: Entries): Promise<void> {
-    await expect(this.field('Referral Code')).toHaveValue(entries.referral);
-    await expect(this.field('Enter Mobile Number')).toHaveValue(entries.mobile);
-    await expect(this.jobType).toContainText(entries.jobType);
+    await this.expectStepFields('checkMobile', entries, {
+      mobile: () => expect(this.jobType).toContainText(entries.jobType),
+    });
   }
 
   async expectPersonalStep(entries: Entries): Promise<void> {
-    await expect(this.field('Full Name')).toHaveValue(entries.fullName);
-    await expect(this.field('Father’s / Spouse Name')).toHaveValue(entries.fatherOrSpouseName);
-    await expect(this.field('Date of Birth (yyyy-mm-dd)')).toHaveValue(entries.dateOfBirth);
-    await expect(this.page.getByRole('radio', { name: entries.gender, exact: true })).toBeChecked();
-    await expect(this.field('Mobile Number')).toHaveValue(entries.mobile);
-    await expect(this.field('WhatsApp Number(Optional)')).toHaveValue(entries.whatsapp);
-    await expect(this.field('Alternate Contact(Optional)')).toHaveValue(entries.alternateContact);
+    await this.expectStepFields('personalInfo', entries, {
+      dateOfBirth: async () => {
+        await expect(
+          this.page.getByRole('radio', { name: entries.gender, exact: true }),
+        ).toBeChecked();
+        await expect(this.field('Mobile Number')).toHaveValue(entries.mobile);
+      },
+    });
   }
 
   async expectAddressStep(entries: Entries): Promise<void> {
-    await expect(this.field('Current Address')).toHaveValue(entries.currentAddress);
-    await expect(this.field('Pincode')).toHaveValue(entries.pincode);
-    await expect(this.field('Native District / State')).toHaveValue(entries.nativeDistrict);
+    await this.expectStepFields('addressInfo', entries);
   }
 
   /** From the identity documents step, walks back to the first step checking what each holds. */

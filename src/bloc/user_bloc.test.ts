@@ -4,13 +4,14 @@ import path from 'node:path';
 
 import { defaultReferralMobile } from '../config';
 import type { FormHandle } from '../form/form_handle';
+import { textHolders } from '../model/registration_schema';
 import type { PhotoTag } from '../model/registration_schema';
 import { PickImageError } from '../platform/services';
 import type { MemoryDevice } from '../testing/fake_device';
 import { installMemoryDevice } from '../testing/fake_device';
 import type { Received, RecordingServer } from '../testing/raw_server';
 import { formParts, jsonReply, startRawServer, startRecordingServer } from '../testing/raw_server';
-import { sampleRegistration } from '../testing/sample_registration';
+import { sampleRegistration, typedTexts } from '../testing/sample_registration';
 import { gate, settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
@@ -547,18 +548,9 @@ describe('submission', () => {
     const opened = await openBloc();
     const { bloc } = opened;
     bloc.currentStep = 3;
-    bloc.referralController.text = entries.referralcode;
-    bloc.mobileController.text = entries.mobileNumber;
-    bloc.fullNameController.text = entries.fullName;
-    bloc.fatherOrSpouseNameController.text = entries.fatherOrSpouseName;
-    bloc.dateOfBirthController.text = entries.dateOfBirth;
+    const texts = { ...typedTexts(entries), otherJobType: 'Cook' };
+    for (const holder of textHolders) bloc[`${holder}Controller`].text = texts[holder];
     bloc.selectedGender = entries.gender;
-    bloc.whatsappController.text = entries.whatsappNumber;
-    bloc.alternateContactController.text = entries.alternateContact;
-    bloc.currentAddressController.text = entries.currentAddress;
-    bloc.pincodeController.text = entries.pincode;
-    bloc.nativeDistrictController.text = entries.nativeDistrictOrState;
-    bloc.otherJobTypeController.text = 'Cook';
     return opened;
   }
 

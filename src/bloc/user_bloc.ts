@@ -2,13 +2,13 @@ import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
 import {
+  entryTexts,
   jobTypes,
-  otherJobType,
   photoFileField,
   photoSlots,
-  textEntries,
+  textHolders,
 } from '../model/registration_schema';
-import type { EntrySource, PhotoTag, SubmitValues, TextEntry } from '../model/registration_schema';
+import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
@@ -76,6 +76,13 @@ function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** One text holder per described text field: referralController, mobileController, … */
+type TextHolderFields = { readonly [H in TextHolderName as `${H}Controller`]: TextHolder };
+
+// The holders are made from the field descriptions in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserBloc extends TextHolderFields {}
+
 /**
  * The controller behind one registration form: it owns every entry, the step, the loading flag
  * and the form handles, and turns the screen's events into service calls and states.
@@ -83,18 +90,6 @@ function localMidnight(date: Date): Date {
 export class UserBloc extends Bloc<UserEvent, UserState> {
   currentStep = 0;
   loading = false;
-
-  readonly referralController = new TextHolder();
-  readonly otherJobTypeController = new TextHolder();
-  readonly fullNameController = new TextHolder();
-  readonly fatherOrSpouseNameController = new TextHolder();
-  readonly dateOfBirthController = new TextHolder();
-  readonly mobileController = new TextHolder();
-  readonly whatsappController = new TextHolder();
-  readonly alternateContactController = new TextHolder();
-  readonly currentAddressController = new TextHolder();
-  readonly pincodeController = new TextHolder();
-  readonly nativeDistrictController = new TextHolder();
 
   /** Resolves the platform's picker when used, so a picker that failed to register fails here. */
   readonly imagePicker: ImagePickerService = {
@@ -165,6 +160,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** `repository` is the registration service client; tests pass a stand-in. */
   constructor(readonly repository: RegistrationClient = new UserRepository()) {
     super(new InitialUserState());
+    for (const holder of textHolders) {
+      Object.defineProperty(this, `${holder}Controller`, { value: new TextHolder() });
+    }
     this.on(IncreaseStep, (event, emit) => this._increaseStep(event, emit));
     this.on(DecreseStep, (event, emit) => this._decreaseStep(event, emit));
     this.on(GetDate, (event, emit) => this._getDate(event, emit));
@@ -397,21 +395,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Everything the form holds, read at once, keyed by the submission's entry names. */
   private submissionValues(): SubmitValues {
-    const texts = {} as Record<TextEntry, string>;
-    for (const [entry, source] of textEntries) texts[entry] = this.entryText(source);
-    const values: SubmitValues = { ...texts };
+    const texts = {} as Record<TextHolderName, string>;
+    for (const holder of textHolders) texts[holder] = this[`${holder}Controller`].text;
+    const values: SubmitValues = entryTexts(texts, this.selectedGender, this.selectedJobType);
     for (const { tag, entry } of photoSlots) values[entry] = this[photoFileField(tag)]?.path;
     return values;
-  }
-
-  private entryText(source: EntrySource): string {
-    if (source === 'gender') return this.selectedGender ?? '';
-    if (source === 'jobType') {
-      return this.selectedJobType === otherJobType
-        ? this.otherJobTypeController.text
-        : (this.selectedJobType ?? '');
-    }
-    return this[`${source}Controller`].text;
   }
 
   private setLoading(loading: boolean, emit: Emitter<UserState>): void {

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ValueHolder } from '../form/value_holder';
@@ -13,7 +14,7 @@ interface MainButtonProps {
   loading: ValueHolder<boolean>;
   /** Share of the submission sent, or null when no submission is under way. */
   uploadProgress: ValueHolder<number | null>;
-  onPress: () => void;
+  onPress: (event?: GestureResponderEvent) => void;
 }
 
 /**

@@ -22,17 +22,18 @@ function renderAt(width: number, fontScale: number) {
 describe('the step header', () => {
   test('says which step is current, once, for screen readers', () => {
     renderAt(390, 1);
-    expect(screen.getByLabelText('Step 2 of 4, Personal information')).toBeOnTheScreen();
+    const [, second, third] = stepLabels;
+    expect(screen.getByLabelText(`Step 2 of ${stepLabels.length}, ${second}`)).toBeOnTheScreen();
     // Its circles and labels are drawn, but not read a second time.
-    expect(screen.queryByText('Address')).toBeNull();
-    expect(screen.getByText('Address', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(third)).toBeNull();
+    expect(screen.getByText(third, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([
     [390, 1, stepLabels],
     [320, 1, stepLabels],
-    [390, 2, ['Personal information']],
-    [195, 1, ['Personal information']],
+    [390, 2, [stepLabels[1]]],
+    [195, 1, [stepLabels[1]]],
   ])('%i px wide with text at %fx shows the labels %j', (width, fontScale, shown) => {
     renderAt(width, fontScale);
     for (const label of stepLabels) {

@@ -52,11 +52,13 @@ describe('MobileNumberField', () => {
       ['987654321', '987654321', 'Enter a valid 10-digit mobile number'],
       ['9876543210', '9876543210', null],
       ['98765432101', '9876543210', null],
-      ['ab cd 1234', 'ab cd 1234', null],
+      // Digits only, filtered before the limit: a pasted number with its prefix keeps ten.
+      ['ab cd 1234', '1234', 'Enter a valid 10-digit mobile number'],
+      ['+91 98765 43210', '9876543210', null],
     ])('typing %j keeps %j and shows %p', (typed, kept, message) => {
       const { form, holder, input } = renderMobile({ isRequired });
       // The check runs on every change once the user has changed the field.
-      fireEvent.changeText(input(), 'x');
+      fireEvent.changeText(input(), '1');
       fireEvent.changeText(input(), typed);
       expect(holder.text).toBe(kept);
       expect(screen.getByText(`${kept.length}/10`)).toBeOnTheScreen();

@@ -4,10 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { mobileNumberRule, requiredRule } from '../form/field_rules';
+import { inputFilter, mobileNumberRule, requiredRule } from '../form/field_rules';
 import type { FieldRule, InputFormatter } from '../form/field_rules';
 import type { TextHolder } from '../form/value_holder';
 import { mobileNumberLength } from '../model/registration_schema';
+import { useAppTheme } from '../theme';
 
 import { FieldLabel, useFocusable } from './field_label';
 import { useFormHandle } from './step_form';
@@ -168,7 +169,14 @@ export interface MobileNumberFieldProps {
   describedBy?: string;
 }
 
-/** A mobile number field: at most ten characters with a counter, any ten characters pass. */
+// Digits only, a country prefix dropped, then cut to ten: the limit is the app's, since an
+// input's own maxLength would cut a pasted "+91 98765 43210" before the filter sees it.
+const phoneInput = inputFilter('phone', mobileNumberLength) ?? ((text: string) => text);
+
+/**
+ * A mobile number field: the digits of a phone number, at most ten, with a counter. A read-only
+ * one is drawn on a grey ground with a quiet outline, so that it does not look like a field to type in.
+ */
 export const MobileNumberField = memo(function MobileNumberField({
   controller,
   label,
@@ -180,6 +188,14 @@ export const MobileNumberField = memo(function MobileNumberField({
   const check = useMemo(() => mobileNumberRule(required), [required]);
   const { text, error } = useCheckedText(controller, check);
   const errorId = useId();
+  const { colors } = useAppTheme();
+  const readOnlyLook = readOnly
+    ? {
+        style: { backgroundColor: colors.surfaceVariant },
+        outlineColor: colors.outlineVariant,
+        textColor: colors.onSurfaceVariant,
+      }
+    : {};
 
   return (
     <View>
@@ -190,11 +206,11 @@ export const MobileNumberField = memo(function MobileNumberField({
         describedBy={describedBy}
         value={text}
         onChangeText={(raw) => {
-          setHolderText(controller, raw.slice(0, mobileNumberLength));
+          setHolderText(controller, phoneInput(raw));
         }}
         keyboardType="phone-pad"
-        maxLength={mobileNumberLength}
         editable={!readOnly}
+        {...readOnlyLook}
       />
       <View style={styles.below}>
         <View style={styles.grow}>

@@ -1,5 +1,7 @@
 import { registrationProblems } from '../../server/validation';
-import type { TextEntry } from '../model/registration_schema';
+import { describedField } from '../model/registration_schema';
+import type { TextEntry, TextHolderName } from '../model/registration_schema';
+import { sampleRegistration } from '../testing/sample_registration';
 
 import {
   dateOfBirthFormatMessage,
@@ -7,6 +9,7 @@ import {
   dateOfBirthRangeMessage,
   dateOfBirthRule,
   digitsOnly,
+  inputFilter,
   jobTypeMessage,
   jobTypeRule,
   mobileMissingMessage,
@@ -52,20 +55,7 @@ describe('a typed date of birth', () => {
 });
 
 // A registration the service takes; each row changes one entry.
-const accepted: Record<TextEntry, string> = {
-  fullName: 'Asha Devi',
-  fatherOrSpouseName: 'Ramesh Kumar',
-  dateOfBirth: '1990-07-05',
-  gender: 'Female',
-  mobileNumber: '9876543210',
-  whatsappNumber: '',
-  alternateContact: '',
-  currentAddress: '12 MG Road, Bengaluru',
-  pincode: '560001',
-  nativeDistrictOrState: 'Mysuru',
-  referralcode: '9000000001',
-  requirement: 'Driver',
-};
+const accepted = sampleRegistration;
 
 const required = requiredRule();
 const mobile = mobileNumberRule(true);
@@ -86,7 +76,7 @@ describe('each field’s rule in the form, beside the service’s answer to the 
     ['mobileNumber', mobile, '9876543210', null, null],
     ['mobileNumber', mobile, '', mobileMissingMessage, serviceMobile],
     ['mobileNumber', mobile, '987654321', mobileShortMessage, serviceMobile],
-    // Any ten characters pass the form; the service takes digits only.
+    // The rule counts characters (the input lets digits only in); the service takes digits only.
     ['mobileNumber', mobile, 'ab cd 1234', null, serviceMobile],
     ['whatsappNumber', optionalMobile, '', null, null],
     ['whatsappNumber', optionalMobile, '123', null, null],
@@ -157,5 +147,45 @@ describe('each field’s rule in the form, beside the service’s answer to the 
     expect(digitsOnly('560 001')).toBe('560001');
     expect(digitsOnly('56-00-01x')).toBe('560001');
     expect(digitsOnly('५६००')).toBe('');
+  });
+});
+
+describe('what each number field keeps of a change, typed or pasted', () => {
+  const keep = (holder: TextHolderName, text: string) => {
+    const { input, maxLength } = describedField(holder);
+    const filter = inputFilter(input, maxLength);
+    return filter ? filter(text) : text;
+  };
+
+  it.each<[TextHolderName, string, string]>([
+    // The three phone numbers: digits only, a country prefix in front of ten digits dropped, then ten at most.
+    ['mobile', '+91 98765 43210', '9876543210'],
+    ['mobile', '98765 43210', '9876543210'],
+    ['mobile', '098765 43210', '9876543210'],
+    ['mobile', '+91-98765-43210', '9876543210'],
+    ['mobile', '919876543210', '9876543210'],
+    ['mobile', '(0) 98765-43210', '9876543210'],
+    // Ten digits that begin with 91 or 0 are a number, not a prefix.
+    ['mobile', '9198765432', '9198765432'],
+    ['mobile', '91 98765 432', '9198765432'],
+    // Anything else longer than ten keeps its first ten digits.
+    ['mobile', '98765432109', '9876543210'],
+    ['mobile', '+1 415 555 0100 22', '1415555010'],
+    ['mobile', 'call 98765', '98765'],
+    ['mobile', '', ''],
+    ['whatsapp', '+91 98765 43210', '9876543210'],
+    ['whatsapp', '098765 43210', '9876543210'],
+    ['alternateContact', '+91 98765 43210', '9876543210'],
+    ['alternateContact', '98765 43210', '9876543210'],
+    // The pincode: digits only, no prefix and no limit of its own (its rule asks for six).
+    ['pincode', '411 001', '411001'],
+    ['pincode', 'PIN: 560-001', '560001'],
+    ['pincode', '0411001', '0411001'],
+    ['pincode', '5600012', '5600012'],
+    // Text fields keep what is typed, the referral code included.
+    ['referral', '+91 98765 43210', '+91 98765 43210'],
+    ['fullName', 'Asha  Devi 2', 'Asha  Devi 2'],
+  ])('%s: %j keeps %j', (holder, text, kept) => {
+    expect(keep(holder, text)).toBe(kept);
   });
 });

@@ -4,6 +4,7 @@
  * where both check the same thing, the fact comes from the registration schema.
  */
 import { birthDateProblem, mobileNumberLength, pincodeLength } from '../model/registration_schema';
+import type { InputKind, RuleKind } from '../model/registration_schema';
 
 /** A field's check: the message to show, or null when the text is fine. */
 export type FieldRule = (text: string) => string | null;
@@ -22,6 +23,36 @@ export const dateOfBirthRangeMessage =
 
 /** Lets only the digits 0 to 9 through. */
 export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+
+// What a number copied from a contact or a chat may carry in front of its ten digits.
+const countryPrefixes = ['91', '0'];
+
+/** A phone number's digits, without a +91, 91 or 0 in front of ten digits. */
+export const phoneNumberDigits: InputFormatter = (text) => {
+  const digits = digitsOnly(text);
+  const prefix = countryPrefixes.find(
+    (candidate) =>
+      digits.length === mobileNumberLength + candidate.length && digits.startsWith(candidate),
+  );
+  return prefix === undefined ? digits : digits.slice(prefix.length);
+};
+
+const inputFilters: Record<InputKind, InputFormatter | undefined> = {
+  text: undefined,
+  date: undefined,
+  digits: digitsOnly,
+  phone: phoneNumberDigits,
+};
+
+/**
+ * What a field of this kind keeps of a change, typed or pasted: the kind's filter first, then
+ * the length limit, so that a pasted "+91 98765 43210" keeps its ten digits.
+ */
+export function inputFilter(kind: InputKind, maxLength?: number): InputFormatter | undefined {
+  const filter = inputFilters[kind];
+  if (maxLength === undefined) return filter;
+  return (text) => (filter ? filter(text) : text).slice(0, maxLength);
+}
 
 /** A labelled field's check: empty text is "Required", other text goes to its own rule if any. */
 export function requiredRule(customValidator?: FieldRule): FieldRule {
@@ -61,3 +92,19 @@ export function dateOfBirthProblem(text: string, now: Date = new Date()): string
 
 /** The date of birth field's own rule (its emptiness is the labelled field's). */
 export const dateOfBirthRule: FieldRule = (text) => dateOfBirthProblem(text);
+
+/** A labelled field's own rule beyond "Required", by rule kind; the mobile rules are the mobile number field's. */
+export const customValidators: Record<
+  Exclude<RuleKind, 'mobile' | 'optionalMobile'>,
+  FieldRule | undefined
+> = {
+  required: undefined,
+  pincode: pincodeRule,
+  dateOfBirth: dateOfBirthRule,
+};
+
+/** The whole check of a field with this rule, as the form runs it. */
+export function fieldRule(kind: RuleKind): FieldRule {
+  if (kind === 'mobile' || kind === 'optionalMobile') return mobileNumberRule(kind === 'mobile');
+  return requiredRule(customValidators[kind]);
+}

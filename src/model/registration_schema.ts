@@ -2,8 +2,10 @@
  * The registration's facts in one place, read by the form, its controller and draft, the service
  * client and the local service: the entries a submission carries and where the form keeps each,
  * the choices the form offers, the photographs it takes, and the limits both sides check.
- * A new entry is one line here, its rule (src/form/field_rules.ts, server/validation.ts) and its input.
+ * A new text field is one entry of `textFields` (and its place in `textEntries`); the screen, both
+ * sides' rules, the draft and the test helpers are built from it.
  */
+import type { StepKey } from '../bloc/steps';
 
 /** The choices of the gender buttons, each sent as written. */
 export const genders = ['Male', 'Female', 'Other'] as const;
@@ -26,21 +28,153 @@ export const jobTypes = [
 /** The job type that asks for the work in words ("Enter job type"), which is then sent instead. */
 export const otherJobType = 'Others';
 
-/** The form's text holders: the controller's `…Controller` fields, also the draft's keys. */
-export const textHolders = [
-  'referral',
-  'otherJobType',
-  'fullName',
-  'fatherOrSpouseName',
-  'dateOfBirth',
-  'mobile',
-  'whatsapp',
-  'alternateContact',
-  'currentAddress',
-  'pincode',
-  'nativeDistrict',
-] as const;
-export type TextHolderName = (typeof textHolders)[number];
+/** What a text field's input takes and which keyboard it asks for. */
+export type InputKind =
+  /** Any text, the plain keyboard. */
+  | 'text'
+  /** Digits only, the number keyboard. */
+  | 'digits'
+  /** A phone number: digits only, a country prefix in front of ten digits dropped; the phone keyboard. */
+  | 'phone'
+  /** A date written yyyy-MM-dd; a tap opens the date picker. */
+  | 'date';
+
+/** Which check a text field has, on the form and at the service. */
+export type RuleKind = 'required' | 'mobile' | 'optionalMobile' | 'pincode' | 'dateOfBirth';
+
+/** One text field of the form, described once for the screen, its rules, the service and the tests. */
+export interface TextFieldDescription {
+  /** The step it is shown on; within a step the fields show in the order described. */
+  readonly step: StepKey;
+  readonly label: string;
+  readonly input: InputKind;
+  readonly rule: RuleKind;
+  /** Characters the field takes at most, counted after the input's filter. */
+  readonly maxLength?: number;
+  /** The submission entry it is sent as; absent when another entry carries it (the job type). */
+  readonly entry?: string;
+  /** The field's name in the service's messages. */
+  readonly serviceLabel?: string;
+}
+
+/** Characters in a mobile number (the worker's, the referral's and the optional contacts). */
+export const mobileNumberLength = 10;
+
+/**
+ * The form's text fields by the name of the controller's holder (`…Controller`, also the draft's
+ * key), in the order the form shows them.
+ */
+export const textFields = {
+  referral: {
+    step: 'checkMobile',
+    label: 'Referral Code',
+    input: 'text',
+    rule: 'required',
+    entry: 'referralcode',
+    serviceLabel: 'Referral code',
+  },
+  mobile: {
+    step: 'checkMobile',
+    label: 'Enter Mobile Number',
+    input: 'phone',
+    rule: 'mobile',
+    maxLength: mobileNumberLength,
+    entry: 'mobileNumber',
+    serviceLabel: 'Mobile number',
+  },
+  // Shown only while the job type is "Others"; sent as the job type.
+  otherJobType: { step: 'checkMobile', label: 'Enter job type', input: 'text', rule: 'required' },
+  fullName: {
+    step: 'personalInfo',
+    label: 'Full Name',
+    input: 'text',
+    rule: 'required',
+    entry: 'fullName',
+    serviceLabel: 'Full name',
+  },
+  fatherOrSpouseName: {
+    step: 'personalInfo',
+    label: 'Father’s / Spouse Name',
+    input: 'text',
+    rule: 'required',
+    entry: 'fatherOrSpouseName',
+    serviceLabel: 'Father or spouse name',
+  },
+  dateOfBirth: {
+    step: 'personalInfo',
+    label: 'Date of Birth (yyyy-mm-dd)',
+    input: 'date',
+    rule: 'dateOfBirth',
+    entry: 'dateOfBirth',
+    serviceLabel: 'Date of birth',
+  },
+  whatsapp: {
+    step: 'personalInfo',
+    label: 'WhatsApp Number(Optional)',
+    input: 'phone',
+    rule: 'optionalMobile',
+    maxLength: mobileNumberLength,
+    entry: 'whatsappNumber',
+    serviceLabel: 'WhatsApp number',
+  },
+  alternateContact: {
+    step: 'personalInfo',
+    label: 'Alternate Contact(Optional)',
+    input: 'phone',
+    rule: 'optionalMobile',
+    maxLength: mobileNumberLength,
+    entry: 'alternateContact',
+    serviceLabel: 'Alternate contact',
+  },
+  currentAddress: {
+    step: 'addressInfo',
+    label: 'Current Address',
+    input: 'text',
+    rule: 'required',
+    entry: 'currentAddress',
+    serviceLabel: 'Current address',
+  },
+  pincode: {
+    step: 'addressInfo',
+    label: 'Pincode',
+    input: 'digits',
+    rule: 'pincode',
+    entry: 'pincode',
+    serviceLabel: 'Pincode',
+  },
+  nativeDistrict: {
+    step: 'addressInfo',
+    label: 'Native District / State',
+    input: 'text',
+    rule: 'required',
+    entry: 'nativeDistrictOrState',
+    serviceLabel: 'Native district or state',
+  },
+} as const satisfies Record<string, TextFieldDescription>;
+
+export type TextHolderName = keyof typeof textFields;
+
+/** The form's text holders, in the order the form shows them. */
+export const textHolders = Object.keys(textFields) as TextHolderName[];
+
+/** A text field's description by its holder's name. */
+export function describedField(holder: TextHolderName): TextFieldDescription {
+  return textFields[holder];
+}
+
+/** The text fields of one step, in the order the form shows them. */
+export function stepFields(step: StepKey): TextHolderName[] {
+  return textHolders.filter((holder) => textFields[holder].step === step);
+}
+
+type FieldEntries = {
+  [H in TextHolderName]: (typeof textFields)[H] extends { entry: infer E extends string }
+    ? readonly [E, H]
+    : never;
+}[TextHolderName];
+
+/** The entries the form's two choices are sent as. */
+type ChoiceEntries = readonly ['gender', 'gender'] | readonly ['requirement', 'jobType'];
 
 /** What of the form an entry carries: a text holder, the gender, or the job type. */
 export type EntrySource = TextHolderName | 'gender' | 'jobType';
@@ -59,11 +193,36 @@ export const textEntries = [
   ['nativeDistrictOrState', 'nativeDistrict'],
   ['referralcode', 'referral'],
   ['requirement', 'jobType'],
-] as const satisfies readonly (readonly [string, EntrySource])[];
+] as const satisfies readonly (FieldEntries | ChoiceEntries)[];
 export type TextEntry = (typeof textEntries)[number][0];
+
+// A described field with an entry that is not in the order above fails here.
+type Unsent = Exclude<FieldEntries | ChoiceEntries, (typeof textEntries)[number]>;
+export const everyEntrySent: [Unsent] extends [never] ? true : Unsent = true;
 
 /** The text entries' names, in the order they are sent. */
 export const textEntryNames: readonly TextEntry[] = textEntries.map(([name]) => name);
+
+/** The text field an entry carries, if a text field carries it. */
+export function entryField(entry: TextEntry): TextHolderName | undefined {
+  return textHolders.find((holder) => describedField(holder).entry === entry);
+}
+
+/** The submission's text entries from the form's texts and its two choices. */
+export function entryTexts(
+  texts: Readonly<Record<TextHolderName, string>>,
+  gender: string | undefined,
+  jobType: string | undefined,
+): Record<TextEntry, string> {
+  const values = {} as Record<TextEntry, string>;
+  for (const [entry, source] of textEntries) {
+    if (source === 'gender') values[entry] = gender ?? '';
+    else if (source === 'jobType')
+      values[entry] = jobType === otherJobType ? texts.otherJobType : (jobType ?? '');
+    else values[entry] = texts[source];
+  }
+  return values;
+}
 
 /**
  * The three photographs in the order the form shows them: the slot tag the screen names them by,
@@ -94,9 +253,6 @@ export const imageEntryNames: readonly ImageEntry[] = photoSlots.map((slot) => s
 
 /** The fifteen entries of a submission; images are file paths or URIs, absent when not chosen. */
 export type SubmitValues = Record<TextEntry, string> & Partial<Record<ImageEntry, string>>;
-
-/** Characters in a mobile number (the worker's, the referral's and the optional contacts). */
-export const mobileNumberLength = 10;
 
 /** Digits in a pincode. */
 export const pincodeLength = 6;

@@ -1,21 +1,7 @@
-import { digitsOnly, pincodeRule } from '../form/field_rules';
-
-import { _field } from './step_view';
+import { StepFields } from './step_fields';
 import type { StepViewProps } from './step_view';
 
-const pincodeFormatters = [digitsOnly];
-
 /** Step 2: the current address, its pincode and the native district or state. */
-export function AddressStep({ userBloc }: StepViewProps) {
-  return (
-    <>
-      {_field(userBloc.currentAddressController, 'Current Address')}
-      {_field(userBloc.pincodeController, 'Pincode', {
-        keyboardType: 'number-pad',
-        inputFormatters: pincodeFormatters,
-        customValidator: pincodeRule,
-      })}
-      {_field(userBloc.nativeDistrictController, 'Native District / State')}
-    </>
-  );
+export function AddressStep(view: StepViewProps) {
+  return <StepFields step="addressInfo" view={view} />;
 }

@@ -4,6 +4,7 @@ import type { UserBloc } from '../bloc/user_bloc';
 import { LabelledField } from '../components/text_fields';
 import type { LabelledFieldProps } from '../components/text_fields';
 import type { TextHolder } from '../form/value_holder';
+import { textFields } from '../model/registration_schema';
 import type { ImageSource } from '../platform/services';
 
 /** What a step's view is drawn with: the controller, and the frame's actions it may take. */
@@ -30,8 +31,8 @@ export function _field(holder: TextHolder, label: string, options: Options = {})
   return <LabelledField key={label} holder={holder} label={label} {...options} />;
 }
 
-export const referralLabel = 'Referral Code';
-export const mobileLabel = 'Enter Mobile Number';
+export const referralLabel = textFields.referral.label;
+export const mobileLabel = textFields.mobile.label;
 
 export const stepStyles = StyleSheet.create({
   heading: { marginTop: 8 },

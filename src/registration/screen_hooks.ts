@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Keyboard } from 'react-native';
+import type { View } from 'react-native';
+
+import { lastStep } from '../bloc/steps';
+import type { UserBloc } from '../bloc/user_bloc';
+import { GetDate } from '../bloc/user_event';
+import type { ScreenContext } from '../bloc/user_event';
+import { IsLoading, SubmittedState } from '../bloc/user_state';
+import type { DatePickerChannel } from '../components/date_picker_host';
+import type { ImageSourceChannel } from '../components/image_source_dialog';
+import { OverlayChannel } from '../components/overlay_channel';
+import { domNode, FocusMemory } from '../components/overlay_focus';
+import { ValueHolder } from '../form/value_holder';
+import type { RootStackParamList } from '../navigation';
+import type { ImageSource } from '../platform/services';
+
+import { writeChoice } from './step_view';
+import type { StepViewProps } from './step_view';
+
+/**
+ * Follows the controller: redraws the screen on each of its states (the form leaves for the
+ * completion screen on `SubmittedState`). Gives the redraw and the loading flag, which only
+ * the main button follows.
+ */
+export function useControllerStates(userBloc: UserBloc) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The main button follows the loading flag by itself (see the subscription below).
+  const [loading] = useState(() => new ValueHolder(userBloc.loading));
+
+  useEffect(
+    () =>
+      userBloc.subscribe((state) => {
+        loading.value = userBloc.loading;
+        // The form leaves the screen: drawing it once more would only delay the next one.
+        if (state instanceof SubmittedState) {
+          navigation.replace('Completed', { applicationId: state.data ?? '' });
+          return;
+        }
+        // While the registration is sent only the main button changes; the mobile check
+        // also makes the number read-only, so the screen redraws for it.
+        if (state instanceof IsLoading && userBloc.currentStep === lastStep) return;
+        redraw();
+      }),
+    [userBloc, navigation, loading],
+  );
+
+  return { redraw, loading };
+}
+
+/**
+ * The screen's dialogs (the date picker, the image source dialog) and the actions the steps
+ * take through them and on the controller.
+ */
+export function useStepActions(userBloc: UserBloc, redraw: () => void) {
+  const [datePicker] = useState<DatePickerChannel>(() => new OverlayChannel());
+  const [imageDialog] = useState<ImageSourceChannel>(() => new OverlayChannel());
+  // What had the focus when the date picker was asked for.
+  const [focusBeforePicker] = useState(() => new FocusMemory());
+
+  const screenContext = useMemo<ScreenContext>(
+    () => ({
+      dismissKeyboard: () => {
+        focusBeforePicker.remember();
+        Keyboard.dismiss();
+      },
+      showDatePicker: (request) => datePicker.open(request) ?? Promise.resolve(null),
+    }),
+    [datePicker, focusBeforePicker],
+  );
+
+  const pickDate = useCallback(
+    () => userBloc.add(new GetDate(screenContext)),
+    [userBloc, screenContext],
+  );
+
+  const chooseJobType = useCallback(
+    (jobType: string) => {
+      writeChoice(userBloc, 'selectedJobType', jobType);
+      redraw();
+    },
+    [userBloc, redraw],
+  );
+
+  const showImageSourceDialog = (onChoose: (source: ImageSource) => void) =>
+    imageDialog.open(onChoose);
+
+  const view: StepViewProps = { userBloc, redraw, pickDate, chooseJobType, showImageSourceDialog };
+  return { view, datePicker, imageDialog, focusBeforePicker };
+}
+
+/** After a step change the focus moves to the new step's title, so that it is read first. */
+export function useStepTitleFocus(pageRef: RefObject<View | null>, step: number) {
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    domNode(pageRef.current)?.querySelector<HTMLElement>('[aria-level="2"]')?.focus();
+  }, [pageRef, step]);
+}

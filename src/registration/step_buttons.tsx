@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { lastStep } from '../bloc/steps';
+import type { UserBloc } from '../bloc/user_bloc';
+import { DecreseStep, IncreaseStep, SubmitEvent } from '../bloc/user_event';
+import { MainButton } from '../components/main_button';
+import type { ValueHolder } from '../form/value_holder';
+import { useAppTheme } from '../theme';
+
+import { useOwnStepPress } from './own_press';
+
+interface StepButtonsProps {
+  userBloc: UserBloc;
+  step: number;
+  /** The controller's loading flag, followed by the main button alone. */
+  loading: ValueHolder<boolean>;
+}
+
+/** "Back" from the second step on, and the main button: "Next", or "Submit" on the last step. */
+export function StepButtons({ userBloc, step, loading }: StepButtonsProps) {
+  const theme = useAppTheme();
+  const ownPress = useOwnStepPress(userBloc, step);
+  return (
+    <View style={styles.buttons}>
+      {step > 0 ? (
+        <Button
+          mode="contained"
+          buttonColor={theme.raisedButton.buttonColor}
+          textColor={theme.raisedButton.textColor}
+          onPress={() => userBloc.add(new DecreseStep())}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Back
+        </Button>
+      ) : null}
+      <MainButton
+        label={step === lastStep ? 'Submit' : 'Next'}
+        loading={loading}
+        uploadProgress={userBloc.uploadProgress}
+        onPress={(event) => {
+          if (!ownPress(event)) return;
+          userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep());
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  button: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+  // Less than the toolkit's 24 px beside the label, so that large text still fits.
+  buttonLabel: { marginHorizontal: 8 },
+});

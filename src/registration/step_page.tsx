@@ -1,0 +1,120 @@
+import type { ReactNode, RefObject } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
+
+import { StepHeader } from '../components/step_header';
+import { useAppTheme } from '../theme';
+
+// The step title is focused from code after a step change; it is not a Tab stop.
+const focusTarget: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** The current step's title, the heading read first after a step change. */
+export function StepTitle({ text }: { text: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      aria-level={2}
+      {...focusTarget}
+      style={styles.title}
+    >
+      {text}
+    </Text>
+  );
+}
+
+interface StepPageProps {
+  pageRef: RefObject<View | null>;
+  step: number;
+  /** The step's form. */
+  children: ReactNode;
+  /** The Back / Next / Submit row. */
+  buttons: ReactNode;
+  /** The dialogs drawn over the page. */
+  overlays: ReactNode;
+}
+
+/**
+ * The page of the registration screen: app bar, step header, the step's form in a scrolling
+ * card, the button row below, and the dialogs over them.
+ */
+export function StepPage({ pageRef, step, children, buttons, overlays }: StepPageProps) {
+  const theme = useAppTheme();
+  const compact = useWindowDimensions().height < compactHeight;
+  const stepContent = children;
+
+  const appBar = (
+    <Appbar.Header>
+      <Appbar.Content
+        title={
+          <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+            Worker Registration
+          </Text>
+        }
+      />
+    </Appbar.Header>
+  );
+
+  // In a short window (the on-screen keyboard open) the app bar and the step header scroll
+  // away with the form, so that the form keeps the height.
+  const body = compact ? (
+    <View role="main" style={styles.body}>
+      <ScrollView key={step} keyboardShouldPersistTaps="handled">
+        {appBar}
+        <StepHeader currentStep={step} />
+        <Card style={styles.compactCard}>
+          <View style={styles.scroll}>{stepContent}</View>
+        </Card>
+      </ScrollView>
+      {buttons}
+    </View>
+  ) : (
+    <>
+      <View role="banner">{appBar}</View>
+      <KeyboardAvoidingView
+        role="main"
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <StepHeader currentStep={step} />
+        <Card style={styles.card} contentStyle={styles.cardContent}>
+          <ScrollView
+            key={step}
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            {stepContent}
+          </ScrollView>
+        </Card>
+        {buttons}
+      </KeyboardAvoidingView>
+    </>
+  );
+
+  return (
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {body}
+      {overlays}
+    </View>
+  );
+}
+
+/** Below this window height the whole page scrolls, app bar and header included. */
+const compactHeight = 480;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  card: { flex: 1, marginHorizontal: 8 },
+  compactCard: { marginHorizontal: 8 },
+  cardContent: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 24 },
+  title: { marginBottom: 8 },
+});
