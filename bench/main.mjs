@@ -4,9 +4,10 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup network typing` runs only the named groups (the file is
+ * `npm run bench -- upload heap startup network typing service` runs only the named groups (the file is
  * then left alone): upload = the web build and the Node client against curl, heap = the
- * browser's memory during a submission. Chromium is CHROMIUM_PATH, else the one on PATH.
+ * browser's memory during a submission, service = the local service under a load of many
+ * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,13 +22,14 @@ import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
+import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'network', 'typing'];
+const GROUPS = ['upload', 'heap', 'startup', 'network', 'typing', 'service'];
 
 // ---------------------------------------------------------------- report file
 
@@ -112,6 +114,7 @@ async function main() {
       }
     }
     if (groups.includes('typing')) await benchTyping();
+    if (groups.includes('service')) await benchServiceLoad();
   } finally {
     await browser.close();
   }

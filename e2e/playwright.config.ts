@@ -15,7 +15,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The retry report comes last, so the run's final lines name the tests that needed a retry.
+  reporter: [['list'], [path.join(__dirname, 'retry_report.ts')]],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

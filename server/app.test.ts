@@ -214,6 +214,21 @@ describe('submission', () => {
     ['a 29 February of a common year', { dateOfBirth: '2023-02-29' }, /yyyy-MM-dd/],
     ['a month 13', { dateOfBirth: '1990-13-01' }, /yyyy-MM-dd/],
     ['a date with a time', { dateOfBirth: '1990-01-31T00:00' }, /yyyy-MM-dd/],
+    ['a name of Hangul fillers', { fullName: '\u3164\u3164' }, /Full name has no visible/],
+    ['a name of a choseong filler', { fullName: '\u115f' }, /Full name has no visible/],
+    ['a parent name of halfwidth fillers', { fatherOrSpouseName: '\uffa0' }, /Father or spouse/],
+    ['an address of blank Braille', { currentAddress: '\u2800\u2800' }, /Current address has no/],
+    [
+      'a district of variation selectors',
+      { nativeDistrictOrState: '\ufe0f' },
+      /Native district or state has no visible/,
+    ],
+    [
+      'an address with a line separator',
+      { currentAddress: 'MG Road\u2028Pune' },
+      /address contains/,
+    ],
+    ['a name with a paragraph separator', { fullName: 'Asha\u2029Devi' }, /Full name contains/],
   ])('%s is refused with a message naming it', async (_, change, message) => {
     const answer = await submit(form({ ...validFields, ...change }, { photo: jpeg(1000) }));
     expect(answer).toEqual({ status: false, message: expect.stringMatching(message) });
@@ -226,6 +241,8 @@ describe('submission', () => {
     ['a date of birth of today', { dateOfBirth: daysFromNow(0) }],
     ['a leap day', { dateOfBirth: '2000-02-29' }],
     ['names in Kannada with a combining sign', { fullName: 'ಆಶಾ ದೇವಿ', fatherOrSpouseName: 'ರಾಮ್' }],
+    ['names in Devanagari and Tamil', { fullName: 'श्रीनिवास', fatherOrSpouseName: 'முத்து' }],
+    ['a Hangul filler beside letters', { fullName: 'Asha\u3164Devi' }],
     ['a name with a typographic apostrophe', { fullName: 'Anne D’Souza' }],
     ['a zero-width joiner inside a name', { fullName: 'Asha\u200dDevi' }],
   ])('%s is accepted', async (_, change) => {
@@ -321,6 +338,78 @@ describe('submission', () => {
       status: false,
       message: expect.stringMatching(/multipart/),
     });
+  });
+});
+
+describe('every answer under /velmora/', () => {
+  test.each<[string, () => Promise<Response>, string]>([
+    ['a malformed address', () => fetch(`${base}/velmora/%c0`), 'The address is not valid'],
+    [
+      'an empty boundary',
+      () =>
+        fetch(`${base}/velmora/insert.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=' },
+          body: rawForm(validFields),
+        }),
+      'The form data could not be read',
+    ],
+    [
+      'an empty body',
+      () =>
+        fetch(`${base}/velmora/insert.php`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          body: '',
+        }),
+      'The registration form is empty',
+    ],
+    [
+      'a form without parts',
+      () =>
+        fetch(`${base}/velmora/insert.php`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          body: `--${BOUNDARY}--\r\n`,
+        }),
+      'The registration form is empty',
+    ],
+    [
+      'an unknown service',
+      () => fetch(`${base}/velmora/register.php`),
+      'No such service: /velmora/register.php',
+    ],
+  ])('for %s is a status and a sentence', async (_, request, message) => {
+    const response = await request();
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const answer = await response.json();
+    expect(Object.keys(answer).sort()).toEqual(['message', 'status']);
+    expect(answer).toEqual({ status: false, message });
+  });
+
+  test('for a full disk says the service cannot store registrations now', async () => {
+    const realCreate = fs.createWriteStream;
+    // The disk is the edge: writes go to /dev/full, which refuses them as a full disk does.
+    const spy = jest
+      .spyOn(fs, 'createWriteStream')
+      .mockImplementation(() => realCreate('/dev/full', { flags: 'w' }));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const response = await fetch(`${base}/velmora/insert.php`, {
+        method: 'POST',
+        body: form(validFields, { photo: jpeg(20_000) }),
+      });
+      expect(await response.json()).toEqual({
+        status: false,
+        message: 'The registration service cannot store registrations now; please try again later',
+      });
+      expect(logged.mock.calls.flat().join(' ')).toMatch(/ENOSPC/);
+    } finally {
+      spy.mockRestore();
+      logged.mockRestore();
+    }
+    expect(countRegistrations(dataDir)).toBe(0);
+    expect((await submit(form(validFields, { photo: jpeg(1000) }))).status).toBe(true);
   });
 });
 

@@ -94,6 +94,22 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
       headersTimeout: settings.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
       connectionsCheckingInterval: HEADERS_CHECK_MS,
     },
+    // What Node's parser could not take (a malformed or late head) is answered in the same shape.
+    clientErrorHandler: (error, socket) => {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      const late = (error as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify(
+        refusal(late ? 'The request did not arrive in time' : 'The request could not be read'),
+      );
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\n` +
+            'content-type: application/json; charset=utf-8\r\nconnection: close\r\n' +
+            `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     frameworkErrors: (_error, req, res) => {
       const reply = res as FastifyReply;
       if (isApi(req.url)) return reply.code(400).send(refusal('The address is not valid'));
@@ -180,7 +196,9 @@ export function buildServer(settings: ServerSettings): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const [statusCode, answer] = answerForError(error);
-    if (statusCode >= 500 || answer === CANNOT_STORE) {
+    // A sender that hung up midway is no fault of the service's.
+    const gone = req.raw.socket.destroyed;
+    if ((statusCode >= 500 || answer === CANNOT_STORE) && !gone) {
       console.error(`${req.method} ${pathOf(req.url)}: ${error.code ?? error.name}`);
     }
     return reply.code(statusCode).send(answer);

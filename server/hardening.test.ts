@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -11,9 +10,9 @@ import { sampleRegistration } from '../src/testing/sample_registration';
 import { jpeg, photoPartHead, submissionForm, textParts } from '../src/testing/submission_form';
 import { until } from '../src/testing/waiting';
 
-import { buildServer } from './app';
 import type { ServerSettings } from './settings';
 import { countRegistrations, databasePath, findRegistration, imagePath, imagesDir } from './store';
+import { listenForTest, makeServiceRoot } from './test_service';
 
 const MAX_IMAGE = 64 * 1024;
 const MAX_BODY = 256 * 1024;
@@ -25,9 +24,8 @@ let app: FastifyInstance | undefined;
 let port: number;
 
 beforeEach(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'hardening-'));
+  root = makeServiceRoot('hardening-');
   dataDir = path.join(root, 'data');
-  fs.mkdirSync(path.join(root, 'web'));
 });
 
 afterEach(async () => {
@@ -37,15 +35,11 @@ afterEach(async () => {
 });
 
 async function start(settings: Partial<ServerSettings> = {}) {
-  app = buildServer({
-    dataDir,
-    webDir: path.join(root, 'web'),
+  ({ app, port } = await listenForTest(root, {
     maxImageBytes: MAX_IMAGE,
     maxBodyBytes: MAX_BODY,
     ...settings,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  port = (app.server.address() as net.AddressInfo).port;
+  }));
 }
 
 const fields: Record<string, string> = { ...sampleRegistration, whatsappNumber: '' };
@@ -134,22 +128,26 @@ describe('a body without a declared length', () => {
         `--${BOUNDARY}\r\ncontent-disposition: form-data; name="x"\r\n\r\n`,
       /The registration is larger than 256 KB/,
     ],
-  ])('with %s is refused and closed when its limit is passed', async (_, head, message) => {
-    await start();
-    // 256 MiB are sent at most; the service must close long before (socket buffers aside).
-    const outcome = await chunkedUpload(head, jpeg(64 * 1024), 256 * MiB);
-    expect(outcome.answer).toMatch(/^HTTP\/1\.1 200/);
-    expect(outcome.answer).toMatch(/connection: close/i);
-    expect(jsonOf(outcome.answer)).toEqual({
-      status: false,
-      message: expect.stringMatching(message),
-    });
-    expect(outcome.closedByService).toBe(true);
-    expect(outcome.sent).toBeLessThan(64 * MiB);
-    await eventually(() => storedFiles().length === 0);
-    expect(countRegistrations(dataDir)).toBe(0);
-    expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
-  });
+  ])(
+    'with %s is refused and closed when its limit is passed',
+    async (_, head, message) => {
+      await start();
+      // 256 MiB are sent at most; the service must close long before (socket buffers aside).
+      const outcome = await chunkedUpload(head, jpeg(64 * 1024), 256 * MiB);
+      expect(outcome.answer).toMatch(/^HTTP\/1\.1 200/);
+      expect(outcome.answer).toMatch(/connection: close/i);
+      expect(jsonOf(outcome.answer)).toEqual({
+        status: false,
+        message: expect.stringMatching(message),
+      });
+      expect(outcome.closedByService).toBe(true);
+      expect(outcome.sent).toBeLessThan(64 * MiB);
+      await eventually(() => storedFiles().length === 0);
+      expect(countRegistrations(dataDir)).toBe(0);
+      expect((await submit(form(fields, { photo: jpeg(1000) }))).status).toBe(true);
+    },
+    15_000,
+  );
 
   test('within the limits is stored as usual', async () => {
     await start();

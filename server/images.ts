@@ -82,9 +82,33 @@ export async function flush(file: string): Promise<void> {
   }
 }
 
+// Per folder: the flush under way, and the one queued to follow it.
+const folderFlushes = new Map<string, { running: Promise<void>; queued?: Promise<void> }>();
+
+function beginFolderFlush(dir: string): Promise<void> {
+  const running = flush(dir).finally(() => {
+    const state = folderFlushes.get(dir);
+    if (state?.running === running && !state.queued) folderFlushes.delete(dir);
+  });
+  folderFlushes.set(dir, { running });
+  return running;
+}
+
+/**
+ * Flushes folder `dir`'s entries as they are now. Submissions finishing together share one
+ * flush: one under way may have begun before the caller's renames, so the caller joins the
+ * one queued after it.
+ */
+function flushFolder(dir: string): Promise<void> {
+  const state = folderFlushes.get(dir);
+  if (!state) return beginFolderFlush(dir);
+  state.queued ??= state.running.catch(() => {}).then(() => beginFolderFlush(dir));
+  return state.queued;
+}
+
 /** Flushes `files` and the folder that names them, all at once. */
 export async function flushAll(files: string[], dir: string): Promise<void> {
-  await Promise.all([...files, dir].map(flush));
+  await Promise.all([...files.map(flush), flushFolder(dir)]);
 }
 
 /**

@@ -5,7 +5,8 @@ import { settingsFromEnv } from './settings';
 async function main() {
   const settings = settingsFromEnv();
   const app = buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
+  // A deep queue of connections not yet taken, so a burst of them waits rather than being refused.
+  await app.listen({ host: settings.host, port: settings.port, backlog: 4096 });
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

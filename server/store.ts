@@ -213,6 +213,37 @@ export function openStore(
   );
 
   const unlocked = <T>(statement: () => T) => whenUnlocked(statement, lockWaitMs);
+
+  // Inserts that arrive together are committed together: one transaction (one flush of the
+  // log) for all, each row in a savepoint of its own so a taken number fails only its row.
+  type Pending = {
+    row: [RegistrationFields, RegistrationImages, string];
+    settle: (result: { id: string | null } | { error: unknown }) => void;
+  };
+  let queue: Pending[] = [];
+  const insertAll = db.transaction((batch: Pending[]) =>
+    batch.map(({ row }): { id: string | null } | { error: unknown } => {
+      try {
+        return { id: insert(...row) };
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { id: null };
+        // A lock undoes the whole batch, which is then tried again.
+        if (isStoreBusy(error)) throw error;
+        return { error };
+      }
+    }),
+  );
+  const commitQueued = async () => {
+    const batch = queue;
+    queue = [];
+    try {
+      const results = await unlocked(() => insertAll(batch));
+      batch.forEach((pending, i) => pending.settle(results[i]));
+    } catch (error) {
+      for (const pending of batch) pending.settle({ error });
+    }
+  };
+
   return {
     isMobileRegistered: (mobileNumber) =>
       unlocked(() => findMobile.get(mobileNumber) !== undefined),
@@ -228,13 +259,14 @@ export function openStore(
         { application_id: string } | undefined;
       return row?.application_id;
     },
-    async insert(fields, images, digest) {
-      try {
-        return await unlocked(() => insert(fields, images, digest));
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw error;
-      }
+    insert(fields, images, digest) {
+      return new Promise((resolve, reject) => {
+        if (queue.length === 0) setImmediate(commitQueued);
+        queue.push({
+          row: [fields, images, digest],
+          settle: (result) => ('error' in result ? reject(result.error) : resolve(result.id)),
+        });
+      });
     },
     close: () => db.close(),
   };
