@@ -1,6 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +6,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
-import type { RootStackParamList } from './navigation';
+import { RootStack } from './navigation';
+import type { PageProps, PageTable } from './navigation';
 import { paperSettings } from './platform/icons';
-import { createRootStack } from './platform/root_stack';
 import { ToastHost } from './platform/toast';
 import { KYCStepperForm } from './registration_form';
 import { KYCCompletedScreen } from './submit_ui';
@@ -20,14 +17,6 @@ import { theme } from './theme';
 const appTitle = 'Worker Registration';
 
 installFocusRing();
-
-const Stack = createRootStack<RootStackParamList>();
-
-// In the browser each page is a history entry, so the back button goes back a page.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Home: '', Completed: 'completed' } },
-};
 
 /**
  * In the browser the page has no safe-area insets (it does not ask for `viewport-fit=cover`).
@@ -51,24 +40,23 @@ export function FreshRegistrationForm() {
   );
 }
 
-function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Completed'>) {
-  return <KYCCompletedScreen applicationId={route.params?.applicationId ?? ''} />;
+function CompletedPage({ params }: PageProps<'Completed'>) {
+  return <KYCCompletedScreen applicationId={params?.applicationId ?? ''} />;
 }
+
+// Each page and its address; in the browser each page opened is a history entry, so the back
+// button goes back a page.
+const pages: PageTable = {
+  Home: { component: FreshRegistrationForm, path: '' },
+  Completed: { component: CompletedPage, path: 'completed' },
+};
 
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, title: appTitle }}
-          >
-            <Stack.Screen name="Home" component={FreshRegistrationForm} />
-            <Stack.Screen name="Completed" component={CompletedPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack pages={pages} initialPage="Home" title={appTitle} />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>
