@@ -1,3 +1,4 @@
+import { Suspense, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,12 +7,14 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
+import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
+import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
-import { KYCCompletedScreen } from './submit_ui';
+import { preloadHttpClient } from './repository/user_repository';
 import { theme } from './theme';
 
 const appTitle = 'Worker Registration';
@@ -40,8 +43,24 @@ export function FreshRegistrationForm() {
   );
 }
 
+const KYCCompletedScreen = lazyPart(() => import('./submit_ui').then((m) => m.KYCCompletedScreen));
+
 function CompletedPage({ params }: PageProps<'Completed'>) {
-  return <KYCCompletedScreen applicationId={params?.applicationId ?? ''} />;
+  return (
+    <Suspense fallback={null}>
+      <KYCCompletedScreen applicationId={params?.applicationId ?? ''} />
+    </Suspense>
+  );
+}
+
+/**
+ * What the first step does not use is fetched apart from the start-up code; once the app has
+ * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
+ */
+function preloadLaterParts() {
+  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+    load().catch(() => {});
+  }
 }
 
 // Each page and its address; in the browser each page opened is a history entry, so the back
@@ -53,6 +72,7 @@ const pages: PageTable = {
 
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
+  useEffect(() => whenIdle(preloadLaterParts), []);
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -42,6 +42,11 @@ function textForm(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
+/** Fetches the HTTP library ahead of the first request (the app does so once it has started). */
+export function preloadHttpClient(): Promise<unknown> {
+  return import('axios');
+}
+
 /** The app's only gateway to the registration service. */
 export class UserRepository {
   private _client: Promise<AxiosInstance> | undefined;
