@@ -1,7 +1,18 @@
 import { registerRootComponent } from 'expo';
 
+import { followLanguage, startLanguage } from './src/i18n/language_choice';
 import { MyApp } from './src/main';
+import { deviceLanguages } from './src/platform/device_languages';
 import { registerPlatformServices } from './src/platform/register';
+import { loadScriptFont, setPageLanguage } from './src/platform/script_fonts';
+import { debugLog } from './src/platform/services';
 
 registerPlatformServices();
+followLanguage((language) => {
+  setPageLanguage(language);
+  return loadScriptFont(language);
+});
+startLanguage(deviceLanguages()).catch((error: unknown) =>
+  debugLog(`Language not started: ${String(error)}`),
+);
 registerRootComponent(MyApp);

@@ -2,6 +2,7 @@
 const nodeDirs = [
   'src/bloc',
   'src/form',
+  'src/i18n',
   'src/repository',
   'src/model',
   'src/outbox',

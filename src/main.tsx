@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { Suspense, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
+import { scriptOf } from './i18n/languages';
+import { i18n } from './i18n/messages';
+import { useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
@@ -15,9 +19,7 @@ import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
 import { preloadHttpClient } from './repository/user_repository';
-import { theme } from './theme';
-
-const appTitle = 'Worker Registration';
+import { themeFor } from './theme';
 
 installFocusRing();
 
@@ -70,15 +72,26 @@ const pages: PageTable = {
   Completed: { component: CompletedPage, path: 'completed' },
 };
 
-/** The app: theme, navigation with a fresh form as home, and one toast host. */
+/** Theme and title in the language shown. */
+function AppInLanguage() {
+  const t = useText();
+  const theme = themeFor(scriptOf(useLanguage()));
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <RootStack pages={pages} initialPage="Home" title={t('app.title')} />
+      <ToastHost />
+    </PaperProvider>
+  );
+}
+
+/** The app: texts, theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   useEffect(() => whenIdle(preloadLaterParts), []);
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <RootStack pages={pages} initialPage="Home" title={appTitle} />
-        <ToastHost />
-      </PaperProvider>
+      <I18nProvider i18n={i18n}>
+        <AppInLanguage />
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }

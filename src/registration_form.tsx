@@ -7,6 +7,8 @@ import { DatePickerHost } from './components/date_picker_host';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { StepForm } from './components/step_form';
 import type { TextHolder } from './form/value_holder';
+import { inEnglish } from './i18n/messages';
+import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
@@ -34,9 +36,9 @@ function takeOverDrawnPage(userBloc: UserBloc) {
     const text = page.entries.get(label);
     if (text !== undefined) holder.text = text;
   };
-  typed(mobileLabel, userBloc.mobileController);
+  typed(inEnglish(mobileLabel), userBloc.mobileController);
   void userBloc.referralRead.then(() => {
-    typed(referralLabel, userBloc.referralController);
+    typed(inEnglish(referralLabel), userBloc.referralController);
     page.replayPress();
   });
   return page;
@@ -49,6 +51,7 @@ function takeOverDrawnPage(userBloc: UserBloc) {
  */
 export function KYCStepperForm() {
   const userBloc = useUserBloc();
+  const t = useText();
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
@@ -76,7 +79,7 @@ export function KYCStepperForm() {
       }
     >
       <StepForm key={current.key} handle={current.form}>
-        <StepTitle text={current.title} />
+        <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
           <StepView {...view} />
         </Suspense>

@@ -73,7 +73,7 @@ afterEach(() => restoreReporter());
 function attachForm(handle: FormHandle): { valid: boolean; messages: (string | null)[] } {
   const form = { valid: true, messages: [] as (string | null)[] };
   handle.register({
-    check: () => (form.valid ? null : 'Required'),
+    check: () => (form.valid ? null : 'rule.required'),
     showMessage: (message) => form.messages.push(message),
   });
   return form;

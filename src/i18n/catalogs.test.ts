@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parse as parseFile } from '@babel/parser';
+import { parse as parseMessage } from '@messageformat/parser';
+import type { Token } from '@messageformat/parser';
+
+import { languages } from './languages';
+import type { Language } from './languages';
+import { text, translatorFor } from './messages';
+import type { MessageKey } from './messages';
+
+/** A catalog as its file is written: each key's ICU text, before it is compiled. */
+function sourceCatalog(language: Language): Map<string, string> {
+  const source = readFileSync(join(__dirname, 'catalogs', `${language}.ts`), 'utf8');
+  const file = parseFile(source, { sourceType: 'module', plugins: ['typescript'] });
+  const entries = new Map<string, string>();
+  for (const statement of file.program.body) {
+    if (statement.type !== 'ExportDefaultDeclaration') continue;
+    let object = statement.declaration;
+    while (object.type === 'TSAsExpression' || object.type === 'TSSatisfiesExpression') {
+      object = object.expression;
+    }
+    if (object.type !== 'ObjectExpression') throw new Error(`${language}: not an object`);
+    for (const property of object.properties) {
+      if (
+        property.type !== 'ObjectProperty' ||
+        property.key.type !== 'StringLiteral' ||
+        property.value.type !== 'StringLiteral'
+      ) {
+        throw new Error(`${language}: an entry that is not 'key': 'text'`);
+      }
+      if (entries.has(property.key.value))
+        throw new Error(`${language}: ${property.key.value} twice`);
+      entries.set(property.key.value, property.value.value);
+    }
+  }
+  return entries;
+}
+
+/** The placeholders of a message with how each is used ("name", "count plural"), sorted. */
+function placeholders(message: string): string[] {
+  const found: string[] = [];
+  const walk = (tokens: Token[]) => {
+    for (const token of tokens) {
+      if (token.type === 'argument') found.push(token.arg);
+      else if (token.type === 'function') found.push(`${token.arg} ${token.key}`);
+      else if (
+        token.type === 'plural' ||
+        token.type === 'select' ||
+        token.type === 'selectordinal'
+      ) {
+        found.push(`${token.arg} ${token.type}`);
+        for (const option of token.cases) walk(option.tokens);
+      }
+    }
+  };
+  walk(parseMessage(message));
+  return found.sort();
+}
+
+const english = sourceCatalog('en');
+const others = languages.map((language) => language.code).filter((code) => code !== 'en');
+
+describe.each(others)('the %s catalog', (language) => {
+  const catalog = sourceCatalog(language);
+
+  it('has every key English has, and no other', () => {
+    const missing = [...english.keys()].filter((key) => !catalog.has(key));
+    const extra = [...catalog.keys()].filter((key) => !english.has(key));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+  });
+
+  it('takes the same placeholders as English in every text', () => {
+    const differing = [...english].flatMap(([key, source]) => {
+      const translated = catalog.get(key);
+      if (translated === undefined) return [];
+      const [want, got] = [placeholders(source), placeholders(translated)];
+      return want.join() === got.join() ? [] : [{ key, want, got }];
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it('is a translation: no text is left empty', () => {
+    expect([...catalog].filter(([, translated]) => translated.trim() === '')).toEqual([]);
+  });
+});
+
+describe('texts as shown', () => {
+  it('English shows every text as written, ICU quoting and all', async () => {
+    const translator = await translatorFor('en');
+    const changed = [...english]
+      .filter(([, source]) => placeholders(source).length === 0)
+      .filter(([key, source]) => text(key as MessageKey, translator) !== source);
+    expect(changed).toEqual([]);
+  });
+
+  it.each(languages.map((language) => language.code))(
+    '%s fills in every placeholder it is given',
+    async (language) => {
+      const translator = await translatorFor(language);
+      for (const [key, source] of english) {
+        const names = placeholders(source).map((name) => name.split(' ')[0]);
+        const values = Object.fromEntries(names.map((name) => [name, `«${name}»`]));
+        const shown = text({ key: key as MessageKey, values }, translator);
+        for (const name of names) expect(shown).toContain(`«${name}»`);
+        expect(shown).not.toMatch(/[{}]/);
+      }
+    },
+  );
+});

@@ -1,0 +1,137 @@
+/**
+ * English, the app's first language and the source of the others: every key of the app, with
+ * {name} for the values filled in when shown. The other catalogs have exactly these keys and
+ * placeholders (checked by catalogs.test.ts).
+ */
+export default {
+  'app.title': 'Worker Registration',
+  'app.loading': 'Loading…',
+  'app.language': 'Language: {language}',
+  'app.chooseLanguage': 'Choose the language',
+
+  'step.checkMobile.label': 'Valid Mobile',
+  'step.checkMobile.title': 'Check mobile number',
+  'step.personalInfo.label': 'Personal information',
+  'step.personalInfo.title': 'Personal Information',
+  'step.addressInfo.label': 'Address',
+  'step.addressInfo.title': 'Address Details',
+  'step.identityDetails.label': 'Identity Details',
+  'step.identityDetails.title': 'Identity Details',
+  'step.header': 'Step {number} of {count}, {label}',
+
+  'field.referral': 'Referral Code',
+  'field.mobile': 'Enter Mobile Number',
+  'field.otherJobType': 'Enter job type',
+  'field.fullName': 'Full Name',
+  'field.fatherOrSpouseName': 'Father’s / Spouse Name',
+  'field.dateOfBirth': 'Date of Birth (yyyy-mm-dd)',
+  'field.whatsapp': 'WhatsApp Number(Optional)',
+  'field.alternateContact': 'Alternate Contact(Optional)',
+  'field.currentAddress': 'Current Address',
+  'field.pincode': 'Pincode',
+  'field.nativeDistrict': 'Native District / State',
+  'field.mobileChecked': 'Mobile Number',
+
+  'rule.required': 'Required',
+  'rule.mobileMissing': 'Please enter a mobile number',
+  'rule.mobileShort': 'Enter a valid 10-digit mobile number',
+  'rule.pincode': 'Pincode must be 6 digits',
+  'rule.jobType': 'Please select a job type',
+  'rule.dateFormat': 'Write the date as yyyy-mm-dd, for example 1990-07-05',
+  'rule.dateRange': 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd',
+  'rule.gender': 'Select gender',
+
+  'gender.title': 'Gender:',
+  'gender.name': 'Gender',
+  'gender.Male': 'Male',
+  'gender.Female': 'Female',
+  'gender.Other': 'Other',
+
+  'jobType.name': 'Job type',
+  'jobType.chosen': 'Job type, {jobType}',
+  'jobType.list': 'Job types',
+  'jobType.Helper': 'Helper',
+  'jobType.Electrician': 'Electrician',
+  'jobType.Driver': 'Driver',
+  'jobType.Welder': 'Welder',
+  'jobType.Plumber': 'Plumber',
+  'jobType.Packing': 'Packing',
+  'jobType.Security': 'Security',
+  'jobType.Housekeeping': 'Housekeeping',
+  'jobType.Loading/Unloading': 'Loading/Unloading',
+  'jobType.Others': 'Others',
+
+  'button.back': 'Back',
+  'button.next': 'Next',
+  'button.submit': 'Submit',
+  'button.wait': 'Please wait',
+  'button.sending': 'Sending, {percent}%',
+  'button.sent': 'Sent',
+
+  'photo.photo': 'Photo',
+  'photo.adhaarFront': 'Upload Aadhaar Front',
+  'photo.adhaarBack': 'Upload Aadhaar Back',
+  'photo.hint': 'Select & Upload',
+  'photo.chosen': 'Chosen image, {name}',
+  'photo.upload': 'Upload + {name}',
+  'photo.source': 'Select Image Source',
+  'photo.gallery': 'Gallery',
+  'photo.camera': 'Camera',
+  'photo.cameraRefused':
+    'Camera access was refused. Allow the camera for this app in your phone’s settings to take a photo.',
+  'photo.galleryRefused':
+    'Photo access was refused. Allow photos for this app in your phone’s settings to choose a picture.',
+  'photo.notAnImage':
+    'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+  'photo.cameraFailed': 'The camera could not be opened.',
+  'photo.galleryFailed': 'The photo gallery could not be opened.',
+  'photo.pickFailed': 'The image could not be picked: {reason}',
+
+  'failure.unreachable.next':
+    'Could not reach the registration service. Check the connection and try again.',
+  'failure.unreachable.submit':
+    'Could not reach the registration service. Check the connection and press Submit again.',
+  'failure.tooSlow.next':
+    'The registration service did not answer in time. Check the connection and try again.',
+  'failure.tooSlow.submit':
+    'The registration service did not answer in time. Check the connection and press Submit again.',
+  'failure.unreadable.next':
+    'Something went wrong: the registration service’s answer could not be read. Try again.',
+  'failure.unreadable.submit':
+    'Something went wrong: the registration service’s answer could not be read. Press Submit again.',
+  'failure.insecure.next':
+    'The registration service could not be reached safely, so nothing was sent. Check the connection and try again.',
+  'failure.insecure.submit':
+    'The registration service could not be reached safely, so nothing was sent. Check the connection and press Submit again.',
+  'failure.uploadStalled.next':
+    'The upload stopped before it was complete. Check the connection and try again.',
+  'failure.uploadStalled.submit':
+    'The upload stopped before it was complete. Check the connection and press Submit again.',
+  'failure.cutOff.next':
+    'The registration service’s answer was cut off. Check the connection and try again.',
+  'failure.cutOff.submit':
+    'The registration service’s answer was cut off. Check the connection and press Submit again.',
+  'failure.refusedStatus':
+    'The registration service could not handle the request. Try again later.',
+  'failure.cancelled.next': 'The request was stopped before it finished. Try again.',
+  'failure.cancelled.submit': 'The request was stopped before it finished. Press Submit again.',
+  'failure.imageUnreadable':
+    'A chosen image could not be read any more. Please pick the images again.',
+
+  'draft.question': 'Continue the registration you started?',
+  'draft.name': 'Name: {name}',
+  'draft.mobile': 'Mobile number: {mobile}',
+  'draft.lastChanged': 'Last changed: {when}',
+  'draft.startOver': 'Start over',
+  'draft.continue': 'Continue',
+  'draft.unreadable': 'Your unfinished registration could not be restored. Please start again.',
+  'draft.photoMissing':
+    'A photo of your unfinished registration could not be restored. Please pick it again.',
+
+  'done.toast': 'Registration Submitted Successfully',
+  'done.title': 'Registration Completed',
+  'done.thanks':
+    'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible',
+  'done.applicationId': 'Application ID:{id}',
+  'done.home': 'Back to home',
+} as const;
