@@ -3,6 +3,8 @@
  * Nothing here imports React Native, so the controller runs under plain Node.
  */
 
+import type { PixelImage } from '../photo_check/judge';
+
 export type ImageSource = 'camera' | 'gallery';
 
 /** A failure of the picker that the user should be told about (permission refused, no camera). */
@@ -21,6 +23,23 @@ export interface ImagePickerService {
    * then: its URI on the next start, else null. Absent where that cannot happen.
    */
   pendingImage?(): Promise<string | null>;
+}
+
+/** A small copy of a photo for the photo check, made by the platform outside JavaScript's memory. */
+export interface PhotoSample {
+  image: PixelImage;
+  /** The photo's own size, in pixels. */
+  width: number;
+  height: number;
+}
+
+export interface PhotoInspector {
+  /** The picked file's size in bytes; quick, the file is not read. */
+  byteSize(uri: string): Promise<number>;
+  /** A copy whose longest side is at most `side` pixels (never enlarged). */
+  sample(uri: string, side: number): Promise<PhotoSample>;
+  /** Gives the screen its turn between two slices of judging. */
+  pause(): Promise<void>;
 }
 
 export interface PreferenceStore {
@@ -70,6 +89,7 @@ interface Services {
   imagePicker: ImagePickerService;
   preferences: PreferenceStore;
   drafts: DraftStore;
+  photoInspector: PhotoInspector;
   toast: ToastService;
   log: DebugLog;
 }
