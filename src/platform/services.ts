@@ -1,3 +1,5 @@
+import type { OutboxStore } from '../outbox/outbox';
+
 /**
  * The device as the controller sees it. Start-up registers the real adapters; tests register fakes.
  * Nothing here imports React Native, so the controller runs under plain Node.
@@ -62,6 +64,12 @@ export interface ToastService {
   hide(): void;
 }
 
+/** The device's reports that a network is there again. */
+export interface NetworkEvents {
+  /** Calls `listener` each time the device reports a network again; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface DebugLog {
   (line: string): void;
 }
@@ -70,6 +78,8 @@ interface Services {
   imagePicker: ImagePickerService;
   preferences: PreferenceStore;
   drafts: DraftStore;
+  outbox: OutboxStore;
+  network: NetworkEvents;
   toast: ToastService;
   log: DebugLog;
 }
