@@ -5,6 +5,7 @@ const nodeDirs = [
   'src/form',
   'src/repository',
   'src/model',
+  'src/outbox',
   'server',
   'scripts',
 ];

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -77,7 +77,9 @@ export function KYCStepperForm() {
     >
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
-        <StepView {...view} />
+        <Suspense fallback={null}>
+          <StepView {...view} />
+        </Suspense>
       </StepForm>
     </StepPage>
   );

@@ -53,3 +53,13 @@ export class DiscardDraft extends UserEvent {}
 
 /** Back to the first step to change the mobile number the service refused. */
 export class EditMobileNumber extends UserEvent {}
+
+/** No network for the mobile check: go on, and have the number checked when it is sent. */
+export class CheckMobileLater extends UserEvent {}
+
+/** A refused outbox item is opened in the form, to be corrected and finished again. */
+export class OpenOutboxItem extends UserEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

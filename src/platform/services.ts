@@ -1,9 +1,10 @@
+import type { OutboxStore } from '../outbox/outbox';
+import type { PixelImage } from '../photo_check/judge';
+
 /**
  * The device as the controller sees it. Start-up registers the real adapters; tests register fakes.
  * Nothing here imports React Native, so the controller runs under plain Node.
  */
-
-import type { PixelImage } from '../photo_check/judge';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -81,6 +82,12 @@ export interface ToastService {
   hide(): void;
 }
 
+/** The device's reports that a network is there again. */
+export interface NetworkEvents {
+  /** Calls `listener` each time the device reports a network again; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface DebugLog {
   (line: string): void;
 }
@@ -90,6 +97,8 @@ interface Services {
   preferences: PreferenceStore;
   drafts: DraftStore;
   photoInspector: PhotoInspector;
+  outbox: OutboxStore;
+  network: NetworkEvents;
   toast: ToastService;
   log: DebugLog;
 }
