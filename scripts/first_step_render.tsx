@@ -2,7 +2,6 @@
  * The app's first page rendered to HTML in Node with react-native-web's server rendering.
  * scripts/first_step_page.mjs bundles this for Node and writes what it gives into index.html.
  */
-import { ServerContainer } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
@@ -63,9 +62,7 @@ export function renderFirstStep({ width, height }: { width: number; height: numb
       {},
     );
     const markup = renderToString(
-      <ServerContainer location={{ pathname: '/', search: '' }}>
-        <StandInLabels.Provider value>{wrap(element)}</StandInLabels.Provider>
-      </ServerContainer>,
+      <StandInLabels.Provider value>{wrap(element)}</StandInLabels.Provider>,
     );
     return { markup, styleElement: renderToString(getStyleElement()) };
   };

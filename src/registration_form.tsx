@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -79,7 +79,9 @@ export function KYCStepperForm() {
     >
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
-        <StepView {...view} />
+        <Suspense fallback={null}>
+          <StepView {...view} />
+        </Suspense>
       </StepForm>
     </StepPage>
   );
