@@ -1,7 +1,6 @@
-import { registerRootComponent } from 'expo';
-
 import { followLanguage, startLanguage } from './src/i18n/language_choice';
 import { MyApp } from './src/main';
+import { startApp } from './src/platform/app_start';
 import { deviceLanguages } from './src/platform/device_languages';
 import { registerPlatformServices } from './src/platform/register';
 import { loadScriptFont, setPageLanguage } from './src/platform/script_fonts';
@@ -15,4 +14,4 @@ followLanguage((language) => {
 startLanguage(deviceLanguages()).catch((error: unknown) =>
   debugLog(`Language not started: ${String(error)}`),
 );
-registerRootComponent(MyApp);
+startApp(MyApp);
