@@ -13,7 +13,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import * as babel from '@babel/core';
-
 import * as esbuild from 'esbuild';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,7 +81,7 @@ process.stdout.write(JSON.stringify(renderFirstStep(${JSON.stringify(DRAWN_SIZE)
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
     // Some packages ship JSX in .js files; images and fonts play no part in the markup.
-    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty', '.woff2': 'empty' },
     define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
     // One React for the renderer and the app: the packages' own Node builds.
     external: ['react', 'react-dom', 'react-dom/*', 'react/*'],

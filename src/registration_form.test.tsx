@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 import { setUnhandledErrorReporter } from './bloc/bloc';
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
+import { text } from './i18n/messages';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import {
@@ -90,11 +91,11 @@ async function openAt(step: number, referral?: string) {
     typeStepFields(key, referral === undefined ? rest : { ...rest, referral });
     choices[key]?.();
     press('Next');
-    await heading(registrationSteps[index + 1].title);
+    await heading(text(registrationSteps[index + 1].title));
   }
 }
 
-const labels = registrationSteps.map((step) => step.label);
+const labels = registrationSteps.map((step) => text(step.label));
 const stepCount = registrationSteps.length;
 
 describe('frame', () => {

@@ -4,13 +4,11 @@ import { Avatar, Button, DefaultTheme, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
+import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
-
-const thanks =
-  'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible';
 
 const titleGrowth = 1.5;
 // The browser's text setting is applied by the app itself (phones apply the cap above).
@@ -27,6 +25,7 @@ const titleSize =
 export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
   const navigation = useRootNavigation();
   const theme = useAppTheme();
+  const t = useText();
   const title = useRef<NativeText>(null);
   // The room a toast takes at the bottom (the one saying the registration was sent) stays free.
   const toastRoom = useToastRoom();
@@ -59,13 +58,13 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
             titleSize,
           ]}
         >
-          Registration Completed
+          {t('done.title')}
         </NativeText>
         <Text variant="bodyLarge" style={styles.centred}>
-          {thanks}
+          {t('done.thanks')}
         </Text>
         <Text variant="titleMedium" style={styles.centred}>
-          {`Application ID:${applicationId}`}
+          {t({ key: 'done.applicationId', values: { id: applicationId } })}
         </Text>
         <Button
           mode="contained"
@@ -76,7 +75,7 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
-          Back to home
+          {t('done.home')}
         </Button>
       </ScrollView>
     </SafeAreaView>

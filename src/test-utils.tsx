@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { UserBlocFactory } from './bloc/bloc_scope';
 import type { StepKey } from './bloc/steps';
 import { UserBloc } from './bloc/user_bloc';
 import type { RegistrationClient } from './bloc/user_bloc';
+import { i18n, text as inWords } from './i18n/messages';
 import { CommonResponse } from './model/check_mobile_configuration';
 import { describedField, stepFields } from './model/registration_schema';
 import type { TextHolderName } from './model/registration_schema';
@@ -32,9 +34,11 @@ const metrics = {
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        {children}
-      </PaperProvider>
+      <I18nProvider i18n={i18n}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }
@@ -111,7 +115,7 @@ export function typeStepFields(
 ): void {
   for (const holder of stepFields(step)) {
     const text = texts[holder];
-    const field = screen.queryByLabelText(describedField(holder).label);
+    const field = screen.queryByLabelText(inWords(describedField(holder).label));
     if (field && text !== undefined) fireEvent.changeText(field, text);
   }
 }

@@ -63,7 +63,8 @@ export async function activateLanguage(language: Language): Promise<void> {
     i18n.load(language, await loadCatalog(language));
     loaded.add(language);
   }
-  i18n.activate(language);
+  // Numbers are written in ASCII digits in every language (Marathi's own would be Devanagari).
+  i18n.activate(language, [`${language}-u-nu-latn`]);
 }
 
 /** The language shown now. */

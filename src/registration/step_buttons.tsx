@@ -6,6 +6,7 @@ import type { UserBloc } from '../bloc/user_bloc';
 import { DecreseStep, IncreaseStep, SubmitEvent } from '../bloc/user_event';
 import { MainButton } from '../components/main_button';
 import type { ValueHolder } from '../form/value_holder';
+import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import { useOwnStepPress } from './own_press';
@@ -20,6 +21,7 @@ interface StepButtonsProps {
 /** "Back" from the second step on, and the main button: "Next", or "Submit" on the last step. */
 export function StepButtons({ userBloc, step, loading }: StepButtonsProps) {
   const theme = useAppTheme();
+  const t = useText();
   const ownPress = useOwnStepPress(userBloc, step);
   return (
     <View style={styles.buttons}>
@@ -33,11 +35,11 @@ export function StepButtons({ userBloc, step, loading }: StepButtonsProps) {
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
         >
-          Back
+          {t('button.back')}
         </Button>
       ) : null}
       <MainButton
-        label={step === lastStep ? 'Submit' : 'Next'}
+        label={t(step === lastStep ? 'button.submit' : 'button.next')}
         loading={loading}
         uploadProgress={userBloc.uploadProgress}
         onPress={(event) => {
