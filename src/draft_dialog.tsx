@@ -9,7 +9,7 @@ import { useUserBloc } from './bloc/bloc_scope';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
-import { useHolderValue } from './components/use_holder_value';
+import { useHolderValue } from './form/use_holder_value';
 import { useAppTheme } from './theme';
 
 export const draftQuestion = 'Continue the registration you started?';

@@ -10,6 +10,7 @@ import type { TextHolder } from './form/value_holder';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
+  useNumberChange,
   useStepActions,
   useStepTitleFocus,
 } from './registration/screen_hooks';
@@ -58,7 +59,8 @@ export function KYCStepperForm() {
   useLayoutEffect(() => drawnPage?.restoreFocus(), [drawnPage]);
 
   const step = userBloc.currentStep;
-  useStepTitleFocus(pageRef, step);
+  const { focusNumber, changeNumber } = useNumberChange(userBloc);
+  useStepTitleFocus(pageRef, step, focusNumber);
 
   const current = userBloc.steps[step];
   const StepView = stepViews[current.key];
@@ -67,7 +69,14 @@ export function KYCStepperForm() {
     <StepPage
       pageRef={pageRef}
       step={step}
-      buttons={<StepButtons userBloc={userBloc} step={step} loading={loading} />}
+      buttons={
+        <StepButtons
+          userBloc={userBloc}
+          step={step}
+          loading={loading}
+          onChangeNumber={changeNumber}
+        />
+      }
       overlays={
         <>
           <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
@@ -77,7 +86,7 @@ export function KYCStepperForm() {
     >
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
-        <StepView {...view} />
+        <StepView {...view} focusNumber={focusNumber.pending} />
       </StepForm>
     </StepPage>
   );

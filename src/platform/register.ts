@@ -1,3 +1,4 @@
+import { createLeavingWatch } from './app_leaving';
 import type * as DraftStorePlugin from './draft_store';
 import type * as ImagePickerPlugin from './image_picker';
 import type * as PreferencesPlugin from './preferences';
@@ -34,7 +35,10 @@ function registerPlugin(pluginName: string, register: () => void): void {
   }
 }
 
-/** Registers the device services: the log, image picking, preferences, drafts, then toasts. */
+/**
+ * Registers the device services: the log, image picking, preferences, drafts, then toasts and
+ * the watch on the app leaving the screen.
+ */
 export function registerPlatformServices(plugins: PlatformPlugins = devicePlugins): void {
   registerService('log', (line) => console.log(line));
   registerPlugin('expo-image-picker', () => registerService('imagePicker', plugins.imagePicker()));
@@ -44,4 +48,5 @@ export function registerPlatformServices(plugins: PlatformPlugins = devicePlugin
   const drafts = plugins.drafts;
   if (drafts) registerPlugin('registration draft store', () => registerService('drafts', drafts()));
   registerService('toast', createToastService());
+  registerService('leaving', createLeavingWatch());
 }
