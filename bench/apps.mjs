@@ -87,7 +87,8 @@ const appJson = (name) =>
  * Reference apps beside the project; modules resolve from the project's node_modules above.
  * Each shows one field with the same accessible name as the app's first field, and nothing else:
  * "blank" a plain TextInput (the baseline), "paper" an outlined react-native-paper TextInput,
- * imported the way the app's bundles import it (what the toolkit alone costs).
+ * imported the way the app's bundles import it and with the app's icon setting (what the
+ * toolkit alone costs).
  */
 const REFERENCE_APPS = {
   blank: {
@@ -121,10 +122,12 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
+import { paperSettings } from './src/platform/icons';
+
 function App() {
   return createElement(
     PaperProvider,
-    null,
+    { settings: paperSettings },
     createElement(
       View,
       { style: { flex: 1, padding: 16 } },
@@ -142,6 +145,18 @@ registerRootComponent(App);
   },
 };
 
+// The one-Paper-field reference is built with the app's own icon setting: its Metro config (the
+// icon font's modules pointed at the SVG stand-in, so the font's glyph map stays out) and its SVG
+// icons as Paper's icon drawing. Copied as they are, so the two cannot drift apart.
+const APP_ICON_FILES = [
+  'metro.config.js',
+  'src/platform/icon_font_stand_in.tsx',
+  'src/platform/icons.tsx',
+  'src/platform/icons.web.tsx',
+  'src/platform/icon_settings.ts',
+  'src/platform/icon_paths.ts',
+];
+
 /** Writes and exports one reference app; resolves to its export folder. */
 export async function exportReference(name) {
   const dir = path.join(OUT, name);
@@ -149,6 +164,12 @@ export async function exportReference(name) {
   fs.mkdirSync(dir, { recursive: true });
   for (const [file, text] of Object.entries(REFERENCE_APPS[name])) {
     fs.writeFileSync(path.join(dir, file), text);
+  }
+  if (name === 'paper') {
+    for (const file of APP_ICON_FILES) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+    }
   }
   const { stdout, stderr } = await run('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: dir,

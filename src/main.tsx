@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Suspense, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,25 +7,19 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope } from './bloc/bloc_scope';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
-import type { RootStackParamList } from './navigation';
+import { lazyPart, whenIdle } from './lazy_part';
+import { RootStack } from './navigation';
+import type { PageProps, PageTable } from './navigation';
 import { paperSettings } from './platform/icons';
-import { createRootStack } from './platform/root_stack';
 import { ToastHost } from './platform/toast';
+import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
-import { KYCCompletedScreen } from './submit_ui';
+import { preloadHttpClient } from './repository/user_repository';
 import { theme } from './theme';
 
 const appTitle = 'Worker Registration';
 
 installFocusRing();
-
-const Stack = createRootStack<RootStackParamList>();
-
-// In the browser each page is a history entry, so the back button goes back a page.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Home: '', Completed: 'completed' } },
-};
 
 /**
  * In the browser the page has no safe-area insets (it does not ask for `viewport-fit=cover`).
@@ -51,24 +43,40 @@ export function FreshRegistrationForm() {
   );
 }
 
-function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Completed'>) {
-  return <KYCCompletedScreen applicationId={route.params?.applicationId ?? ''} />;
+const KYCCompletedScreen = lazyPart(() => import('./submit_ui').then((m) => m.KYCCompletedScreen));
+
+function CompletedPage({ params }: PageProps<'Completed'>) {
+  return (
+    <Suspense fallback={null}>
+      <KYCCompletedScreen applicationId={params?.applicationId ?? ''} />
+    </Suspense>
+  );
 }
+
+/**
+ * What the first step does not use is fetched apart from the start-up code; once the app has
+ * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
+ */
+function preloadLaterParts() {
+  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+    load().catch(() => {});
+  }
+}
+
+// Each page and its address; in the browser each page opened is a history entry, so the back
+// button goes back a page.
+const pages: PageTable = {
+  Home: { component: FreshRegistrationForm, path: '' },
+  Completed: { component: CompletedPage, path: 'completed' },
+};
 
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
+  useEffect(() => whenIdle(preloadLaterParts), []);
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, title: appTitle }}
-          >
-            <Stack.Screen name="Home" component={FreshRegistrationForm} />
-            <Stack.Screen name="Completed" component={CompletedPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack pages={pages} initialPage="Home" title={appTitle} />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

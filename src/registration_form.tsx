@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -86,7 +86,9 @@ export function KYCStepperForm() {
     >
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
-        <StepView {...view} focusNumber={focusNumber.pending} />
+        <Suspense fallback={null}>
+          <StepView {...view} focusNumber={focusNumber.pending} />
+        </Suspense>
       </StepForm>
     </StepPage>
   );

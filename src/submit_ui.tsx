@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Avatar, Button, DefaultTheme, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
-import type { RootStackParamList } from './navigation';
+import { useRootNavigation } from './navigation';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
@@ -27,7 +25,7 @@ const titleSize =
 
 /** Shown after a successful submission; "Back to home" pushes a new form above it. */
 export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRootNavigation();
   const theme = useAppTheme();
   const title = useRef<NativeText>(null);
   // The room a toast takes at the bottom (the one saying the registration was sent) stays free.

@@ -9,6 +9,7 @@ import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
 import type { DraftContent, DraftTextField, StoredDraft } from './draft';
 import type { ImageFile } from './image_file';
 
+export const draftQuestion = 'Continue the registration you started?';
 export const draftUnreadableMessage =
   'Your unfinished registration could not be restored. Please start again.';
 export const draftPhotoMissingMessage =
@@ -29,6 +30,8 @@ export type DraftedForm = {
   readonly jobTypes: readonly string[];
   /** Follows every state of the form; `onClose` runs once the form has closed. */
   subscribe(listener: () => void, onClose: () => void): unknown;
+  /** What the photo check found about each photo, kept with the draft. */
+  readonly photoChecks: { snapshot(): DraftContent['checks'] };
 } & { readonly [F in DraftTextField as `${F}Controller`]: TextHolder } & {
   readonly [F in PhotoFileField]?: ImageFile;
 };
@@ -51,6 +54,7 @@ function snapshotOf(form: DraftedForm): DraftContent {
     gender: form.selectedGender,
     jobType: form.selectedJobType,
     photos,
+    checks: form.photoChecks.snapshot(),
   };
 }
 

@@ -3,6 +3,7 @@ import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
 import {
   entryTexts,
+  imageEntryNames,
   jobTypes,
   photoFileField,
   photoSlots,
@@ -10,9 +11,13 @@ import {
 } from '../model/registration_schema';
 import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
+import { appOutbox } from '../outbox/app_outbox';
+import { OutboxRefusal } from '../outbox/outbox';
+import type { Outbox } from '../outbox/outbox';
+import { waitsForNetwork } from '../outbox/registration_delivery';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
-import { failureCarried } from '../repository/failure_kind';
+import { failureCarried, failureOutcome } from '../repository/failure_kind';
 import type { FailureKind } from '../repository/failure_kind';
 import { UserRepository } from '../repository/user_repository';
 
@@ -22,6 +27,8 @@ import { slotOf } from './draft';
 import type { StoredDraft } from './draft';
 import { failureSentence, refusedToast, refusedWithoutReasonMessage } from './failure_messages';
 import { ImageFile } from './image_file';
+import { entriesToForm } from './outbox_form';
+import { PhotoChecks } from './photo_checks';
 import { RegistrationDraft } from './registration_draft';
 import { lastStep, registrationSteps } from './steps';
 import type { StepKey } from './steps';
@@ -32,12 +39,21 @@ import {
   EditMobileNumber,
   GetDate,
   GetPhotoEvent,
+  CheckMobileLater,
   IncreaseStep,
+  KeepPhoto,
+  OpenOutboxItem,
   RestoreDraft,
   SubmitEvent,
 } from './user_event';
 import type { UserState } from './user_state';
-import { InitialUserState, IsLoading, StepUpdateState, SubmittedState } from './user_state';
+import {
+  InitialUserState,
+  IsLoading,
+  SavedForLaterState,
+  StepUpdateState,
+  SubmittedState,
+} from './user_state';
 
 const referralKey = 'referral_mobile';
 
@@ -61,6 +77,8 @@ export interface ControlMessage {
   text: string;
   /** For photos: the slot tag of the card the message belongs to. */
   photoType?: PhotoTag;
+  /** The check failed for want of a network: the person may go on and have it checked later. */
+  offerCheckLater?: boolean;
 }
 
 /** Under "Submit": why the last submission failed, until the next one. */
@@ -72,6 +90,15 @@ export interface SubmitMessage {
 
 /** What the controller needs of the registration service. */
 export type RegistrationClient = Pick<UserRepository, 'verifyMobileNo' | 'submitApi'>;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -106,6 +133,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** Under a photo card: why its last pick failed, until that card gets an image. */
   readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
   readonly submitMessage = new ValueHolder<SubmitMessage | null>(null);
+  /** Each picked photo's size against the service's limit, and what its check found. */
+  readonly photoChecks: PhotoChecks = new PhotoChecks(
+    () => this.draft.changed(),
+    (tag) => this[photoFileField(tag)]?.path,
+  );
 
   /** True while the mobile number is being checked: the number must not change meanwhile. */
   get mobileCheckRunning(): boolean {
@@ -154,12 +186,23 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    */
   readonly uploadProgress = new ValueHolder<number | null>(null);
 
+  /** The number went on unchecked (no network): it is checked when the registration is sent. */
+  mobileUnchecked = false;
+  /** The refused outbox item opened in this form: finished again, it takes that item's place. */
+  outboxItemId?: string;
+
   // A second press while a request runs must neither advance twice nor register twice.
   private checkingMobile = false;
   private submitting = false;
 
-  /** `repository` is the registration service client; tests pass a stand-in. */
-  constructor(readonly repository: RegistrationClient = new UserRepository()) {
+  /**
+   * `repository` is the registration service client; tests pass a stand-in. `outbox` gives the
+   * device's outbox, where a registration finished without a network waits; none, none waits.
+   */
+  constructor(
+    readonly repository: RegistrationClient = new UserRepository(),
+    private readonly outbox: () => Outbox | undefined = appOutbox,
+  ) {
     super(new InitialUserState());
     for (const holder of textHolders) {
       Object.defineProperty(this, `${holder}Controller`, { value: new TextHolder() });
@@ -173,6 +216,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.draft.restore((draft) => this.putBack(draft))) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
+    this.on(KeepPhoto, (event) => this.photoChecks.keep(event.photoType));
+    this.on(CheckMobileLater, (_event, emit) => this.checkMobileLater(emit));
+    this.on(OpenOutboxItem, (event, emit) => this.openOutboxItem(event, emit));
     this.on(EditMobileNumber, (_event, emit) => {
       this.currentStep = 0;
       this.stepChanged(emit);
@@ -254,6 +300,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         await this.saveReferralMobile(this.referralController.text);
         this.checkingMobile = false;
         this.mobileMessage.value = null;
+        this.mobileUnchecked = false;
         this.advance(emit);
         return;
       }
@@ -266,12 +313,40 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.checkingMobile = false;
       this.setLoading(false, emit);
       // Anything but a failure of the client (the preference store, say) reads as "unknown".
-      const sentence = failureSentence(failureCarried(error)?.kind ?? 'unknown', 'Next');
+      const kind = failureCarried(error)?.kind ?? 'unknown';
+      const sentence = failureSentence(kind, 'Next');
       toast(sentence);
-      this.mobileMessage.value = { text: sentence };
+      const offerCheckLater = waitsForNetwork(kind) && this.outbox() !== undefined;
+      this.mobileMessage.value = offerCheckLater
+        ? { text: sentence, offerCheckLater }
+        : { text: sentence };
     } finally {
       this.checkingMobile = false;
     }
+  }
+
+  /** Goes on without the check the network prevented; the outbox checks the number first. */
+  private async checkMobileLater(emit: Emitter<UserState>): Promise<void> {
+    if (this.currentStep !== 0 || this.checkingMobile) return;
+    if (!this.mobileMessage.value?.offerCheckLater) return;
+    if (!this.checkMobileFormKey.validate()) return;
+    await this.saveReferralMobile(this.referralController.text);
+    this.mobileUnchecked = true;
+    this.mobileMessage.value = null;
+    this.advance(emit);
+  }
+
+  /** Puts a refused outbox item back into the form, to be corrected and finished again. */
+  private async openOutboxItem(event: OpenOutboxItem, emit: Emitter<UserState>): Promise<void> {
+    const values = await this.outbox()?.contentOf(event.id);
+    if (!values) return;
+    entriesToForm(this, values);
+    this.outboxItemId = event.id;
+    // Checked again on "Next", or when it is sent.
+    this.mobileUnchecked = true;
+    this.currentStep = 0;
+    this.draft.changed();
+    emit(new StepUpdateState());
   }
 
   private _decreaseStep(_event: DecreseStep, emit: Emitter<UserState>): void {
@@ -314,7 +389,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (path !== null) {
       if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
       // A tag from outside typed code that names no slot fills the back of the card.
-      this[photoFileField(slotOf(event.photoType))] = new ImageFile(path);
+      const slot = slotOf(event.photoType);
+      this[photoFileField(slot)] = new ImageFile(path);
+      // Not waited for: the check only advises, and "Submit" never waits for it.
+      void this.photoChecks.picked(slot, path, event.source);
     }
     emit(new StepUpdateState());
   }
@@ -323,8 +401,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (this.submitting) return;
     this.submitting = true;
     this.submitMessage.value = null;
-    this.setLoading(true, emit);
     const values = this.submissionValues();
+    // An upload the service would cut off at its limit is not started.
+    const texts = Object.entries(values)
+      .filter(([name]) => !(imageEntryNames as readonly string[]).includes(name))
+      .map(([, text]) => text ?? '');
+    const refusal = await this.photoChecks.refusal(
+      texts.reduce((sum, text) => sum + utf8Length(text), 0),
+      texts.length,
+    );
+    if (refusal) {
+      this.submitting = false;
+      toast(refusal);
+      this.submitMessage.value = { text: refusal };
+      return;
+    }
+    this.setLoading(true, emit);
     let result: unknown;
     try {
       this.uploadProgress.value = 0;
@@ -342,15 +434,28 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.submissionFailed(failureCarried(error)?.kind ?? 'unknown');
       return;
     } finally {
-      this.submitting = false;
       this.uploadProgress.value = null;
+      // Until the outbox has it, a second press would send it once more.
+      this.submitting = false;
     }
     this.setLoading(false, emit);
 
     const answer = decodeSubmissionAnswer(result);
+    const outbox = this.outbox();
+    if (answer.kind === 'failed' && waitsForNetwork(answer.failure.kind) && outbox) {
+      debugLog(`Submission failed ${answer.message}`);
+      this.submitting = true;
+      try {
+        await this.keepForLater(outbox, values, answer.failure.kind, emit);
+      } finally {
+        this.submitting = false;
+      }
+      return;
+    }
     switch (answer.kind) {
       case 'accepted':
         toast('Registration Submitted Successfully');
+        await this.replaceOutboxItem(outbox);
         await this.draft.sent();
         emit(new SubmittedState(answer.id));
         return;
@@ -368,6 +473,43 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         this.submissionFailed('unreadableAnswer');
         return;
     }
+  }
+
+  /** No network: the registration goes into the outbox, and the draft it was is deleted. */
+  private async keepForLater(
+    outbox: Outbox,
+    values: SubmitValues,
+    kind: FailureKind,
+    emit: Emitter<UserState>,
+  ): Promise<void> {
+    try {
+      await outbox.add({
+        values,
+        checkMobile: this.mobileUnchecked,
+        // Sent whole and not answered in time: the service may hold it.
+        answerLost: failureOutcome(kind) === 'unknown',
+      });
+    } catch (error) {
+      // The draft stays: nothing is lost.
+      const text = error instanceof OutboxRefusal ? error.message : failureSentence(kind, 'Submit');
+      debugLog(
+        `Outbox refused the registration: ${error instanceof OutboxRefusal ? error.reason : String(error)}`,
+      );
+      toast(text);
+      this.submitMessage.value = { text };
+      return;
+    }
+    await this.replaceOutboxItem(outbox);
+    await this.draft.sent();
+    emit(new SavedForLaterState());
+  }
+
+  /** The refused item this form was opened from is done with once the form is finished again. */
+  private async replaceOutboxItem(outbox: Outbox | undefined): Promise<void> {
+    const id = this.outboxItemId;
+    if (!id || !outbox) return;
+    this.outboxItemId = undefined;
+    await outbox.remove(id).catch(() => {});
   }
 
   private submissionFailed(kind: FailureKind): void {
@@ -407,6 +549,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const uri = draft.photos[tag];
       if (uri !== undefined) this[photoFileField(tag)] = new ImageFile(uri);
     }
+    this.photoChecks.restore(draft.checks);
     this.currentStep = draft.step;
   }
 

@@ -1,9 +1,13 @@
+import type { OutboxStore } from '../outbox/outbox';
+
 import { createLeavingWatch } from './app_leaving';
 import type * as DraftStorePlugin from './draft_store';
 import type * as ImagePickerPlugin from './image_picker';
+import type * as NetworkEventsPlugin from './network_events';
+import type * as OutboxStorePlugin from './outbox_store';
 import type * as PreferencesPlugin from './preferences';
 import { debugLog, registerService } from './services';
-import type { DraftStore, ImagePickerService, PreferenceStore } from './services';
+import type { DraftStore, ImagePickerService, NetworkEvents, PreferenceStore } from './services';
 import { createToastService } from './toast';
 
 /** Makes each device plug-in; a plug-in missing from the build throws when it is made. */
@@ -11,6 +15,8 @@ export interface PlatformPlugins {
   imagePicker: () => ImagePickerService;
   preferences: () => PreferenceStore;
   drafts?: () => DraftStore;
+  outbox?: () => OutboxStore;
+  network?: () => NetworkEvents;
 }
 
 // Required lazily so that a plug-in whose native half is missing fails here, inside the guard.
@@ -20,6 +26,8 @@ const devicePlugins: PlatformPlugins = {
     (require('./image_picker') as typeof ImagePickerPlugin).createImagePickerService(),
   preferences: () => (require('./preferences') as typeof PreferencesPlugin).createPreferenceStore(),
   drafts: () => (require('./draft_store') as typeof DraftStorePlugin).createDraftStore(),
+  outbox: () => (require('./outbox_store') as typeof OutboxStorePlugin).createOutboxStore(),
+  network: () => (require('./network_events') as typeof NetworkEventsPlugin).createNetworkEvents(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -47,6 +55,9 @@ export function registerPlatformServices(plugins: PlatformPlugins = devicePlugin
   );
   const drafts = plugins.drafts;
   if (drafts) registerPlugin('registration draft store', () => registerService('drafts', drafts()));
+  const { outbox, network } = plugins;
+  if (outbox) registerPlugin('outbox store', () => registerService('outbox', outbox()));
+  if (network) registerPlugin('network events', () => registerService('network', network()));
   registerService('toast', createToastService());
   registerService('leaving', createLeavingWatch());
 }

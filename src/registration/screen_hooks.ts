@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Keyboard } from 'react-native';
@@ -15,7 +13,7 @@ import type { ImageSourceChannel } from '../components/image_source_dialog';
 import { OverlayChannel } from '../components/overlay_channel';
 import { FocusMemory, focusHeading } from '../components/overlay_focus';
 import { ValueHolder } from '../form/value_holder';
-import type { RootStackParamList } from '../navigation';
+import { useRootNavigation } from '../navigation';
 import type { ImageSource } from '../platform/services';
 
 import { writeChoice } from './step_view';
@@ -27,7 +25,7 @@ import type { StepViewProps } from './step_view';
  * the main button follows.
  */
 export function useControllerStates(userBloc: UserBloc) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRootNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The main button follows the loading flag by itself (see the subscription below).
@@ -125,7 +123,7 @@ export function useStepTitleFocus(
   step: number,
   fieldFocus: FieldFocusWish,
 ) {
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   useEffect(() => {
     if (navigation.canGoBack()) focusHeading(pageRef.current, 1);
   }, [navigation, pageRef]);

@@ -13,6 +13,7 @@ import type { StepViewProps } from './step_view';
 
 const keyboards: Record<InputKind, KeyboardTypeOptions | undefined> = {
   text: undefined,
+  code: undefined,
   date: undefined,
   digits: 'number-pad',
   phone: 'phone-pad',

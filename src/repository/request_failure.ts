@@ -1,12 +1,23 @@
 /** Every way a request to the registration service can fail, and how each is described. */
 
-import type { AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import type { Failure, FailureKind } from './failure_kind';
 import { RequestTimeout } from './phase_timer';
 import type { TimeoutPhase } from './phase_timer';
 import { decodeAnswer } from './wire';
+
+/**
+ * The HTTP library's own mark on its errors (what its `isAxiosError` reads); checked here so that
+ * this module does not load the library, which is fetched on the first request.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** The kinds a request (not the preparing of its images) can fail with. */
 export type RequestFailureKind = Exclude<FailureKind, 'unreadableImage'>;
