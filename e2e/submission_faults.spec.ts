@@ -1,4 +1,5 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
+import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
 
 import { afterBody, answer, answerJson, entriesFor, expect, gate, test } from './fixtures';
@@ -112,11 +113,18 @@ test.describe('a failed submission keeps the form on its last step with everythi
 
       await form.mainButton.click();
 
-      const sentence = failureSentence(kind, 'Submit');
-      await expect(form.toast(sentence)).toBeVisible();
-      await expect(form.submitFailure).toHaveText(sentence);
+      if (waitsForNetwork(kind)) {
+        // Kept on the phone and sent again later: what the person is told, and how often it
+        // is sent, is the outbox's.
+        await expect.poll(() => server.submissions).toBeGreaterThanOrEqual(Math.min(...reached));
+        await expect(form.mainButton).toHaveAccessibleName('Submit', { timeout: 15_000 });
+      } else {
+        const sentence = failureSentence(kind, 'Submit');
+        await expect(form.toast(sentence)).toBeVisible();
+        await expect(form.submitFailure).toHaveText(sentence);
+        expect(reached, 'submissions that reached the server').toContain(server.submissions);
+      }
       await expect(page.getByText(technicalWords)).toHaveCount(0);
-      expect(reached, 'submissions that reached the server').toContain(server.submissions);
       await expect(form.mainButton).toHaveAccessibleName('Submit');
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByText('Registration Completed')).toHaveCount(0);
