@@ -12,6 +12,7 @@ import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
+  useNumberChange,
   useStepActions,
   useStepTitleFocus,
 } from './registration/screen_hooks';
@@ -63,7 +64,8 @@ export function KYCStepperForm() {
   useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
-  useStepTitleFocus(pageRef, step);
+  const { focusNumber, changeNumber } = useNumberChange(userBloc);
+  useStepTitleFocus(pageRef, step, focusNumber);
 
   const current = userBloc.steps[step];
   const StepView = stepViews[current.key];
@@ -72,7 +74,14 @@ export function KYCStepperForm() {
     <StepPage
       pageRef={pageRef}
       step={step}
-      buttons={<StepButtons userBloc={userBloc} step={step} loading={loading} />}
+      buttons={
+        <StepButtons
+          userBloc={userBloc}
+          step={step}
+          loading={loading}
+          onChangeNumber={changeNumber}
+        />
+      }
       overlays={
         <>
           <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
@@ -83,7 +92,7 @@ export function KYCStepperForm() {
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
-          <StepView {...view} />
+          <StepView {...view} focusNumber={focusNumber.pending} />
         </Suspense>
       </StepForm>
     </StepPage>
