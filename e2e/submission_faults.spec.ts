@@ -1,4 +1,5 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
+import { text } from '../src/i18n/messages';
 import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
 
@@ -119,7 +120,7 @@ test.describe('a failed submission keeps the form on its last step with everythi
         await expect.poll(() => server.submissions).toBeGreaterThanOrEqual(Math.min(...reached));
         await expect(form.mainButton).toHaveAccessibleName('Submit', { timeout: 15_000 });
       } else {
-        const sentence = failureSentence(kind, 'Submit');
+        const sentence = text(failureSentence(kind, 'Submit'));
         await expect(form.toast(sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
@@ -154,7 +155,7 @@ test('the failure stays under "Submit", announced and clear of the toast, until 
   await form.fillUpToDocuments(entries, images.documents);
   await form.mainButton.click();
 
-  const sentence = failureSentence('refusedStatus', 'Submit');
+  const sentence = text(failureSentence('refusedStatus', 'Submit'));
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(sentence);
   await expect(form.submitFailure).toHaveText(sentence);
@@ -194,7 +195,7 @@ test('a number registered meanwhile: the keyboard leads back to it, and the chan
   await page.keyboard.press('Enter');
   const taken = 'This mobile number is already registered';
   await expect(form.submitFailure).toHaveText(taken);
-  const change = page.getByRole('button', { name: changeNumberLabel });
+  const change = page.getByRole('button', { name: text(changeNumberLabel) });
   await expect(change).toBeVisible();
 
   await page.keyboard.press('Tab');

@@ -17,7 +17,12 @@ export const registrationSteps = [
     title: 'step.personalInfo.title',
     form: 'personalFormKey',
   },
-  { key: 'addressInfo', label: 'step.addressInfo.label', title: 'step.addressInfo.title', form: 'addressFormKey' },
+  {
+    key: 'addressInfo',
+    label: 'step.addressInfo.label',
+    title: 'step.addressInfo.title',
+    form: 'addressFormKey',
+  },
   {
     key: 'identityDetails',
     label: 'step.identityDetails.label',

@@ -202,7 +202,9 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
         ref={anchorRef}
         accessibilityRole="button"
         accessibilityLabel={
-          value ? t({ key: 'jobType.chosen', values: { jobType: shown(value) } }) : t('jobType.name')
+          value
+            ? t({ key: 'jobType.chosen', values: { jobType: shown(value) } })
+            : t('jobType.name')
         }
         accessibilityValue={value ? { text: shown(value) } : undefined}
         accessibilityState={{ expanded: open }}

@@ -107,7 +107,9 @@ describe('LabelledField', () => {
   });
 
   test('consults its custom validator only for non-empty text', () => {
-    const customValidator = jest.fn((text: string) => (text === 'ok' ? null : 'rule.pincode' as const));
+    const customValidator = jest.fn((text: string) =>
+      text === 'ok' ? null : ('rule.pincode' as const),
+    );
     const { form, input } = renderField({ customValidator });
 
     expect(validate(form)).toBe(false);

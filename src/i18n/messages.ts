@@ -17,11 +17,13 @@ export type Catalog = Readonly<Record<MessageKey, string>>;
 export type MessageValues = Readonly<Record<string, string | number>>;
 
 /**
- * A text to show: a catalog's, by key with the values its placeholders take, or words that are
+ * A text to show: a catalog's, by key (with the values its placeholders take), or words that are
  * shown as they came (the registration service's own messages).
  */
 export type Message =
-  { readonly key: MessageKey; readonly values?: MessageValues } | { readonly verbatim: string };
+  | MessageKey
+  | { readonly key: MessageKey; readonly values?: MessageValues }
+  | { readonly verbatim: string };
 
 /** A catalog's text by key, with its placeholders' values. */
 export function message(key: MessageKey, values?: MessageValues): Message {
@@ -73,7 +75,7 @@ export function currentLanguage(): Language {
 }
 
 /** A message in words, in the language shown now (or in `translator`'s). */
-export function text(shown: Message | MessageKey, translator: Pick<I18n, '_'> = i18n): string {
+export function text(shown: Message, translator: Pick<I18n, '_'> = i18n): string {
   if (typeof shown === 'string') return translator._(shown);
   if ('verbatim' in shown) return shown.verbatim;
   return translator._(shown.key, shown.values);
@@ -85,7 +87,7 @@ const englishTranslator = setupI18n({
 });
 
 /** A message in English whatever the language shown (the page drawn at export is English). */
-export function inEnglish(shown: Message | MessageKey): string {
+export function inEnglish(shown: Message): string {
   return text(shown, englishTranslator);
 }
 

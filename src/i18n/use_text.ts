@@ -3,16 +3,16 @@ import { useCallback } from 'react';
 
 import type { Language } from './languages';
 import { text } from './messages';
-import type { Message, MessageKey } from './messages';
+import type { Message } from './messages';
 
 /**
  * Puts messages into words in the language shown; the component using it redraws when the
  * language changes.
  */
-export function useText(): (shown: Message | MessageKey) => string {
+export function useText(): (shown: Message) => string {
   // `_` is new after each change of language, so the callback is too.
   const { _ } = useLingui();
-  return useCallback((shown: Message | MessageKey) => text(shown, { _ }), [_]);
+  return useCallback((shown: Message) => text(shown, { _ }), [_]);
 }
 
 /** The language shown; the component using it redraws when it changes. */

@@ -87,7 +87,12 @@ export const textFields = {
     serviceLabel: 'Mobile number',
   },
   // Shown only while the job type is "Others"; sent as the job type.
-  otherJobType: { step: 'checkMobile', label: 'field.otherJobType', input: 'text', rule: 'required' },
+  otherJobType: {
+    step: 'checkMobile',
+    label: 'field.otherJobType',
+    input: 'text',
+    rule: 'required',
+  },
   fullName: {
     step: 'personalInfo',
     label: 'field.fullName',

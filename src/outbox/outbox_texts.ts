@@ -1,11 +1,10 @@
-/** Every text the outbox shows, in one place. */
+/** Every text the outbox shows, in one place; those in the catalogs are taken from there. */
+import { inEnglish } from '../i18n/messages';
 
 export const outboxTexts = {
-  full: 'The outbox already holds 100 registrations waiting to be sent. Connect to a network so they can go, then finish this one.',
-  storageFull:
-    'There is no room left on this phone to keep the registration for sending later. It is still in the form; free some space, or press Submit again when the network is back.',
-  storageFailed:
-    'The registration could not be saved on this phone. It is still in the form; press Submit again when the network is back.',
+  full: inEnglish('outbox.full'),
+  storageFull: inEnglish('outbox.storageFull'),
+  storageFailed: inEnglish('outbox.storageFailed'),
   photoGone:
     'A photo of this registration could not be read any more. Open it, pick the photo again and finish it again.',
   mayHaveBeenStored: 'It may have been registered by the earlier attempt, whose answer was lost.',

@@ -6,7 +6,6 @@ import { MobileNumberField } from '../components/text_fields';
 import { useText } from '../i18n/use_text';
 import { genders } from '../model/registration_schema';
 
-
 import { StepFields } from './step_fields';
 import { stepStyles as styles, writeChoice } from './step_view';
 import type { StepViewProps } from './step_view';

@@ -89,6 +89,20 @@ export default {
   'photo.cameraFailed': 'The camera could not be opened.',
   'photo.galleryFailed': 'The photo gallery could not be opened.',
   'photo.pickFailed': 'The image could not be picked: {reason}',
+  'photo.problem.blurred': 'This photo looks blurred. Take it again, holding the phone still.',
+  'photo.problem.dark': 'This photo is too dark. Take it again in better light.',
+  'photo.problem.bright':
+    'This photo is washed out by too much light. Take it again out of direct light.',
+  'photo.problem.glare':
+    'Light is reflecting off the card. Take it again, tilting the card away from the light.',
+  'photo.problem.small':
+    'This photo is too small to read. Take it again closer, or choose a larger photo.',
+  'photo.takeAgain': 'Take again',
+  'photo.keep': 'Keep this photo',
+  'photo.tooLarge':
+    'This photo is {size} MB; photos up to {limit} MB can be sent. Take it again or choose another.',
+  'photo.submissionTooLarge':
+    'The photos come to {size} MB together; up to {limit} MB can be sent at once. Take one again or choose a smaller one.',
 
   'failure.unreachable.next':
     'Could not reach the registration service. Check the connection and try again.',
@@ -120,6 +134,16 @@ export default {
   'failure.cancelled.submit': 'The request was stopped before it finished. Press Submit again.',
   'failure.imageUnreadable':
     'A chosen image could not be read any more. Please pick the images again.',
+  'failure.changeNumber': 'Change the mobile number',
+  'failure.refusedToast': 'Failed',
+  'failure.refusedWithoutReason':
+    'The registration service did not accept the registration and gave no reason. Check the entries and press Submit again.',
+  'outbox.full':
+    'The outbox already holds 100 registrations waiting to be sent. Connect to a network so they can go, then finish this one.',
+  'outbox.storageFull':
+    'There is no room left on this phone to keep the registration for sending later. It is still in the form; free some space, or press Submit again when the network is back.',
+  'outbox.storageFailed':
+    'The registration could not be saved on this phone. It is still in the form; press Submit again when the network is back.',
 
   'draft.question': 'Continue the registration you started?',
   'draft.name': 'Name: {name}',
