@@ -28,6 +28,7 @@ import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
+import { benchServiceUpload } from './upload_service.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
@@ -100,6 +101,7 @@ async function main() {
       if (groups.includes('upload')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchWebUpload(browser, appDir, images);
+        await benchServiceUpload(browser, appDir, images);
         await benchUpload(browser);
       }
       if (groups.includes('heap')) {

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { setUnhandledErrorReporter } from './bloc/bloc';
 import { lastStep, registrationSteps } from './bloc/steps';

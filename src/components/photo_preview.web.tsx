@@ -1,0 +1,93 @@
+// The browser; phones use photo_preview.tsx.
+import { useEffect, useState } from 'react';
+import { Image, PixelRatio } from 'react-native';
+
+import type { PhotoPreviewProps } from './photo_preview';
+
+export type { PhotoPreviewProps } from './photo_preview';
+
+// A photo up to this many times the shown size is drawn as it is; a larger one is scaled down.
+const SLACK = 1.5;
+
+function loaded(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The photo cannot be shown'));
+    image.src = uri;
+  });
+}
+
+/**
+ * The photo scaled to `pixels` on its longer side, as a small JPEG of its own (an object URL the
+ * caller revokes); undefined when the photo is small enough to be shown as it is.
+ */
+export async function scaledPhoto(uri: string, pixels: number): Promise<string | undefined> {
+  const image = await loaded(uri);
+  const { naturalWidth: width, naturalHeight: height } = image;
+  const longer = Math.max(width, height);
+  if (longer <= pixels * SLACK) return undefined;
+  const scale = pixels / longer;
+  const resizeWidth = Math.max(1, Math.round(width * scale));
+  const resizeHeight = Math.max(1, Math.round(height * scale));
+  // The full-size pixels exist only for this moment; what stays is the small copy.
+  const bitmap = await createImageBitmap(image, {
+    resizeWidth,
+    resizeHeight,
+    resizeQuality: 'high',
+  });
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = resizeWidth;
+    canvas.height = resizeHeight;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', 0.9),
+    );
+    if (!blob) throw new Error('The preview could not be made');
+    return URL.createObjectURL(blob);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A picked photo, drawn at the size it is shown. The browser would keep a 12-megapixel photo
+ * decoded at full size (about 48 MB each) for a 150-point preview; it is scaled down once
+ * instead, and the scaled copy's URL is revoked when the preview goes or changes.
+ */
+export function PhotoPreview({ uri, size }: PhotoPreviewProps) {
+  const [shown, setShown] = useState<{ of: string; uri: string } | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    let made: string | undefined;
+    scaledPhoto(uri, Math.ceil(size * PixelRatio.get())).then(
+      (scaled) => {
+        made = scaled;
+        if (gone) {
+          if (scaled) URL.revokeObjectURL(scaled);
+        } else setShown({ of: uri, uri: scaled ?? uri });
+      },
+      // What cannot be scaled is shown as it is (the browser may still draw it).
+      () => {
+        if (!gone) setShown({ of: uri, uri });
+      },
+    );
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [uri, size]);
+
+  if (shown?.of !== uri) return null;
+  return (
+    <Image
+      source={{ uri: shown.uri }}
+      resizeMode="contain"
+      style={{ width: size, height: size }}
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+}
