@@ -6,7 +6,8 @@
  *
  * `npm run bench -- upload heap startup appstart network typing service` runs only the named groups
  * (the file is then left alone): appstart = the app's own start and its first check against the
- * one-Paper-field reference, with the first visit's bytes; upload = the web build and the Node client against curl, heap = the
+ * one-Paper-field reference, with the first visit's bytes; memory = the browser's processes
+ * with three 12-megapixel photos picked and sent; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
  * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
@@ -24,6 +25,7 @@ import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
+import { benchPhotoMemory } from './photo_memory.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
@@ -32,7 +34,7 @@ import { benchServiceUpload } from './upload_service.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'typing', 'service'];
+const GROUPS = ['upload', 'heap', 'memory', 'startup', 'appstart', 'network', 'typing', 'service'];
 
 // ---------------------------------------------------------------- report file
 
@@ -94,7 +96,9 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'startup', 'appstart', 'network'].some((group) => groups.includes(group))
+      ['upload', 'heap', 'memory', 'startup', 'appstart', 'network'].some((group) =>
+        groups.includes(group),
+      )
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
@@ -108,6 +112,7 @@ async function main() {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
       }
+      if (groups.includes('memory')) await benchPhotoMemory(appDir);
       if (['startup', 'appstart', 'network'].some((group) => groups.includes(group))) {
         log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
         const dirs = {

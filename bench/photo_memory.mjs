@@ -5,6 +5,7 @@
  * process, as the system's own "sum of RSS" does). Measured at the identity step before the
  * photos, once the three previews show, and 5 s after the completion screen.
  */
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -48,7 +49,7 @@ export async function makePhotos(dir) {
 }
 
 /** Pids of every process below `root`. */
-function descendants(root) {
+export function descendants(root) {
   const children = new Map();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -85,7 +86,7 @@ function memoryOf(pid) {
 }
 
 /** The sums of the browser's processes' memory, after a JS garbage collection. */
-async function browserRss(pids, cdp) {
+export async function browserRss(pids, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((resolve) => setTimeout(resolve, 200));
   const sum = { rss: 0, pss: 0 };
@@ -124,14 +125,45 @@ async function round(origin, photos, number) {
   }
 }
 
+/**
+ * The browser's own floor: a bare page of the same origin takes the same three files through a
+ * file input and makes their object URLs, nothing more.
+ */
+async function bareRound(origin, photos) {
+  const before = new Set(descendants(process.pid));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const own = new Set(descendants(process.pid).filter((pid) => !before.has(pid)));
+  const pids = () => [...new Set([...own].flatMap((pid) => [pid, ...descendants(pid)]))];
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${origin}/__stats`);
+    await page.setContent('<input type="file" multiple>');
+    await page.waitForTimeout(SETTLE_MS);
+    const start = await browserRss(pids, cdp);
+    await page.setInputFiles('input', photos);
+    await page.evaluate(() => {
+      window.urls = [...document.querySelector('input').files].map((f) => URL.createObjectURL(f));
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    return (await browserRss(pids, cdp)).rss - start.rss;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function benchPhotoMemory(appDir) {
   log('\n== Memory: three 12-megapixel photos picked and sent, the browser’s processes ==');
   const photos = await makePhotos(path.join(OUT, 'images', '12mp'));
   const imageBytes = photos.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const sink = await startSink({ staticDir: appDir });
   const rounds = [];
+  const bare = [];
   try {
-    for (let i = 0; i < RUNS; i++) rounds.push(await round(sink.origin, photos, '9123456780'));
+    for (let i = 0; i < RUNS; i++) {
+      rounds.push(await round(sink.origin, photos, '9123456780'));
+      bare.push(await bareRound(sink.origin, photos));
+    }
   } finally {
     sink.stop();
   }
@@ -144,7 +176,7 @@ export async function benchPhotoMemory(appDir) {
     (grown / imageBytes).toFixed(2),
     '≤ 2',
     grown / imageBytes <= 2,
-    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; medians of ${RUNS} rounds, each in a browser of its own`,
+    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; a bare page taking the same files through a file input, with their object URLs: +${mib(median(bare))} (${(median(bare) / imageBytes).toFixed(2)} × the image bytes); medians of ${RUNS} rounds, each in a browser of its own`,
   );
   report(
     `Browser memory ${AFTER_DONE_MS / 1000} s after the completion screen, against before the photos`,

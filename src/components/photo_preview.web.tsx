@@ -2,59 +2,49 @@
 import { useEffect, useState } from 'react';
 import { Image, PixelRatio } from 'react-native';
 
+import { openImageFile } from '../platform/image_files';
+
 import type { PhotoPreviewProps } from './photo_preview';
 
 export type { PhotoPreviewProps } from './photo_preview';
 
-// A photo up to this many times the shown size is drawn as it is; a larger one is scaled down.
-const SLACK = 1.5;
-
-function loaded(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new window.Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The photo cannot be shown'));
-    image.src = uri;
-  });
-}
+// A file this small is drawn as it is: a camera's photo is megabytes.
+const SCALED_FROM_BYTES = 512 * 1024;
 
 /**
- * The photo scaled to `pixels` on its longer side, as a small JPEG of its own (an object URL the
- * caller revokes); undefined when the photo is small enough to be shown as it is.
+ * The photo scaled to fit `pixels` × `pixels`, as a small JPEG of its own (an object URL the
+ * caller revokes); undefined when the file is small enough to be shown as it is. The browser
+ * decodes the file straight to the smaller size; the full-size pixels are never kept.
  */
 export async function scaledPhoto(uri: string, pixels: number): Promise<string | undefined> {
-  const image = await loaded(uri);
-  const { naturalWidth: width, naturalHeight: height } = image;
-  const longer = Math.max(width, height);
-  if (longer <= pixels * SLACK) return undefined;
-  const scale = pixels / longer;
-  const resizeWidth = Math.max(1, Math.round(width * scale));
-  const resizeHeight = Math.max(1, Math.round(height * scale));
-  // The full-size pixels exist only for this moment; what stays is the small copy.
-  const bitmap = await createImageBitmap(image, {
-    resizeWidth,
-    resizeHeight,
-    resizeQuality: 'high',
-  });
+  const { file } = await openImageFile(uri);
+  if (file.size < SCALED_FROM_BYTES) return undefined;
+  const wide = await createImageBitmap(file, { resizeWidth: pixels, resizeQuality: 'high' });
   try {
+    // Fitted into the square: a portrait photo's height is the longer side.
+    const fit = Math.min(1, pixels / wide.height);
     const canvas = document.createElement('canvas');
-    canvas.width = resizeWidth;
-    canvas.height = resizeHeight;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    canvas.width = Math.max(1, Math.round(wide.width * fit));
+    canvas.height = Math.max(1, Math.round(wide.height * fit));
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('The preview could not be made');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(wide, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', 0.9),
     );
     if (!blob) throw new Error('The preview could not be made');
     return URL.createObjectURL(blob);
   } finally {
-    bitmap.close();
+    wide.close();
   }
 }
 
 /**
  * A picked photo, drawn at the size it is shown. The browser would keep a 12-megapixel photo
- * decoded at full size (about 48 MB each) for a 150-point preview; it is scaled down once
- * instead, and the scaled copy's URL is revoked when the preview goes or changes.
+ * decoded at full size (about 48 MB, and more in its caches) for a 150-point preview; it is
+ * scaled down once instead, and the scaled copy's URL is revoked when the preview goes or
+ * changes.
  */
 export function PhotoPreview({ uri, size }: PhotoPreviewProps) {
   const [shown, setShown] = useState<{ of: string; uri: string } | null>(null);
