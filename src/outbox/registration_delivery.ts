@@ -55,13 +55,15 @@ export interface DeliveryRequest {
   values: SubmitValues;
   /** The number was not checked when the registration was finished: check it first. */
   checkMobile: boolean;
+  /** Called just before the registration itself goes out (after a check that passed). */
+  onSending?: () => Promise<void>;
   onProgress?: (share: number) => void;
 }
 
 /** Checks the number first when asked to, then sends the registration once. */
 export async function deliverRegistration(
   client: DeliveryClient,
-  { values, checkMobile, onProgress }: DeliveryRequest,
+  { values, checkMobile, onSending, onProgress }: DeliveryRequest,
 ): Promise<Delivery> {
   if (checkMobile) {
     let check;
@@ -74,6 +76,7 @@ export async function deliverRegistration(
     }
     if (!check.status) return { kind: 'refused', message: check.message };
   }
+  await onSending?.();
   let result: unknown;
   try {
     result = await client.submitApi(values, {
