@@ -1,6 +1,7 @@
 /** Two projects: plain Node for code that must not touch React Native, jest-expo for screens. */
 const nodeDirs = [
   'src/bloc',
+  'src/photo_check',
   'src/form',
   'src/repository',
   'src/model',

@@ -4,8 +4,9 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup network typing service` runs only the named groups (the file is
- * then left alone): upload = the web build and the Node client against curl, heap = the
+ * `npm run bench -- upload heap startup appstart network typing service` runs only the named groups
+ * (the file is then left alone): appstart = the app's own start and its first check against the
+ * one-Paper-field reference, with the first visit's bytes; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
  * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
@@ -18,6 +19,7 @@ import prettier from 'prettier';
 
 import { CHROMIUM_INSTALL, findChromium } from '../scripts/chromium.mjs';
 
+import { benchAppStart } from './app_start.mjs';
 import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
@@ -29,7 +31,7 @@ import { benchUpload } from './upload.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'network', 'typing', 'service'];
+const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'typing', 'service'];
 
 // ---------------------------------------------------------------- report file
 
@@ -90,7 +92,9 @@ async function main() {
   const versions = `Chromium ${browser.version()}, ${curlVersion}`;
   log(`Machine: ${machine()}\n${versions}`);
   try {
-    if (['upload', 'heap', 'startup', 'network'].some((group) => groups.includes(group))) {
+    if (
+      ['upload', 'heap', 'startup', 'appstart', 'network'].some((group) => groups.includes(group))
+    ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
       if (groups.includes('upload')) {
@@ -102,7 +106,7 @@ async function main() {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
       }
-      if (groups.includes('startup') || groups.includes('network')) {
+      if (['startup', 'appstart', 'network'].some((group) => groups.includes(group))) {
         log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
         const dirs = {
           app: appDir,
@@ -110,6 +114,7 @@ async function main() {
           paper: await exportReference('paper'),
         };
         if (groups.includes('startup')) await benchStartup(browser, dirs);
+        if (groups.includes('appstart')) await benchAppStart(browser, dirs);
         if (groups.includes('network')) await benchNetwork(browser, dirs);
       }
     }

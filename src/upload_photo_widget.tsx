@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ export interface UploadPhotoCardProps {
   file: ImageFile | undefined;
   /** What the card is for ("Photo", "Aadhaar Front"): names its button and preview. */
   name: string;
+  /** Shown under the preview: what the photo check found. */
+  notice?: ReactNode;
 }
 
 /** One document slot: the picked image, or a hint while none is, and the "Upload +" button. */
@@ -18,6 +20,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   onUpload,
   file,
   name,
+  notice,
 }: UploadPhotoCardProps) {
   // Paper types this ref as never empty.
   const buttonRef = useRef<View>(null) as RefObject<View>;
@@ -52,6 +55,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
         )}
+        {notice}
         <Button
           mode="outlined"
           onPress={onUpload}

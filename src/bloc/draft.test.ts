@@ -520,7 +520,8 @@ describe('the draft and the submission', () => {
     const before = decodeDraft(store.json, { ...decodeOptions, now: Date.now() });
     answer = { body };
     bloc.add(new SubmitEvent());
-    await until(() => requests === 1 && !bloc.loading);
+    // A refusal is followed by a mobile check to the same server.
+    await until(() => requests >= 1 && !bloc.loading);
     await new Promise((r) => setTimeout(r, 500));
     expect(before.kind).toBe('draft');
     if (before.kind === 'draft') {

@@ -28,6 +28,11 @@ export type DraftedForm = {
   readonly jobTypes: readonly string[];
   /** Follows every state of the form; `onClose` runs once the form has closed. */
   subscribe(listener: () => void, onClose: () => void): unknown;
+  /** What the photo check found about each photo, kept with the draft. */
+  readonly photoChecks: {
+    snapshot(): DraftContent['checks'];
+    restore(checks: DraftContent['checks']): void;
+  };
 } & { readonly [F in DraftTextField as `${F}Controller`]: TextHolder } & {
   [F in PhotoFileField]?: ImageFile;
 };
@@ -50,6 +55,7 @@ function snapshotOf(form: DraftedForm): DraftContent {
     gender: form.selectedGender,
     jobType: form.selectedJobType,
     photos,
+    checks: form.photoChecks.snapshot(),
   };
 }
 
@@ -119,6 +125,7 @@ export class RegistrationDraft {
       const uri = draft.photos[slot];
       if (uri !== undefined) this.form[photoFileField(slot)] = new ImageFile(uri);
     }
+    this.form.photoChecks.restore(draft.checks);
     this.form.currentStep = draft.step;
     if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
     // A picked image recovered from the picker is copied into the draft at once.

@@ -3,6 +3,7 @@ import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
 import {
   entryTexts,
+  imageEntryNames,
   jobTypes,
   photoFileField,
   photoSlots,
@@ -26,6 +27,7 @@ import { slotOf } from './draft';
 import { failureSentence } from './failure_messages';
 import { ImageFile } from './image_file';
 import { entriesToForm } from './outbox_form';
+import { PhotoChecks } from './photo_checks';
 import { RegistrationDraft } from './registration_draft';
 import { lastStep, registrationSteps } from './steps';
 import type { StepKey } from './steps';
@@ -38,6 +40,7 @@ import {
   GetPhotoEvent,
   CheckMobileLater,
   IncreaseStep,
+  KeepPhoto,
   OpenOutboxItem,
   RestoreDraft,
   SubmitEvent,
@@ -87,6 +90,15 @@ export interface SubmitMessage {
 /** What the controller needs of the registration service. */
 export type RegistrationClient = Pick<UserRepository, 'verifyMobileNo' | 'submitApi'>;
 
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
@@ -120,6 +132,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** Under a photo card: why its last pick failed, until that card gets an image. */
   readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
   readonly submitMessage = new ValueHolder<SubmitMessage | null>(null);
+  /** Each picked photo's size against the service's limit, and what its check found. */
+  readonly photoChecks: PhotoChecks = new PhotoChecks(
+    () => this.draft.changed(),
+    (tag) => this[photoFileField(tag)]?.path,
+  );
 
   /** True while the mobile number is being checked: the number must not change meanwhile. */
   get mobileCheckRunning(): boolean {
@@ -198,6 +215,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.draft.restore()) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
+    this.on(KeepPhoto, (event) => this.photoChecks.keep(event.photoType));
     this.on(CheckMobileLater, (_event, emit) => this.checkMobileLater(emit));
     this.on(OpenOutboxItem, (event, emit) => this.openOutboxItem(event, emit));
     this.on(EditMobileNumber, (_event, emit) => {
@@ -370,7 +388,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (path !== null) {
       if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
       // A tag from outside typed code that names no slot fills the back of the card.
-      this[photoFileField(slotOf(event.photoType))] = new ImageFile(path);
+      const slot = slotOf(event.photoType);
+      this[photoFileField(slot)] = new ImageFile(path);
+      // Not waited for: the check only advises, and "Submit" never waits for it.
+      void this.photoChecks.picked(slot, path, event.source);
     }
     emit(new StepUpdateState());
   }
@@ -379,8 +400,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (this.submitting) return;
     this.submitting = true;
     this.submitMessage.value = null;
-    this.setLoading(true, emit);
     const values = this.submissionValues();
+    // An upload the service would cut off at its limit is not started.
+    const texts = Object.entries(values)
+      .filter(([name]) => !(imageEntryNames as readonly string[]).includes(name))
+      .map(([, text]) => text ?? '');
+    const refusal = await this.photoChecks.refusal(
+      texts.reduce((sum, text) => sum + utf8Length(text), 0),
+      texts.length,
+    );
+    if (refusal) {
+      this.submitting = false;
+      toast(refusal);
+      this.submitMessage.value = { text: refusal };
+      return;
+    }
+    this.setLoading(true, emit);
     let result: unknown;
     try {
       this.uploadProgress.value = 0;

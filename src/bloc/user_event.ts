@@ -38,6 +38,13 @@ export class GetPhotoEvent extends UserEvent {
 
 export class SubmitEvent extends UserEvent {}
 
+/** "Keep this photo": the photo check's warning about a slot's photo is set aside. */
+export class KeepPhoto extends UserEvent {
+  constructor(readonly photoType: PhotoTag) {
+    super();
+  }
+}
+
 /** Continue: the draft offered at start goes back into the form. */
 export class RestoreDraft extends UserEvent {}
 

@@ -1,4 +1,5 @@
 import type { OutboxStore } from '../outbox/outbox';
+import type { PixelImage } from '../photo_check/judge';
 
 /**
  * The device as the controller sees it. Start-up registers the real adapters; tests register fakes.
@@ -23,6 +24,23 @@ export interface ImagePickerService {
    * then: its URI on the next start, else null. Absent where that cannot happen.
    */
   pendingImage?(): Promise<string | null>;
+}
+
+/** A small copy of a photo for the photo check, made by the platform outside JavaScript's memory. */
+export interface PhotoSample {
+  image: PixelImage;
+  /** The photo's own size, in pixels. */
+  width: number;
+  height: number;
+}
+
+export interface PhotoInspector {
+  /** The picked file's size in bytes; quick, the file is not read. */
+  byteSize(uri: string): Promise<number>;
+  /** A copy whose longest side is at most `side` pixels (never enlarged). */
+  sample(uri: string, side: number): Promise<PhotoSample>;
+  /** Gives the screen its turn between two slices of judging. */
+  pause(): Promise<void>;
 }
 
 export interface PreferenceStore {
@@ -78,6 +96,7 @@ interface Services {
   imagePicker: ImagePickerService;
   preferences: PreferenceStore;
   drafts: DraftStore;
+  photoInspector: PhotoInspector;
   outbox: OutboxStore;
   network: NetworkEvents;
   toast: ToastService;
