@@ -1,9 +1,13 @@
+import { outboxTexts } from '../src/outbox/outbox_texts';
+
 import { afterBody, answer, answerJson, entriesFor, expect, test } from './fixtures';
 import type { FaultServer, Handler } from './fixtures';
 
 /**
- * Each case: the mobile check passes, then the submission fails in its own way. The form must
- * stay on the identity documents step with everything kept, and tell the user.
+ * Each case: the mobile check passes, then the submission fails in its own way. Without a network
+ * (no connection, no answer, an upload the service stopped taking) the registration is saved on
+ * this phone for the outbox to send; otherwise the form must stay on the identity documents step
+ * with everything kept, and tell the user.
  */
 const cases: {
   name: string;
@@ -14,33 +18,35 @@ const cases: {
   reached?: number[];
   /** Runs after the form is filled, just before "Submit". */
   beforeSubmit?: (server: FaultServer) => Promise<void>;
-  toast: string | RegExp;
+  /** What the form tells; `saved`: the registration went into the outbox. */
+  toast: string | RegExp | 'saved';
 }[] = [
   {
     name: 'connection refused',
     beforeSubmit: (server) => server.close(),
     reached: [0],
-    toast: /^RequestFailure \[connection error\]/,
+    toast: 'saved',
   },
   {
     name: 'connection reset during the upload',
     photoBytes: 6 * 1024 * 1024,
-    // Chromium itself sends a request again once when a kept-alive connection is reset.
-    reached: [1, 2],
+    // Chromium itself sends a request again when a kept-alive connection is reset (the app sent
+    // it once: one failure in its log), once more for each such connection it held.
+    reached: [1, 2, 3, 4],
     insert: (req) => req.once('data', () => req.socket.resetAndDestroy()),
-    toast: /^RequestFailure \[connection error\]/,
+    toast: 'saved',
   },
   {
     name: 'the body is read and no answer comes',
     insert: afterBody(() => {}),
-    toast: /^RequestFailure \[receive timeout\]/,
+    toast: 'saved',
   },
   {
     name: 'the service stops taking the upload',
     // Larger than what the connection's buffers hold while nothing is read.
     photoBytes: 48 * 1024 * 1024,
     insert: (req) => req.once('data', () => req.pause()),
-    toast: /^RequestFailure \[receive timeout\]: The service took nothing/,
+    toast: 'saved',
   },
   {
     name: 'the answer trickles in without end',
@@ -87,7 +93,7 @@ const cases: {
   },
 ];
 
-test.describe('a failed submission keeps the form on its last step with everything in it', () => {
+test.describe('a failed submission is saved for the outbox, or keeps the form with everything in it', () => {
   for (const [
     i,
     { name, insert, photoBytes, reached = [1], beforeSubmit, toast },
@@ -104,6 +110,18 @@ test.describe('a failed submission keeps the form on its last step with everythi
 
       await form.mainButton.click();
 
+      if (toast === 'saved') {
+        await expect(page.getByRole('heading', { name: outboxTexts.savedTitle })).toBeVisible();
+        await expect(page.getByText(outboxTexts.savedBody, { exact: true })).toBeVisible();
+        expect(reached, 'submissions that reached the server').toContain(server.submissions);
+        await page.getByRole('button', { name: 'Back to home' }).click();
+        await form.expectStep(0);
+        await expect(form.field('Enter Mobile Number')).toHaveValue('');
+        await expect(
+          page.getByRole('button', { name: outboxTexts.outboxButton(1), exact: true }),
+        ).toBeVisible();
+        return;
+      }
       await expect(form.toast(toast)).toBeVisible();
       expect(reached, 'submissions that reached the server').toContain(server.submissions);
       await expect(form.mainButton).toHaveAccessibleName('Submit');
