@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -24,22 +24,26 @@ export { _field } from './registration/step_view';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form: the mobile number at once; the referral after the stored one has been read (the
- * prefill replaces the field's text), then a press on a button made meanwhile.
+ * live form: the mobile number as the app's page replaces the drawn one; the referral after the
+ * stored one has been read (the prefill replaces the field's text), then a press on a button
+ * made meanwhile.
  */
-function takeOverDrawnPage(userBloc: UserBloc) {
+function takeOverDrawnPage(userBloc: UserBloc): void {
   const page = takeDrawnPage();
-  if (!page) return undefined;
+  if (!page) return;
+  let entries: ReadonlyMap<string, string> = new Map();
   const typed = (label: string, holder: TextHolder) => {
-    const text = page.entries.get(label);
+    const text = entries.get(label);
     if (text !== undefined) holder.text = text;
   };
-  typed(mobileLabel, userBloc.mobileController);
-  void userBloc.referralRead.then(() => {
+  const takenOver = page.takeOver((drawn) => {
+    entries = drawn;
+    typed(mobileLabel, userBloc.mobileController);
+  });
+  void Promise.all([takenOver, userBloc.referralRead]).then(() => {
     typed(referralLabel, userBloc.referralController);
     page.replayPress();
   });
-  return page;
 }
 
 /**
@@ -52,10 +56,8 @@ export function KYCStepperForm() {
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
-  const [drawnPage] = useState(() => takeOverDrawnPage(userBloc));
-
-  // Runs after the fields' own effects: the drawn page's focus and caret go to the live field.
-  useLayoutEffect(() => drawnPage?.restoreFocus(), [drawnPage]);
+  // After the fields' own effects, so that they follow their holders by then.
+  useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
   useStepTitleFocus(pageRef, step);

@@ -92,7 +92,13 @@ function OutlinedField({
 }: OutlinedFieldProps) {
   const focusable = useFocusable();
   return (
-    <FieldLabel label={label} error={error !== null} onPress={focusable.focus}>
+    <FieldLabel
+      label={label}
+      error={error !== null}
+      onPress={focusable.focus}
+      filled={Boolean(input.value)}
+      testID={fieldFrameTestId(label)}
+    >
       {(floatingLabel) => (
         <TextInput
           ref={focusable.ref}
@@ -109,6 +115,13 @@ function OutlinedField({
     </FieldLabel>
   );
 }
+
+/**
+ * Test ids the page drawn at export time finds a field's parts by: the frame of the field
+ * labelled `label` (its label and outline), and its counter.
+ */
+export const fieldFrameTestId = (label: string) => `${label} field`;
+export const fieldCounterTestId = (label: string) => `${label} counter`;
 
 export interface LabelledFieldProps {
   holder: TextHolder;
@@ -218,7 +231,7 @@ export const MobileNumberField = memo(function MobileNumberField({
         <View style={styles.grow}>
           <FieldError error={error} id={errorId} />
         </View>
-        <Text variant="bodySmall" style={styles.counter}>
+        <Text variant="bodySmall" style={styles.counter} testID={fieldCounterTestId(label)}>
           {`${text.length}/${mobileNumberLength}`}
         </Text>
       </View>

@@ -5,5 +5,7 @@ import type { ValueHolder } from '../form/value_holder';
 /** The holder's current value; only the calling component redraws when it changes. */
 export function useHolderValue<T>(holder: ValueHolder<T>): T {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, () => holder.value);
+  const read = () => holder.value;
+  // The same read when the first step is drawn at export time.
+  return useSyncExternalStore(subscribe, read, read);
 }
