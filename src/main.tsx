@@ -13,6 +13,7 @@ import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
 import { appOutbox, startSending } from './outbox/app_outbox';
+import { scheduleBackgroundSending } from './platform/background_sending';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
@@ -117,12 +118,27 @@ const pages: PageTable = {
   Correct: { component: CorrectPage, path: 'correct' },
 };
 
-/** While the app is open, the outbox sends by itself. */
+/**
+ * While the app is open, the outbox sends by itself; while something waits, the platform is
+ * also asked to send in the background (a service worker's sync, a phone's background task).
+ */
 function useOutboxSending() {
   useEffect(() => {
     const outbox = appOutbox();
     if (!outbox) return;
-    return startSending(outbox);
+    const stop = startSending(outbox);
+    let asked = false;
+    const unsubscribe = outbox.items.subscribe(() => {
+      if (outbox.waitingCount === 0) asked = false;
+      else if (!asked) {
+        asked = true;
+        void scheduleBackgroundSending();
+      }
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
   }, []);
 }
 
