@@ -7,7 +7,7 @@ import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-n
 
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
-import { useHolderValue } from './components/use_holder_value';
+import { useHolderValue } from './form/use_holder_value';
 import { useRootNavigation } from './navigation';
 import { appOutbox, sendNow } from './outbox/app_outbox';
 import type { Outbox, OutboxItem } from './outbox/outbox';

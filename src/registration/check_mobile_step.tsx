@@ -4,7 +4,7 @@ import type { UserBloc } from '../bloc/user_bloc';
 import { CheckMobileLater } from '../bloc/user_event';
 import { ControlMessageText } from '../components/control_message';
 import { JobTypeDropdown } from '../components/job_type_dropdown';
-import { useHolderValue } from '../components/use_holder_value';
+import { useHolderValue } from '../form/use_holder_value';
 import { otherJobType } from '../model/registration_schema';
 import { outboxTexts } from '../outbox/outbox_texts';
 
@@ -20,7 +20,11 @@ export function CheckMobileStep(view: StepViewProps) {
       view={view}
       options={{
         // The number that is checked is the number that goes on: it cannot change meanwhile.
-        mobile: { readOnly: userBloc.mobileCheckRunning, describedBy: 'mobile-check-message' },
+        mobile: {
+          readOnly: userBloc.mobileCheckRunning,
+          describedBy: 'mobile-check-message',
+          autoFocus: view.focusNumber,
+        },
         otherJobType: userBloc.selectedJobType === otherJobType ? {} : null,
       }}
       after={{

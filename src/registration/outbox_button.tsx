@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useHolderValue } from '../components/use_holder_value';
+import { useHolderValue } from '../form/use_holder_value';
 import { useRootNavigation } from '../navigation';
 import { appOutbox } from '../outbox/app_outbox';
 import type { Outbox } from '../outbox/outbox';

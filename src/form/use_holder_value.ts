@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ValueHolder } from '../form/value_holder';
+import type { ValueHolder } from './value_holder';
 
 /** The holder's current value; only the calling component redraws when it changes. */
 export function useHolderValue<T>(holder: ValueHolder<T>): T {
