@@ -10,6 +10,7 @@ import type { TextHolder } from './form/value_holder';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
+  useNumberChange,
   useStepActions,
   useStepTitleFocus,
 } from './registration/screen_hooks';
@@ -52,7 +53,8 @@ export function KYCStepperForm() {
   useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
-  useStepTitleFocus(pageRef, step);
+  const { focusNumber, changeNumber } = useNumberChange(userBloc);
+  useStepTitleFocus(pageRef, step, focusNumber);
 
   const current = userBloc.steps[step];
   const StepView = stepViews[current.key];
@@ -61,7 +63,14 @@ export function KYCStepperForm() {
     <StepPage
       pageRef={pageRef}
       step={step}
-      buttons={<StepButtons userBloc={userBloc} step={step} loading={loading} />}
+      buttons={
+        <StepButtons
+          userBloc={userBloc}
+          step={step}
+          loading={loading}
+          onChangeNumber={changeNumber}
+        />
+      }
       overlays={
         <>
           <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
@@ -72,7 +81,7 @@ export function KYCStepperForm() {
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
         <Suspense fallback={null}>
-          <StepView {...view} />
+          <StepView {...view} focusNumber={focusNumber.pending} />
         </Suspense>
       </StepForm>
     </StepPage>

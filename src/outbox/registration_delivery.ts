@@ -1,5 +1,6 @@
 /** Sends one outbox item to the registration service and says what its answer means for the item. */
 
+import { refusedToast } from '../bloc/failure_messages';
 import type { SubmitValues } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
@@ -89,7 +90,7 @@ export async function deliverRegistration(
     case 'accepted':
       return { kind: 'sent', applicationId: answer.id ?? '' };
     case 'refused':
-      return { kind: 'refused', message: answer.message };
+      return { kind: 'refused', message: answer.message ?? refusedToast };
     case 'failed':
       return deliveryOfFailure(answer.failure.kind);
     case 'unusable':

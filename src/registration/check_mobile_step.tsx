@@ -14,7 +14,11 @@ export function CheckMobileStep(view: StepViewProps) {
       view={view}
       options={{
         // The number that is checked is the number that goes on: it cannot change meanwhile.
-        mobile: { readOnly: userBloc.mobileCheckRunning, describedBy: 'mobile-check-message' },
+        mobile: {
+          readOnly: userBloc.mobileCheckRunning,
+          describedBy: 'mobile-check-message',
+          autoFocus: view.focusNumber,
+        },
         otherJobType: userBloc.selectedJobType === otherJobType ? {} : null,
       }}
       after={{

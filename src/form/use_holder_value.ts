@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ValueHolder } from '../form/value_holder';
+import type { ValueHolder } from './value_holder';
 
 /**
  * The holder's current value; only the calling component redraws when it changes. Kept in the
