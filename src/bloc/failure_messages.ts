@@ -16,6 +16,16 @@ const againWords: Record<RetryButton, string> = {
 export const imageUnreadableMessage =
   'A chosen image could not be read any more. Please pick the images again.';
 
+/** Under "Submit", after the service refused the number itself: back to change it. */
+export const changeNumberLabel = 'Change the mobile number';
+
+/** The toast for a refused submission that came without the service's own reason. */
+export const refusedToast = 'Failed';
+
+/** Under "Submit" for that refusal: the same, with what to do next. */
+export const refusedWithoutReasonMessage =
+  'The registration service did not accept the registration and gave no reason. Check the entries and press Submit again.';
+
 type Sentence = (again: string) => string;
 
 const unreachable: Sentence = (again) =>

@@ -29,6 +29,15 @@ export type PhotoNotice =
   | { kind: 'tooLarge'; text: string }
   | { kind: 'problem'; problem: PhotoProblem; text: string; source?: ImageSource };
 
+/** Marks each check's time on the page's timeline (benchmarks and browser tests read it). */
+function markChecked(start: number | undefined): void {
+  try {
+    if (start !== undefined) globalThis.performance?.measure?.('photo-check', { start });
+  } catch {
+    // A timeline without measures: nothing to mark.
+  }
+}
+
 const kindOf = (tag: PhotoTag): PhotoKind => (tag === 'photo' ? 'face' : 'card');
 
 // Each part's head of a multipart body, at most (name, file name, type and boundary).
@@ -76,6 +85,7 @@ export class PhotoChecks {
     this.changed();
     const inspector = optionalService('photoInspector');
     if (!inspector) return;
+    const start = globalThis.performance?.now?.();
     try {
       const bytes = await inspector.byteSize(path);
       this.update(tag, path, { bytes });
@@ -91,6 +101,7 @@ export class PhotoChecks {
       );
       const problem = verdict.problems[0];
       if (problem) this.update(tag, path, { problem });
+      markChecked(start);
     } catch (error) {
       // The check only advises; a photo it cannot read is still sent as it is.
       debugLog(`Photo check failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -105,6 +105,15 @@ test('judging in slices pauses for the screen and comes to the same verdict', as
   expect(pauses).toBeGreaterThan(4);
 });
 
+test('a picture with fine detail everywhere is not taken for noise', () => {
+  // Grey levels 60 and 190 alternating pixel by pixel: no flat part to tell the noise by.
+  const pixels = new Uint8Array(640 * 480).map((_, i) =>
+    (i + Math.floor(i / 640)) % 2 ? 190 : 60,
+  );
+  const image: PixelImage = { width: 640, height: 480, channels: 1, pixels };
+  expect(judgePhoto(image, { width: 640, height: 480 }, 'card').problems).toEqual([]);
+});
+
 test.each<[string, PixelImage]>([
   ['a single pixel', { width: 1, height: 1, channels: 1, pixels: [128] }],
   [

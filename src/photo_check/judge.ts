@@ -88,6 +88,9 @@ const MIN_TILE_SD = 10;
 const SHARPEST_SHARE = 0.1;
 // The flattest tenth of the tiles shows the sensor's noise, which is taken off the edge strength.
 const FLATTEST_SHARE = 0.1;
+// But no more than a phone's noise can be (8 grey levels; the Laplacian of white noise has 20
+// times its variance): a picture with fine detail everywhere has no flat tile to tell noise by.
+const MAX_NOISE = 20 * 8 * 8;
 // A tile at least this share clipped belongs to a glare patch.
 const GLARE_TILE_SHARE = 0.5;
 /** Rows judged between two chances for the caller to pause (see `judging`). */
@@ -207,7 +210,10 @@ export function* judging(
     .slice(0, Math.max(1, Math.round(measured.length * FLATTEST_SHARE)))
     .map((tile) => tile.edges)
     .sort((a, b) => a - b);
-  const noise = flattest.length ? flattest[Math.floor(flattest.length / 2)] : 0;
+  const noise = Math.min(
+    MAX_NOISE,
+    flattest.length ? flattest[Math.floor(flattest.length / 2)] : 0,
+  );
   const ratios = measured
     .filter((tile) => tile.contrast >= MIN_TILE_SD * MIN_TILE_SD)
     .map((tile) => Math.max(0, tile.edges - noise) / tile.contrast)

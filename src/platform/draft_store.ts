@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use draft_store.native.ts.
-import { clear, createStore, get, keys, set } from 'idb-keyval';
+import { clear, createStore, get, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { openImageFile } from './image_files';
 import type { DraftStore } from './services';
@@ -22,7 +22,13 @@ export function createDraftStore(): DraftStore {
       // Anything but text was not written by this app; the reader treats it as unreadable.
       return typeof value === 'string' ? value : '';
     },
-    write: (json) => set(draftKey, json, db),
+    write: (json) =>
+      db('readwrite', (store) => {
+        store.put(json, draftKey);
+        // Committed at once, not when the page next idles: the page may be closing.
+        store.transaction.commit?.();
+        return promisifyRequest(store.transaction);
+      }),
     async keepPhoto(slot, uri) {
       // The in-memory copy made at the pick is stored (no second copy of a camera's photo).
       const { file } = await openImageFile(uri);

@@ -38,10 +38,12 @@ function record(pages: PageTable, entry: Entry, how: 'push' | 'replace') {
  */
 export function RootStack({ pages, initialPage, title }: Props) {
   const [stack, setStack] = useState<Entry[]>(() => {
+    // Drawn at export time (scripts/first_step_render.tsx) there is no history: the first page.
+    const drawnAhead = typeof history === 'undefined';
     // A reload keeps the history entry's page (and what it was opened with).
-    const restored = entryFrom(history.state, pages);
+    const restored = drawnAhead ? undefined : entryFrom(history.state, pages);
     const first = restored ?? { key: newKey(), name: initialPage, params: undefined, index: 0 };
-    record(pages, first, 'replace');
+    if (!drawnAhead) record(pages, first, 'replace');
     return [first];
   });
   // The stack as last drawn or set, for opening a page without a side effect inside a state update.

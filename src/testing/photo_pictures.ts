@@ -171,8 +171,8 @@ async function jpeg(image: Sharp): Promise<Buffer> {
   return image.jpeg({ quality: 90 }).toBuffer();
 }
 
-/** The card, sharp, as an uncompressed image to vary. */
-async function cardBase(): Promise<Buffer> {
+/** The card, sharp, as a PNG to vary. */
+export async function cardBase(): Promise<Buffer> {
   return sharp(Buffer.from(cardSvg())).removeAlpha().png().toBuffer();
 }
 
