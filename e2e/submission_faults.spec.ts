@@ -24,6 +24,8 @@ const cases: {
   beforeSubmit?: (server: FaultServer) => Promise<void>;
   /** The kind the app takes the failure for, which chooses what it says. */
   kind: FailureKind;
+  /** The toast, when it is not the sentence under "Submit". */
+  toast?: RegExp;
 }[] = [
   {
     name: 'connection refused',
@@ -86,6 +88,7 @@ const cases: {
       answerJson(res, 201, { status: true, message: 'Created', data: 'WR100002' }),
     ),
     kind: 'unreadableAnswer',
+    toast: /^Something went wrong$/,
   },
   {
     name: 'status 500',
@@ -99,7 +102,7 @@ const cases: {
 test.describe('a failed submission keeps the form on its last step with everything in it', () => {
   for (const [
     i,
-    { name, insert, photoBytes, reached = [1], beforeSubmit, kind },
+    { name, insert, photoBytes, reached = [1], beforeSubmit, kind, toast },
   ] of cases.entries()) {
     test(name, async ({ page, form, faultServer, images }) => {
       const server = await faultServer({ insert });
@@ -120,7 +123,7 @@ test.describe('a failed submission keeps the form on its last step with everythi
         await expect(form.mainButton).toHaveAccessibleName('Submit', { timeout: 15_000 });
       } else {
         const sentence = failureSentence(kind, 'Submit');
-        await expect(form.toast(sentence)).toBeVisible();
+        await expect(form.toast(toast ?? sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
       }
