@@ -4,8 +4,9 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup appstart network typing service` runs only the named groups
- * (the file is then left alone): appstart = the app's own start and its first check against the
+ * `npm run bench -- upload heap startup startuptyping appstart network typing service` runs only
+ * the named groups (the file is then left alone): startuptyping = typing into the drawn first step
+ * while the app starts; appstart = the app's own start and its first check against the
  * one-Paper-field reference, with the first visit's bytes; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
  * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
@@ -26,12 +27,22 @@ import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
+import { benchStartupTyping } from './startup_typing.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'typing', 'service'];
+const GROUPS = [
+  'upload',
+  'heap',
+  'startup',
+  'startuptyping',
+  'appstart',
+  'network',
+  'typing',
+  'service',
+];
 
 // ---------------------------------------------------------------- report file
 
@@ -93,10 +104,13 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'startup', 'appstart', 'network'].some((group) => groups.includes(group))
+      ['upload', 'heap', 'startup', 'startuptyping', 'appstart', 'network'].some((group) =>
+        groups.includes(group),
+      )
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
+      if (groups.includes('startuptyping')) await benchStartupTyping(browser, { app: appDir });
       if (groups.includes('upload')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchWebUpload(browser, appDir, images);

@@ -321,7 +321,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const kind = failureCarried(error)?.kind ?? 'unknown';
       const sentence = failureSentence(kind, 'Next');
       toast(sentence);
-      const offerCheckLater = waitsForNetwork(kind) && this.outbox() !== undefined;
+      const offerCheckLater =
+        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
       this.mobileMessage.value = offerCheckLater
         ? { text: sentence, offerCheckLater }
         : { text: sentence };
@@ -447,7 +448,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
     const answer = decodeSubmissionAnswer(result);
     const outbox = this.outbox();
-    if (answer.kind === 'failed' && waitsForNetwork(answer.failure.kind) && outbox) {
+    if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
       debugLog(`Submission failed ${answer.message}`);
       this.submitting = true;
       try {

@@ -216,6 +216,8 @@ export class Outbox {
   private readonly sentKeepMs: number;
   private readonly now: () => number;
   private persistAsked = false;
+  /** The item this outbox is sending now. */
+  private sendingId: string | undefined;
 
   constructor(
     private readonly store: OutboxStore,
@@ -251,10 +253,10 @@ export class Outbox {
       items.push(item);
     }
     items.sort((a, b) => a.finishedAt - b.finishedAt || (a.id < b.id ? -1 : 1));
-    // The progress of a send running here is not in the store.
-    const running = this.items.value.find((item) => item.state.kind === 'sending');
+    // The state of a send running here (its progress) is not in the store.
+    const running = this.sendingId && this.items.value.find((item) => item.id === this.sendingId);
     this.items.value = items.map((item) =>
-      running && item.id === running.id && item.state.kind === 'sending' ? running : item,
+      running && item.id === running.id && !isSent(item) ? { ...item, state: running.state } : item,
     );
     return this.items.value;
   }
@@ -341,7 +343,8 @@ export class Outbox {
     if (!due?.entries) return { kind: 'empty' };
     // Found "sending" with the section free: that attempt was cut off, its answer lost.
     const item: OutboxItem = { ...due, answerLost: due.answerLost || due.state.kind === 'sending' };
-    await this.save({ ...item, state: { kind: 'sending', progress: 0 } });
+    this.sendingId = item.id;
+    this.showState(item.id, { kind: 'sending', progress: 0 });
     const opened: string[] = [];
     let delivery: Delivery;
     try {
@@ -364,11 +367,18 @@ export class Outbox {
             // Once an attempt may have been stored, the number is "already registered": the
             // repeat itself is what tells.
             checkMobile: item.checkMobile && !item.answerLost,
+            // Written when the registration itself goes out: left so, the attempt was cut off.
+            onSending: () => this.save({ ...item, state: { kind: 'sending', progress: 0 } }),
             onProgress: (share) => this.showProgress(item.id, share),
           });
+    } catch (error) {
+      this.sendingId = undefined;
+      await this.refresh().catch(() => {});
+      throw error;
     } finally {
       for (const uri of opened) this.store.releasePhoto?.(uri);
     }
+    this.sendingId = undefined;
     await this.settle(item, delivery);
     return { kind: 'done', item, delivery };
   }
@@ -422,6 +432,10 @@ export class Outbox {
         : item;
     await this.store.write(item.id, encodeItem(stored));
     this.items.value = this.items.value.map((old) => (old.id === item.id ? item : old));
+  }
+
+  private showState(id: string, state: OutboxState): void {
+    this.items.value = this.items.value.map((item) => (item.id === id ? { ...item, state } : item));
   }
 
   private showProgress(id: string, share: number): void {

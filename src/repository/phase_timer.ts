@@ -18,6 +18,8 @@ export class RequestTimeout extends Error {
   constructor(
     readonly phase: TimeoutPhase,
     readonly ms: number,
+    /** Part of an accepted answer had arrived: the service has the request. */
+    readonly answerStarted = false,
   ) {
     super(RequestTimeout.describe(phase, ms));
     this.name = 'RequestTimeout';
@@ -51,6 +53,7 @@ export class PhaseTimer {
   private _connected = false;
   private _sent = false;
   private _stopped = false;
+  private _answered = false;
   private _reason: Error | undefined;
 
   constructor(private readonly settings: PhaseSettings) {}
@@ -97,6 +100,7 @@ export class PhaseTimer {
 
   /** The head or a piece of the body arrived; the next piece has its own allowance. */
   answerPiece(): void {
+    this._answered = true;
     this._connected = true;
     this._markSent();
     this._arm('body', this.settings.receiveTimeoutMs);
@@ -131,7 +135,7 @@ export class PhaseTimer {
   }
 
   private _expire(phase: TimeoutPhase, ms: number): void {
-    this.abort(new RequestTimeout(phase, ms));
+    this.abort(new RequestTimeout(phase, ms, this._answered));
   }
 
   private _clear(): void {

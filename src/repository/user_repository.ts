@@ -153,6 +153,7 @@ export class UserRepository {
       return new FailedSubmission(failure.description, {
         kind: failure.kind,
         ...(failure.statusCode !== undefined && { statusCode: failure.statusCode }),
+        ...(failure.answerStarted && { answerStarted: true }),
       });
     }
   }
