@@ -26,6 +26,8 @@ const cases: {
   beforeSubmit?: (server: FaultServer) => Promise<void>;
   /** The kind the app takes the failure for, which chooses what it says. */
   kind: FailureKind;
+  /** The toast, when it is not the sentence under "Submit". */
+  toast?: RegExp;
   /** Part of an accepted answer came before the time-out: cut off, not a missing network. */
   answerStarted?: true;
 }[] = [
@@ -92,6 +94,7 @@ const cases: {
       answerJson(res, 201, { status: true, message: 'Created', data: 'WR100002' }),
     ),
     kind: 'unreadableAnswer',
+    toast: /^Something went wrong$/,
   },
   {
     name: 'status 500',
@@ -105,7 +108,7 @@ const cases: {
 test.describe('a failed submission is saved for the outbox, or keeps the form with everything in it', () => {
   for (const [
     i,
-    { name, insert, photoBytes, reached = [1], beforeSubmit, kind, answerStarted },
+    { name, insert, photoBytes, reached = [1], beforeSubmit, kind, toast, answerStarted },
   ] of cases.entries()) {
     test(name, async ({ page, form, faultServer, images }) => {
       const server = await faultServer({ insert });
@@ -134,7 +137,7 @@ test.describe('a failed submission is saved for the outbox, or keeps the form wi
         return;
       } else {
         const sentence = failureSentence(kind, 'Submit');
-        await expect(form.toast(sentence)).toBeVisible();
+        await expect(form.toast(toast ?? sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
       }

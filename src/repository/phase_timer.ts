@@ -2,7 +2,7 @@
 
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import type { Outgoing } from './transport_types';
+import type { Outgoing, PhaseSettings } from './transport_types';
 
 /**
  * connect: opening the connection; upload: the connection took nothing of the body; answer: no
@@ -39,13 +39,6 @@ export class RequestTimeout extends Error {
         return `The answer did not arrive in full within ${ms} ms.`;
     }
   }
-}
-
-export interface PhaseSettings {
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  /** How long the connection may take nothing at all of a body being sent. */
-  uploadStallTimeoutMs: number;
 }
 
 /**
