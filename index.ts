@@ -6,12 +6,16 @@ import { registerPlatformServices } from './src/platform/register';
 import { loadScriptFont, setPageLanguage } from './src/platform/script_fonts';
 import { debugLog } from './src/platform/services';
 
-registerPlatformServices();
-followLanguage((language) => {
-  setPageLanguage(language);
-  return loadScriptFont(language);
-});
-startLanguage(deviceLanguages()).catch((error: unknown) =>
-  debugLog(`Language not started: ${String(error)}`),
-);
-startApp(MyApp);
+/** The device services, then the language: the one remembered, or the device's. */
+function prepare(): void {
+  registerPlatformServices();
+  followLanguage((language) => {
+    setPageLanguage(language);
+    return loadScriptFont(language);
+  });
+  startLanguage(deviceLanguages()).catch((error: unknown) =>
+    debugLog(`Language not started: ${String(error)}`),
+  );
+}
+
+startApp(MyApp, prepare);

@@ -27,25 +27,17 @@ export { _field } from './registration/step_view';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form: the mobile number as the app's page replaces the drawn one; the referral after the
- * stored one has been read (the prefill replaces the field's text), then a press on a button
- * made meanwhile.
+ * live form once the stored referral has been read (its prefill would replace what was typed):
+ * the typed numbers, the focus, then a press on a button made meanwhile.
  */
 function takeOverDrawnPage(userBloc: UserBloc): void {
-  const page = takeDrawnPage();
-  if (!page) return;
-  let entries: ReadonlyMap<string, string> = new Map();
-  const typed = (label: string, holder: TextHolder) => {
-    const text = entries.get(label);
-    if (text !== undefined) holder.text = text;
-  };
-  const takenOver = page.takeOver((drawn) => {
-    entries = drawn;
+  takeDrawnPage()?.takeOver(userBloc.referralRead, (entries) => {
+    const typed = (label: string, holder: TextHolder) => {
+      const text = entries.get(label);
+      if (text !== undefined) holder.text = text;
+    };
     typed(inEnglish(mobileLabel), userBloc.mobileController);
-  });
-  void Promise.all([takenOver, userBloc.referralRead]).then(() => {
     typed(inEnglish(referralLabel), userBloc.referralController);
-    page.replayPress();
   });
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { focusedByCode, focusView } from './components/overlay_focus';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
+import { outboxTexts } from './outbox/outbox_texts';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
@@ -21,8 +22,17 @@ const titleSize =
       }
     : null;
 
-/** Shown after a successful submission; "Back to home" pushes a new form above it. */
-export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
+/**
+ * Shown after a successful submission; "Back to home" pushes a new form above it. With
+ * `savedForLater` it says instead that the registration waits on this phone for the network.
+ */
+export function KYCCompletedScreen({
+  applicationId,
+  savedForLater = false,
+}: {
+  applicationId: string;
+  savedForLater?: boolean;
+}) {
   const navigation = useRootNavigation();
   const theme = useAppTheme();
   const t = useText();
@@ -41,7 +51,12 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         contentContainerStyle={[styles.column, { paddingBottom: toastRoom + 24 }]}
       >
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Avatar.Icon icon="check" size={96} color="#FFFFFF" style={styles.badge} />
+          <Avatar.Icon
+            icon={savedForLater ? 'clock-outline' : 'check'}
+            size={96}
+            color="#FFFFFF"
+            style={styles.badge}
+          />
         </View>
         {/* The toolkit's text hides its element, which the focus goes to: the plain one in its style. */}
         <NativeText
@@ -58,14 +73,16 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
             titleSize,
           ]}
         >
-          {t('done.title')}
+          {t(savedForLater ? 'outbox.savedTitle' : 'done.title')}
         </NativeText>
         <Text variant="bodyLarge" style={styles.centred}>
-          {t('done.thanks')}
+          {t(savedForLater ? 'outbox.savedBody' : 'done.thanks')}
         </Text>
-        <Text variant="titleMedium" style={styles.centred}>
-          {t({ key: 'done.applicationId', values: { id: applicationId } })}
-        </Text>
+        {savedForLater ? null : (
+          <Text variant="titleMedium" style={styles.centred}>
+            {t({ key: 'done.applicationId', values: { id: applicationId } })}
+          </Text>
+        )}
         <Button
           mode="contained"
           icon="arrow-left"

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
 import { domNode, focusedElement } from './components/overlay_focus';
+import { PhotoPreview } from './components/photo_preview';
 import { useText } from './i18n/use_text';
 
 export interface UploadPhotoCardProps {
@@ -46,13 +47,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
             accessibilityLabel={t({ key: 'photo.chosen', values: { name } })}
             style={styles.preview}
           >
-            <Image
-              source={{ uri: file.path }}
-              resizeMode="contain"
-              style={styles.preview}
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <PhotoPreview uri={file.path} size={previewSize} />
           </View>
         ) : (
           <Text variant="bodyMedium">{t('photo.hint')}</Text>
@@ -72,9 +67,11 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   );
 });
 
+const previewSize = 150;
+
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginVertical: 8 },
   content: { alignItems: 'center', gap: 12, paddingVertical: 16 },
-  preview: { width: 150, height: 150 },
+  preview: { width: previewSize, height: previewSize },
   button: { minHeight: 48 },
 });

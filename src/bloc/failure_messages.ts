@@ -5,7 +5,7 @@
  */
 
 import type { MessageKey } from '../i18n/messages';
-import type { FailureKind } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 
 /** The button that tries again: "Next" repeats the mobile check, "Submit" the submission. */
 export type RetryButton = 'Next' | 'Submit';
@@ -53,4 +53,18 @@ const sentences: Record<FailureKind, Sentence> = {
 export function failureSentence(kind: FailureKind, button: RetryButton): MessageKey {
   const sentence = sentences[kind];
   return typeof sentence === 'string' ? sentence : sentence[button];
+}
+
+/** The toast for a service that took the submission with a status other than 200. */
+export const acceptedOtherStatusToast: MessageKey = 'failure.acceptedOtherStatus';
+
+/**
+ * The toast for a failed submission: the sentence under "Submit", or the service's short
+ * "Something went wrong" for an answer with an accepted status other than 200.
+ */
+export function failureToast(failure: Failure): MessageKey {
+  const { kind, statusCode } = failure;
+  const acceptedOther =
+    kind === 'unreadableAnswer' && statusCode !== undefined && statusCode > 200 && statusCode < 300;
+  return acceptedOther ? acceptedOtherStatusToast : failureSentence(kind, 'Submit');
 }

@@ -608,7 +608,7 @@ describe('submission', () => {
     },
     {
       answer: { status: 201, body: '{"status":true,"data":"X"}' },
-      toast: text(failureSentence('unreadableAnswer', 'Submit')),
+      toast: 'Something went wrong',
       under: text(failureSentence('unreadableAnswer', 'Submit')),
     },
     {

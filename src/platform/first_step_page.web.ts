@@ -56,40 +56,41 @@ export function takeDrawnPage(): DrawnPage | undefined {
   const old = drawnRoot();
   if (!drawn || !old || !live) return undefined;
   const app = live;
-  let pressed: { selector: string; name: string } | null = null;
 
   return {
-    async takeOver(apply) {
-      await nextTask();
-      const entries = new Map<string, string>();
-      for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
-        const name = control.getAttribute('aria-label');
-        if (isTextControl(control) && name && control.value !== control.defaultValue) {
-          entries.set(name, control.value);
-        }
-      }
-      const active = document.activeElement;
-      const focusedName =
-        active && drawn.contains(active) ? active.getAttribute('aria-label') : null;
-      const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
-      const button = drawn.querySelector(PRESSED);
-      const buttonName = button?.getAttribute('aria-label');
-      if (buttonName) pressed = { selector: '', name: buttonName };
+    takeOver(ready, apply) {
+      void ready
+        .catch(() => {})
+        .then(nextTask)
+        .then(() => {
+          const entries = new Map<string, string>();
+          for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
+            const name = control.getAttribute('aria-label');
+            if (isTextControl(control) && name && control.value !== control.defaultValue) {
+              entries.set(name, control.value);
+            }
+          }
+          const active = document.activeElement;
+          const focused = active && drawn.contains(active) ? active : null;
+          const caret = isTextControl(focused)
+            ? [focused.selectionStart, focused.selectionEnd]
+            : null;
+          const pressed = drawn.querySelector(PRESSED);
 
-      // The app's fields show what was typed before its page does.
-      flushSync(() => apply(entries));
-      old.remove();
-      app.removeAttribute('style');
-      app.id = 'root';
-      if (focusedName) {
-        const target = named(app, active?.tagName.toLowerCase() ?? '', focusedName);
-        target?.focus({ preventScroll: true });
-        if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
-      }
-    },
-    replayPress() {
-      if (!pressed) return;
-      named(app, pressed.selector, pressed.name)?.click();
+          // The app's fields show what was typed before its page does, and before the next key.
+          flushSync(() => apply(entries));
+          old.remove();
+          app.removeAttribute('style');
+          app.id = 'root';
+          const focusName = focused?.getAttribute('aria-label');
+          if (focused && focusName) {
+            const target = named(app, focused.tagName.toLowerCase(), focusName);
+            target?.focus({ preventScroll: true });
+            if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
+          }
+          const pressedName = pressed?.getAttribute('aria-label');
+          if (pressedName) named(app, '', pressedName)?.click();
+        });
     },
   };
 }

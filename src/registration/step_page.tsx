@@ -16,6 +16,8 @@ import { useText } from '../i18n/use_text';
 import { useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
+import { OutboxButton } from './outbox_button';
+
 /** The current step's title, the heading read first after a step change. */
 export function StepTitle({ text }: { text: string }) {
   return (
@@ -62,6 +64,7 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
           </Text>
         }
       />
+      {step === 0 ? <OutboxButton /> : null}
       <LanguageSwitch />
     </Appbar.Header>
   );

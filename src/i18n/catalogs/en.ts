@@ -138,12 +138,37 @@ export default {
   'failure.refusedToast': 'Failed',
   'failure.refusedWithoutReason':
     'The registration service did not accept the registration and gave no reason. Check the entries and press Submit again.',
+  'failure.acceptedOtherStatus': 'Something went wrong',
   'outbox.full':
     'The outbox already holds 100 registrations waiting to be sent. Connect to a network so they can go, then finish this one.',
   'outbox.storageFull':
     'There is no room left on this phone to keep the registration for sending later. It is still in the form; free some space, or press Submit again when the network is back.',
   'outbox.storageFailed':
     'The registration could not be saved on this phone. It is still in the form; press Submit again when the network is back.',
+  'outbox.photoGone':
+    'A photo of this registration could not be read any more. Open it, pick the photo again and finish it again.',
+  'outbox.mayHaveBeenStored':
+    'It may have been registered by the earlier attempt, whose answer was lost.',
+  'outbox.savedTitle': 'Registration saved on this phone',
+  'outbox.savedBody':
+    'There is no network now. The registration is saved on this phone and will be sent when the network is back.',
+  'outbox.checkLater': 'Go on and check the number when it is sent',
+  'outbox.title': 'Outbox',
+  'outbox.button': '{waiting, plural, =0 {Outbox} other {Outbox, # waiting}}',
+  'outbox.empty': 'Nothing is waiting to be sent.',
+  'outbox.sendNow': 'Send now',
+  'outbox.open': 'Open in the form',
+  'outbox.delete': 'Delete',
+  'outbox.deleteTitle': 'Delete this registration?',
+  'outbox.deleteBody': 'The registration of {name} will be deleted from this phone and never sent.',
+  'outbox.cancel': 'Cancel',
+  'outbox.siteDataWarning':
+    'Waiting registrations are kept in this browser. They are lost if the browser’s site data for this app is cleared.',
+  'outbox.waiting': 'Waiting to be sent',
+  'outbox.sending': 'Sending, {percent}%',
+  'outbox.sent': 'Sent, application ID: {id}',
+  'outbox.refused': 'Refused: {message}',
+  'outbox.finished': 'Finished {when}',
 
   'draft.question': 'Continue the registration you started?',
   'draft.name': 'Name: {name}',
