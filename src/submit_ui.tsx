@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { focusedByCode, focusView } from './components/overlay_focus';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
-import { outboxTexts } from './outbox/outbox_texts';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';

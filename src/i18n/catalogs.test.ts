@@ -100,11 +100,15 @@ describe('texts as shown', () => {
     async (language) => {
       const translator = await translatorFor(language);
       for (const [key, source] of english) {
-        const names = placeholders(source).map((name) => name.split(' ')[0]);
-        const values = Object.fromEntries(names.map((name) => [name, `«${name}»`]));
+        // A plural takes a number (shown with its ASCII digits); any other placeholder a text.
+        const given = placeholders(source).map((placeholder) => {
+          const [name, kind] = placeholder.split(' ');
+          return kind === 'plural' ? [name, 7, '7'] : [name, `«${name}»`, `«${name}»`];
+        });
+        const values = Object.fromEntries(given.map(([name, value]) => [name, value]));
         const shown = text({ key: key as MessageKey, values }, translator);
-        for (const name of names) expect(shown).toContain(`«${name}»`);
-        expect(shown).not.toMatch(/[{}]/);
+        for (const [, , expected] of given) expect(shown).toContain(expected);
+        expect(shown).not.toMatch(/[{}#]/);
       }
     },
   );

@@ -59,14 +59,18 @@ export async function loadCatalog(language: Language): Promise<Messages> {
 
 const loaded = new Set<Language>([defaultLanguage]);
 
+// Numbers are written in ASCII digits in every language (Marathi's and Bengali's own are not).
+function formatLocales(language: Language): string[] {
+  return [`${language}-u-nu-latn`];
+}
+
 /** Switches every text to `language`, once its catalog has arrived. */
 export async function activateLanguage(language: Language): Promise<void> {
   if (!loaded.has(language)) {
     i18n.load(language, await loadCatalog(language));
     loaded.add(language);
   }
-  // Numbers are written in ASCII digits in every language (Marathi's own would be Devanagari).
-  i18n.activate(language, [`${language}-u-nu-latn`]);
+  i18n.activate(language, formatLocales(language));
 }
 
 /** The language shown now. */
@@ -93,5 +97,9 @@ export function inEnglish(shown: Message): string {
 
 /** A translator of its own for one language, for tests and tools that read another language. */
 export async function translatorFor(language: Language): Promise<I18n> {
-  return setupI18n({ locale: language, messages: { [language]: await loadCatalog(language) } });
+  return setupI18n({
+    locale: language,
+    locales: formatLocales(language),
+    messages: { [language]: await loadCatalog(language) },
+  });
 }
