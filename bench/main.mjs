@@ -4,12 +4,12 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup startuptyping appstart network typing service` runs only
+ * `npm run bench -- upload heap startup startuptyping appstart network typing service outbox` runs only
  * the named groups (the file is then left alone): startuptyping = typing into the drawn first step
  * while the app starts; appstart = the app's own start and its first check against the
  * one-Paper-field reference, with the first visit's bytes; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
- * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
+ * clients, outbox = ten waiting registrations sent back to back against ten from the form. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +25,7 @@ import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
+import { benchOutbox } from './outbox.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchStartupTyping } from './startup_typing.mjs';
@@ -42,6 +43,7 @@ const GROUPS = [
   'network',
   'typing',
   'service',
+  'outbox',
 ];
 
 // ---------------------------------------------------------------- report file
@@ -134,6 +136,7 @@ async function main() {
     }
     if (groups.includes('typing')) await benchTyping();
     if (groups.includes('service')) await benchServiceLoad();
+    if (groups.includes('outbox')) await benchOutbox();
   } finally {
     await browser.close();
   }

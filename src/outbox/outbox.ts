@@ -323,23 +323,31 @@ export class Outbox {
 
   /** Sends the oldest due item, if no one else is sending; the store's section keeps tabs apart. */
   async sendOldest(): Promise<SendTurn> {
-    return this.store.exclusive(() => this.sendOldestInside());
+    return this.store.exclusive(async () => this.sendOldestInside(await this.refresh()));
   }
 
-  /** Sends due items one after the other until none is left or one could not be sent. */
+  /**
+   * Sends due items one after the other, oldest first, until none is left or one could not be
+   * sent; all in one section, so that the store is read once (nobody else sends meanwhile).
+   */
   async sendAll(): Promise<Delivery[]> {
-    const done: Delivery[] = [];
-    for (;;) {
-      const turn = await this.sendOldest();
-      if (turn.kind !== 'done') return done;
-      done.push(turn.delivery);
-      if (turn.delivery.kind === 'offline' || turn.delivery.kind === 'unknown') return done;
-    }
+    return this.store.exclusive(async () => {
+      const done: Delivery[] = [];
+      let items = await this.refresh();
+      for (;;) {
+        const turn = await this.sendOldestInside(items);
+        if (turn.kind !== 'done') return done;
+        done.push(turn.delivery);
+        if (turn.delivery.kind === 'offline' || turn.delivery.kind === 'unknown') return done;
+        // Items added meanwhile (by another tab) come in the next call.
+        items = this.items.value;
+      }
+    });
   }
 
-  private async sendOldestInside(): Promise<SendTurn> {
+  private async sendOldestInside(items: readonly OutboxItem[]): Promise<SendTurn> {
     // Read inside the section: another tab may have sent items meanwhile.
-    const due = (await this.refresh()).find(isDue);
+    const due = items.find(isDue);
     if (!due?.entries) return { kind: 'empty' };
     // Found "sending" with the section free: that attempt was cut off, its answer lost.
     const item: OutboxItem = { ...due, answerLost: due.answerLost || due.state.kind === 'sending' };
