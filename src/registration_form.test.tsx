@@ -1,4 +1,5 @@
-import { AccessibilityInfo, Image, Platform } from 'react-native';
+import { Image } from 'expo-image';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { setUnhandledErrorReporter } from './bloc/bloc';
 import {
