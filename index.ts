@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
 import { MyApp } from './src/main';
+import { startApp } from './src/platform/app_start';
 import { registerPlatformServices } from './src/platform/register';
 
-registerPlatformServices();
-registerRootComponent(MyApp);
+startApp(MyApp, registerPlatformServices);

@@ -1,5 +1,14 @@
 /** Two projects: plain Node for code that must not touch React Native, jest-expo for screens. */
-const nodeDirs = ['src/bloc', 'src/form', 'src/repository', 'src/model', 'server', 'scripts'];
+const nodeDirs = [
+  'src/bloc',
+  'src/photo_check',
+  'src/form',
+  'src/repository',
+  'src/model',
+  'src/outbox',
+  'server',
+  'scripts',
+];
 
 module.exports = {
   projects: [

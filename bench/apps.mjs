@@ -87,7 +87,8 @@ const appJson = (name) =>
  * Reference apps beside the project; modules resolve from the project's node_modules above.
  * Each shows one field with the same accessible name as the app's first field, and nothing else:
  * "blank" a plain TextInput (the baseline), "paper" an outlined react-native-paper TextInput,
- * imported the way the app's bundles import it (what the toolkit alone costs).
+ * imported the way the app's bundles import it and with the app's icon setting (what the
+ * toolkit alone costs).
  */
 const REFERENCE_APPS = {
   blank: {
@@ -121,10 +122,12 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
+import { paperSettings } from './src/platform/icons';
+
 function App() {
   return createElement(
     PaperProvider,
-    null,
+    { settings: paperSettings },
     createElement(
       View,
       { style: { flex: 1, padding: 16 } },
@@ -142,6 +145,18 @@ registerRootComponent(App);
   },
 };
 
+// The one-Paper-field reference is built with the app's own icon setting: its Metro config (the
+// icon font's modules pointed at the SVG stand-in, so the font's glyph map stays out) and its SVG
+// icons as Paper's icon drawing. Copied as they are, so the two cannot drift apart.
+const APP_ICON_FILES = [
+  'metro.config.js',
+  'src/platform/icon_font_stand_in.tsx',
+  'src/platform/icons.tsx',
+  'src/platform/icons.web.tsx',
+  'src/platform/icon_settings.ts',
+  'src/platform/icon_paths.ts',
+];
+
 /** Writes and exports one reference app; resolves to its export folder. */
 export async function exportReference(name) {
   const dir = path.join(OUT, name);
@@ -149,6 +164,12 @@ export async function exportReference(name) {
   fs.mkdirSync(dir, { recursive: true });
   for (const [file, text] of Object.entries(REFERENCE_APPS[name])) {
     fs.writeFileSync(path.join(dir, file), text);
+  }
+  if (name === 'paper') {
+    for (const file of APP_ICON_FILES) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+    }
   }
   const { stdout, stderr } = await run('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: dir,
@@ -171,14 +192,23 @@ export function gzipSizeOfScripts(dir) {
   return { raw, gzip };
 }
 
-/** Fills the first three steps through the UI and picks the three images through the chooser. */
-export async function driveToSubmit(page, images) {
+/**
+ * Fills the first three steps through the UI and picks the three images through the chooser;
+ * `mobileNumber` for a service that takes each number once.
+ */
+export async function driveToSubmit(page, images, mobileNumber = TEXT_FIELDS.mobileNumber) {
+  await fillFirstSteps(page, mobileNumber);
+  await pickImages(page, images);
+}
+
+/** Fills the first three steps through the UI, up to the identity step. */
+export async function fillFirstSteps(page, mobileNumber = TEXT_FIELDS.mobileNumber) {
   const next = async (heading) => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
   };
   await page.getByLabel('Referral Code').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Enter Mobile Number').fill(TEXT_FIELDS.mobileNumber);
+  await page.getByLabel('Enter Mobile Number').fill(mobileNumber);
   await page.getByRole('button', { name: 'Job type' }).click();
   await page.getByRole('option', { name: TEXT_FIELDS.requirement, exact: true }).click();
   await next('Personal Information');
@@ -193,7 +223,10 @@ export async function driveToSubmit(page, images) {
   await page.getByLabel('Pincode').fill(TEXT_FIELDS.pincode);
   await page.getByLabel('Native District / State').fill(TEXT_FIELDS.nativeDistrictOrState);
   await next('Identity Details');
+}
 
+/** Picks `images` through the file chooser on the identity step, waiting for each preview. */
+export async function pickImages(page, images) {
   const uploads = page.getByRole('button', { name: 'Upload +' });
   await uploads.first().waitFor();
   for (let i = 0; i < images.length; i++) {

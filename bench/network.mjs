@@ -6,10 +6,14 @@
 import { kib, log, markInteractive, median, report, startSink } from './common.mjs';
 
 const NETWORK_RUNS = 5;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+};
 
 // Chromium's "Fast 3G" preset, as its developer tools define it.
-const FAST_3G = {
+export const FAST_3G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,

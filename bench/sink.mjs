@@ -5,7 +5,9 @@
  * node bench/sink.mjs [--static DIR] [--rate BYTES_PER_SECOND] [--compress]
  * --compress serves each text file brotli- or gzip-compressed (as the browser accepts), content-
  * hashed names with a year's immutable caching and the rest revalidated by ETag; without it
- * nothing is cached. Prints "listening PORT" once ready. GET /__stats tells how many body bytes the last POST had.
+ * nothing is cached. Prints "listening PORT" once ready. GET /__stats tells how many body bytes the last POST had;
+ * GET /__served lists every file answer since the last DELETE /__served (bytes on the wire, head
+ * included, and who asked: a page or a service worker).
  */
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -32,6 +34,24 @@ const HASHED = /[.-][0-9a-f]{20,}[.@]/;
 // Arrival times are wall-clock ms (fractional), comparable with a page's timeOrigin + now().
 const stats = { posts: 0, lastBytes: 0, lastContentLength: 0, lastHeadAt: 0, lastBodyEndAt: 0 };
 const wallClock = () => performance.timeOrigin + performance.now();
+
+// Every file answer: its path, the bytes written to the connection for it (head and body), and
+// whether a service worker fetched it (its fetches carry no page destination).
+let served = [];
+
+function countServed(req, res, pathname) {
+  const socket = req.socket;
+  const before = socket.bytesWritten;
+  res.on('finish', () => {
+    served.push({
+      path: pathname,
+      bytes: socket.bytesWritten - before,
+      status: res.statusCode,
+      worker:
+        req.headers['service-worker'] === 'script' || req.headers['sec-fetch-dest'] === 'empty',
+    });
+  });
+}
 
 function json(res, value) {
   const body = JSON.stringify(value);
@@ -124,6 +144,11 @@ function serveCompressed(req, res, file, type) {
 const server = http.createServer((req, res) => {
   const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
   if (req.method === 'GET' && pathname === '/__stats') return json(res, stats);
+  if (pathname === '/__served') {
+    const list = served;
+    if (req.method === 'DELETE') served = [];
+    return json(res, list);
+  }
   if (req.method === 'GET' && pathname.endsWith('/check_mobile.php')) {
     return json(res, { status: true, message: 'ok' });
   }
@@ -139,6 +164,7 @@ const server = http.createServer((req, res) => {
       json(res, { status: true, message: 'ok', data: 'X' });
     });
   }
+  countServed(req, res, pathname);
   serveStatic(req, res, pathname);
 });
 

@@ -36,7 +36,7 @@ async function exportWithMaps() {
     },
   });
   // The app's export draws its first step into the page, as the build does.
-  if (target === 'app') await writeFirstStep(dir, { log });
+  if (target === 'app') await writeFirstStep(dir);
 }
 
 const detail = new Map();

@@ -23,6 +23,7 @@ const INPUT_FILES = [
   'scripts/build_web.mjs',
   'scripts/web_shell.mjs',
   'scripts/first_step_page.mjs',
+  'scripts/first_step_render.tsx',
   'scripts/content_types.mjs',
   // The export reads EXPO_PUBLIC_* values from these too.
   '.env',
@@ -183,9 +184,9 @@ export async function ensureWebBuild({
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
   // The first step drawn into the page, before anything else is added to it.
-  await writeFirstStep(target, { log });
+  await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
   // Manifest, loading screen and service worker; they go into the compressed copies too.
-  await writeWebShell(target, { projectRoot });
+  await writeWebShell(target, { projectRoot, env: buildEnv(baseUrl, env) });
   // Last step: every file of the export is in place by now.
   await precompress(target);
   fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });

@@ -16,9 +16,13 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const E2E_WEB_DIR = 'e2e/output/web';
 
 // Short time-outs so that the fault cases end quickly; they are baked into the export.
+// The photo limits are raised so that the fault cases can send photos of tens of MiB to their
+// fault servers; the photo check's test picks a photo over them.
 const E2E_BUILD_ENV = {
   EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '3000',
   EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '3000',
+  EXPO_PUBLIC_MAX_PHOTO_BYTES: String(50 * 1024 * 1024),
+  EXPO_PUBLIC_MAX_SUBMISSION_BYTES: String(200 * 1024 * 1024),
 };
 
 const chromium = findChromium();
@@ -61,6 +65,7 @@ const child = spawn('npx', args, {
     E2E_WEB_DIR: path.resolve(projectRoot, E2E_WEB_DIR),
     E2E_CONNECT_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
     E2E_RECEIVE_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
+    E2E_MAX_PHOTO_BYTES: E2E_BUILD_ENV.EXPO_PUBLIC_MAX_PHOTO_BYTES,
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

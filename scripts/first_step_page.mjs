@@ -1,19 +1,18 @@
 /**
  * Draws the first step into the exported index.html, so that a slow phone shows the form, and
- * takes typing, before the script has arrived and run. The page is drawn by the export itself,
- * in Chromium, and the drawn markup and style sheet are written into the page; the app takes
- * the page over when it starts (src/platform/first_step_page.web.ts).
+ * takes typing, before the script has arrived and run. The app's own components are rendered
+ * to HTML in Node (react-native-web's server rendering, scripts/first_step_render.tsx, bundled
+ * for Node with esbuild); the app takes the page over when it starts
+ * (src/platform/first_step_page.web.ts).
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import * as esbuild from 'esbuild';
 
-import { findChromium } from './chromium.mjs';
-import { CONTENT_TYPES } from './content_types.mjs';
-
-// Any origin will do: every request is answered from the export, nothing goes to a network.
-const ORIGIN = 'http://first-step.invalid';
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EMPTY_ROOT = '<div id="root"></div>';
 export const FIRST_STEP_MARK = 'data-first-step';
 
@@ -56,191 +55,167 @@ const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Lo
         </style>
       </div>`;
 
-// The parts of an outlined field whose look follows its focus: the outline and the label.
-const FIELD_PARTS = '[data-testid^="text-input-outline"]';
-
-/** Opens the app as it is before it has read the device's stored referral; animations done. */
-async function openFresh(page) {
-  await page.goto(`${ORIGIN}/`);
-  await page.locator('#root input').first().waitFor();
-  // The outlined fields' labels move with timed animations.
-  await page.waitForTimeout(500);
-}
+// Drawn for a phone-sized window; the page's flex layout follows the real window's width.
+const DRAWN_SIZE = { width: 390, height: 844 };
 
 /**
- * How each outlined field looks while it has the focus, by the field's index: its parts'
- * styles, in the order FIELD_PARTS finds them.
+ * Bundles scripts/first_step_render.tsx for Node as the web export resolves it: react-native as
+ * react-native-web, `.web` files first, the build settings as the export bakes them in.
  */
-async function focusedLooks(page) {
-  const count = await page.locator('#root input').count();
-  const looks = [];
-  for (let index = 0; index < count; index++) {
-    await page.locator('#root input').nth(index).focus();
-    await page.waitForTimeout(400);
-    looks.push(
-      await page.evaluate(
-        ({ index, parts }) => {
-          const frame = window.__fieldFrame(document.querySelectorAll('#root input')[index], parts);
-          return [...(frame?.querySelectorAll(parts) ?? [])].map((part) => ({
-            testId: part.dataset.testid,
-            style: [...part.style].map((name) => [name, part.style.getPropertyValue(name)]),
-          }));
-        },
-        { index, parts: FIELD_PARTS },
-      ),
-    );
-    await page.locator('#root input').nth(index).blur();
-  }
-  return looks;
+async function bundleRenderer(outFile) {
+  const runner = `const { renderFirstStep } = require('./scripts/first_step_render.tsx');
+process.stdout.write(JSON.stringify(renderFirstStep(${JSON.stringify(DRAWN_SIZE)})));`;
+  await esbuild.build({
+    stdin: { contents: runner, resolveDir: projectRoot, sourcefile: 'first_step_runner.js' },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: outFile,
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    conditions: ['react-native', 'browser'],
+    jsx: 'automatic',
+    // Some packages ship JSX in .js files; images and fonts play no part in the markup.
+    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
+    // One React for the renderer and the app: the packages' own Node builds.
+    external: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+    logLevel: 'error',
+  });
 }
 
-/**
- * The first step as the app draws it in a phone-sized window: its markup, the style sheet it
- * draws with, and rules that give the drawn fields the app's look while focused or filled in.
- */
-async function drawFirstStep(dir, executablePath) {
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
+/** Runs the bundled renderer in a process of its own, with the export's settings. */
+function runRenderer(file, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [file], {
+      cwd: projectRoot,
+      env: { ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      let file = path.join(dir, decodeURIComponent(url.pathname));
-      if (file.endsWith(path.sep)) file = path.join(file, 'index.html');
-      if (url.origin !== ORIGIN || !file.startsWith(dir + path.sep) || !fs.existsSync(file)) {
-        return route.fulfill({ status: 404, body: '' });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`Drawing the first step failed (exit code ${code})`));
+      try {
+        resolve(JSON.parse(out));
+      } catch (error) {
+        reject(error);
       }
-      return route.fulfill({
-        status: 200,
-        body: fs.readFileSync(file),
-        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
     });
-    // No read of the stored referral completes here; the field stays as it is until one does.
-    await context.addInitScript(() => {
-      Storage.prototype.getItem = () => {
-        throw new Error('The drawn page is made before anything stored is read');
-      };
-    });
-    // For the evaluations below: an outlined field's frame, the nearest box around its input
-    // that holds the parts.
-    await context.addInitScript(() => {
-      window.__fieldFrame = (input, parts) => {
-        let frame = input.parentElement;
-        while (frame && !frame.querySelector(parts)) frame = frame.parentElement;
-        return frame;
-      };
-    });
-    const page = await context.newPage();
-    await openFresh(page);
-    const looks = await focusedLooks(page);
-    // Focusing left the fields as they were; a fresh page all the same.
-    await openFresh(page);
-    return await page.evaluate(
-      ({ mark, looks, parts, progress }) => {
-        const root = document.getElementById('root');
-        // In the app bar's landmark, as everything on the page is.
-        (root.querySelector('[role="banner"]') ?? root).insertAdjacentHTML('beforeend', progress);
-        const rules = [];
-        const declarations = (style, only) =>
-          style
-            .filter(([name]) => !only || only.includes(name))
-            .map(([name, value]) => `${name}: ${value} !important;`)
-            .join(' ');
-        root.querySelectorAll('input').forEach((input, index) => {
-          // The drawn value goes into the markup, where a later value can be told from it.
-          input.setAttribute('value', input.value);
-          // A blank placeholder lets the page's style sheet tell an empty field from a filled one.
-          if (!input.hasAttribute('placeholder')) input.setAttribute('placeholder', ' ');
-          const frame = window.__fieldFrame(input, parts);
-          if (!frame) return;
-          const field = `[${mark}-field="${index}"]`;
-          frame.setAttribute(`${mark}-field`, String(index));
-          frame.querySelectorAll(parts).forEach((part, at) => {
-            const look = looks[index]?.[at];
-            if (!look || look.testId !== part.dataset.testid) return;
-            part.setAttribute(`${mark}-part`, String(at));
-            // Filled in: the label stays up, as while focused, in its resting colour.
-            if (look.testId.endsWith('label-background')) {
-              rules.push(
-                `${field}:has(input:not(:placeholder-shown)) [${mark}-part="${at}"] { ${declarations(look.style, ['transform', 'opacity'])} }`,
-              );
-            } else if (look.testId.endsWith('label-inactive')) {
-              rules.push(
-                `${field}:has(input:not(:placeholder-shown)) [${mark}-part="${at}"] { ${declarations(look.style, ['transform'])} }`,
-              );
-            }
-            rules.push(
-              `${field}:has(input:focus) [${mark}-part="${at}"] { ${declarations(look.style)} }`,
-            );
-          });
-        });
-        root.firstElementChild?.setAttribute(mark, '');
-        const sheet = document.getElementById('react-native-stylesheet')?.sheet;
-        const css = sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
-        return { markup: root.innerHTML, css, fieldCss: rules.join('\n') };
-      },
-      { mark: FIRST_STEP_MARK, looks, parts: FIELD_PARTS, progress: PROGRESS },
-    );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-// Drawn at 390 px, where every step label fits; below 320 px (four columns of 80: see
-// src/components/step_header.tsx) the app shows only the current one, and so does the page.
-const NARROW_CSS = `@media (max-width: 319.98px) {
-        [${FIRST_STEP_MARK}] [aria-label^="Step 1 of"] > div > div:not(:first-child) > div + div {
+/** The first step as the app draws it, rendered in Node: see scripts/first_step_render.tsx. */
+export async function renderFirstStep({ env = process.env } = {}) {
+  const outFile = path.join(projectRoot, 'node_modules', '.cache', 'first-step', 'render.cjs');
+  await bundleRenderer(outFile);
+  return runRenderer(outFile, env);
+}
+
+// The drawn page's ways, until the app takes it over: an outlined field looks filled in
+// (its label up) while focused or holding text, by taking that field's frame from the filled
+// page in a template; a counter follows its field; a press on a button is marked on it, for the
+// app to make once it has taken over. Parts are found by the test ids and names the app gives.
+const PAGE_SCRIPT = `<script>
+      (function () {
+        var MARK = '${FIRST_STEP_MARK}';
+        var drawn = document.querySelector('[' + MARK + ']');
+        var filled = document.getElementById('first-step-filled');
+        if (!drawn || !filled) return;
+        var resting = {};
+        var busy = false;
+        function textControl(element) {
+          return element && element.matches && element.matches('input, textarea') && drawn.contains(element);
+        }
+        function byTestId(root, id) {
+          return root.querySelector('[data-testid="' + id + '"]');
+        }
+        function show(input, look) {
+          var label = input.getAttribute('aria-label');
+          var id = label + ' field';
+          var frame = input.closest('[data-testid="' + id + '"]');
+          if (!frame || (frame.getAttribute(MARK + '-look') || 'resting') === look) return;
+          if (!resting[id]) resting[id] = frame.cloneNode(true);
+          var source = look === 'filled' ? byTestId(filled.content, id) : resting[id];
+          var next = source && source.cloneNode(true);
+          var slot = next && next.querySelector('input, textarea');
+          if (!slot) return;
+          next.setAttribute(MARK + '-look', look);
+          var focused = document.activeElement === input;
+          var start = input.selectionStart;
+          var end = input.selectionEnd;
+          busy = true;
+          slot.replaceWith(input);
+          frame.replaceWith(next);
+          if (focused && document.activeElement !== input) {
+            input.focus({ preventScroll: true });
+            input.setSelectionRange(start, end);
+          }
+          busy = false;
+        }
+        document.addEventListener('focusin', function (event) {
+          if (!busy && textControl(event.target)) show(event.target, 'filled');
+        }, true);
+        document.addEventListener('focusout', function (event) {
+          if (!busy && textControl(event.target) && !event.target.value) show(event.target, 'resting');
+        }, true);
+        document.addEventListener('input', function (event) {
+          if (!textControl(event.target)) return;
+          var counter = byTestId(drawn, event.target.getAttribute('aria-label') + ' counter');
+          if (counter) counter.textContent = event.target.value.length + '/' + counter.textContent.split('/')[1];
+        }, true);
+        document.addEventListener('click', function (event) {
+          var button = event.target.closest && event.target.closest('button, [role="button"]');
+          if (!button || !drawn.contains(button)) return;
+          var last = drawn.querySelector('[' + MARK + '-pressed]');
+          if (last) last.removeAttribute(MARK + '-pressed');
+          button.setAttribute(MARK + '-pressed', '');
+        }, true);
+      })();
+    </script>`;
+
+/** Below the width where every step label fits, only the current one shows, as in the app. */
+function narrowCss({ labelsFitWidth, otherStepLabelTestId }) {
+  // In em, which a media query takes from the browser's text size, as the app's own rule does.
+  return `@media (max-width: ${labelsFitWidth / 16 - 0.001}em) {
+        [${FIRST_STEP_MARK}] [data-testid="${otherStepLabelTestId}"] {
           display: none;
         }
       }`;
-
-// A press on a drawn button is marked on it, for the app to make once it has taken over.
-const PRESS_RECORDER = `<script>
-      document.addEventListener(
-        'click',
-        function (event) {
-          var drawn = document.querySelector('[${FIRST_STEP_MARK}]');
-          var button = event.target.closest && event.target.closest('button, [role="button"]');
-          if (!drawn || !button || !drawn.contains(button)) return;
-          var last = drawn.querySelector('[${FIRST_STEP_MARK}-pressed]');
-          if (last) last.removeAttribute('${FIRST_STEP_MARK}-pressed');
-          button.setAttribute('${FIRST_STEP_MARK}-pressed', '');
-        },
-        true,
-      );
-    </script>`;
+}
 
 /**
  * Writes the first step, as the app draws it, into `dir`/index.html in place of the empty root,
- * with its style sheet and a progress bar. Without a Chromium the page is left as it is and
- * resolves to false: the app then draws the step when it starts.
+ * with its style sheet, a progress bar and the page's script. `env` holds the build settings.
  */
-export async function writeFirstStep(dir, { log = (line) => console.log(line) } = {}) {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    log(
-      'No Chromium found: the page shows a loading screen until the app has drawn its first step.',
-    );
-    return false;
-  }
+export async function writeFirstStep(dir, { env = process.env } = {}) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes(EMPTY_ROOT)) {
     throw new Error('index.html has no empty <div id="root"></div> to draw the first step into');
   }
-  const { markup, css, fieldCss } = await drawFirstStep(path.resolve(dir), executablePath);
+  const drawn = await renderFirstStep({ env });
+  if (!drawn.markup.startsWith('<div ')) throw new Error('The first step rendered to no page');
+  const markup = drawn.markup
+    .replace('<div ', () => `<div ${FIRST_STEP_MARK}="" `)
+    // In the app bar's landmark, as everything on the page is.
+    .replace('</header>', () => `${PROGRESS}</header>`);
+  const root = `<div id="root">${markup}
+      <template id="first-step-filled">${drawn.filledMarkup}</template>
+      <style>${narrowCss(drawn)}</style>
+    </div>`;
   fs.writeFileSync(
     indexFile,
     html
-      .replace('</head>', `  <style id="react-native-stylesheet">${css}</style>\n  </head>`)
       .replace(
-        EMPTY_ROOT,
-        `<div id="root">${markup}\n      <style>${fieldCss}\n${NARROW_CSS}</style>\n    </div>`,
+        '</head>',
+        () =>
+          `  ${drawn.styleElement}\n    <style id="focus-ring">${drawn.focusRingCss}</style>\n  </head>`,
       )
-      .replace('</body>', `  ${PRESS_RECORDER}\n  </body>`),
+      .replace(EMPTY_ROOT, () => root)
+      .replace('</body>', () => `  ${PAGE_SCRIPT}\n  </body>`),
   );
   return true;
 }

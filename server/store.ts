@@ -176,7 +176,8 @@ export function openStore(
     db.exec('BEGIN IMMEDIATE; ROLLBACK');
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    const reason = /READONLY/.test(code) ? 'is read-only' : `cannot be opened (${code})`;
+    const detail = code || (error instanceof Error ? error.message : String(error));
+    const reason = /READONLY/.test(code) ? 'is read-only' : `cannot be opened (${detail})`;
     throw new Error(`The database ${databasePath(dataDir)} ${reason}.`);
   }
   const columns = db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];

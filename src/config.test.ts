@@ -1,4 +1,6 @@
-import { registrationBaseUrl } from './config';
+import { settingsFromEnv } from '../server/settings';
+
+import { maxPhotoBytes, maxSubmissionBytes, registrationBaseUrl } from './config';
 
 describe('registrationBaseUrl', () => {
   const saved = process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL;
@@ -20,5 +22,13 @@ describe('registrationBaseUrl', () => {
   test('defaults to an https service', () => {
     delete process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL;
     expect(registrationBaseUrl()).toMatch(/^https:\/\/[^/]+\/velmora\/$/);
+  });
+});
+
+test('the photo and submission limits default to what the local service takes', () => {
+  const service = settingsFromEnv({} as NodeJS.ProcessEnv);
+  expect({ photo: maxPhotoBytes(), submission: maxSubmissionBytes() }).toEqual({
+    photo: service.maxImageBytes,
+    submission: service.maxBodyBytes,
   });
 });

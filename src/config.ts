@@ -39,6 +39,23 @@ export function uploadStallTimeoutMs(): number {
   return receiveTimeoutMs();
 }
 
+function byteCount(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+const MiB = 1024 * 1024;
+
+/** The largest photo the registration service takes, in bytes (the local service's by default). */
+export function maxPhotoBytes(): number {
+  return byteCount(process.env.EXPO_PUBLIC_MAX_PHOTO_BYTES, 10 * MiB);
+}
+
+/** The largest submission the registration service takes, in bytes, photos and entries together. */
+export function maxSubmissionBytes(): number {
+  return byteCount(process.env.EXPO_PUBLIC_MAX_SUBMISSION_BYTES, 40 * MiB);
+}
+
 /** Prefills "Referral Code" when no earlier check stored one. */
 export const defaultReferralMobile = '9876543210';
 

@@ -1,9 +1,12 @@
-import { DeviceEventEmitter, Image, Platform } from 'react-native';
+import { format } from 'date-fns/format';
+import { Image } from 'expo-image';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { encodeDraft } from './bloc/draft';
 import type { StoredDraft } from './bloc/draft';
 import { draftUnreadableMessage } from './bloc/registration_draft';
-import { draftQuestion, lastChangedText } from './draft_dialog';
+import { draftQuestion } from './draft_dialog';
+import { lastChangedText } from './draft_offer';
 import { MyApp } from './main';
 import { registerService, unregisterService } from './platform/services';
 import {
@@ -53,7 +56,7 @@ test('a draft left earlier is offered with the name, the number and when it was 
   expect(await screen.findByRole('header', { name: draftQuestion })).toBeOnTheScreen();
   expect(screen.getByText('Name: Asha Devi')).toBeOnTheScreen();
   expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
-  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt)}`)).toBeOnTheScreen();
+  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt, format)}`)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Start over' })).toBeOnTheScreen();
 });

@@ -1,91 +1,37 @@
-import { format } from 'date-fns/format';
-import { useRef } from 'react';
-import type { RefObject } from 'react';
-import { StyleSheet } from 'react-native';
-import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Suspense } from 'react';
 
 import { useUserBloc } from './bloc/bloc_scope';
-import { DiscardDraft, RestoreDraft } from './bloc/user_event';
-import { FocusTrapView } from './components/focus_trap';
-import { domNode } from './components/overlay_focus';
-import { useHolderValue } from './components/use_holder_value';
-import { useAppTheme } from './theme';
+import type { DraftOffer } from './bloc/registration_draft';
+import { useHolderValue } from './form/use_holder_value';
+import { lazyPart } from './lazy_part';
 
-export const draftQuestion = 'Continue the registration you started?';
+export type { DraftOffer } from './bloc/registration_draft';
+// Beside the draft, so that the dialog fetched apart needs nothing of this file.
+export { draftQuestion } from './bloc/registration_draft';
 
-/** When the draft was last changed, in words a person reads at a glance. */
-export function lastChangedText(savedAt: number): string {
-  return format(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
-}
+// Fetched when a draft is offered, with its date code: a first visit never needs them. date-fns
+// is imported only this way, so it stays in a chunk of its own and out of the start-up code.
+const DraftOfferDialog = lazyPart(async () => {
+  const [{ default: Dialog }, { format }] = await Promise.all([
+    import('./draft_offer'),
+    import('date-fns/format'),
+  ]);
+  return function DraftOfferWithDates({ offer }: { offer: DraftOffer }) {
+    return <Dialog offer={offer} format={format} />;
+  };
+});
 
 /**
  * Asks at start whether to go on with the registration left unfinished on this device. Only this
- * dialog redraws when the offer comes or goes. It holds the focus while it shows; Escape (the
- * back button on Android) means "Continue", which loses nothing.
+ * dialog redraws when the offer comes or goes.
  */
 export function DraftDialog() {
   const userBloc = useUserBloc();
-  const theme = useAppTheme();
-  // Paper types this ref as never empty.
-  const continueRef = useRef<View>(null) as RefObject<View>;
   const offer = useHolderValue(userBloc.draft.offer);
   if (!offer) return null;
-  const keep = () => userBloc.add(new RestoreDraft());
-  const { texts, savedAt } = offer.draft;
-  const lines = [
-    texts.fullName ? `Name: ${texts.fullName}` : null,
-    texts.mobile ? `Mobile number: ${texts.mobile}` : null,
-    `Last changed: ${lastChangedText(savedAt)}`,
-  ].filter((line): line is string => line !== null);
-
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={keep}>
-        {/* The library's dialog names no role; a screen reader is told here what this is. */}
-        <FocusTrapView
-          role="alertdialog"
-          aria-modal
-          aria-label={draftQuestion}
-          accessibilityViewIsModal
-          onEscape={keep}
-          // The answer that loses nothing has the focus first.
-          initialFocus={() => domNode(continueRef.current)}
-        >
-          <Dialog.Title accessibilityRole="header">{draftQuestion}</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            {lines.map((line) => (
-              <Text key={line} variant="bodyLarge">
-                {line}
-              </Text>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={theme.raisedButton.buttonColor}
-              onPress={() => userBloc.add(new DiscardDraft())}
-              contentStyle={styles.button}
-            >
-              Start over
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.raisedButton.buttonColor}
-              textColor={theme.raisedButton.textColor}
-              onPress={keep}
-              touchableRef={continueRef}
-              contentStyle={styles.button}
-            >
-              Continue
-            </Button>
-          </Dialog.Actions>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+    <Suspense fallback={null}>
+      <DraftOfferDialog offer={offer} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 4 },
-  button: { minHeight: 48, paddingHorizontal: 8 },
-});

@@ -1,42 +1,43 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Suspense, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { UserBlocScope } from './bloc/bloc_scope';
+import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
+import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
-import type { RootStackParamList } from './navigation';
+import { lazyPart, whenIdle } from './lazy_part';
+import { RootStack } from './navigation';
+import type { PageProps, PageTable } from './navigation';
+import { appOutbox, startSending } from './outbox/app_outbox';
+import { scheduleBackgroundSending } from './platform/background_sending';
 import { paperSettings } from './platform/icons';
-import { createRootStack } from './platform/root_stack';
 import { ToastHost } from './platform/toast';
+import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
-import { KYCCompletedScreen } from './submit_ui';
+import { preloadHttpClient } from './repository/user_repository';
 import { theme } from './theme';
 
 const appTitle = 'Worker Registration';
 
 installFocusRing();
 
-const Stack = createRootStack<RootStackParamList>();
-
-// In the browser each page is a history entry, so the back button goes back a page.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Home: '', Completed: 'completed' } },
-};
-
 /**
  * In the browser the page has no safe-area insets (it does not ask for `viewport-fit=cover`).
  * Told so at once, the provider draws the app in its first pass instead of after measuring.
  */
 function browserMetrics(): Metrics | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (Platform.OS !== 'web') return undefined;
+  // Drawn at export time there is no window: the size the page is drawn for.
+  const { width, height } =
+    typeof window === 'undefined'
+      ? Dimensions.get('window')
+      : { width: window.innerWidth, height: window.innerHeight };
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: 0, y: 0, width, height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }
@@ -51,24 +52,104 @@ export function FreshRegistrationForm() {
   );
 }
 
-function CompletedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Completed'>) {
-  return <KYCCompletedScreen applicationId={route.params?.applicationId ?? ''} />;
+/** Hands the form the outbox item it opens with, once. */
+function OpensOutboxItem({ id, children }: { id: string; children: ReactNode }) {
+  const userBloc = useUserBloc();
+  useEffect(() => userBloc.add(new OpenOutboxItem(id)), [userBloc, id]);
+  return children;
+}
+
+/** A refused registration from the outbox, in a form of its own, to be corrected. */
+function CorrectPage({ params }: PageProps<'Correct'>) {
+  return (
+    <UserBlocScope>
+      <OpensOutboxItem id={params.itemId}>
+        <KYCStepperForm />
+      </OpensOutboxItem>
+    </UserBlocScope>
+  );
+}
+
+const KYCCompletedScreen = lazyPart(() => import('./submit_ui').then((m) => m.KYCCompletedScreen));
+
+function CompletedPage({ params }: PageProps<'Completed'>) {
+  return (
+    <Suspense fallback={null}>
+      <KYCCompletedScreen applicationId={params?.applicationId ?? ''} />
+    </Suspense>
+  );
+}
+
+function SavedPage() {
+  return (
+    <Suspense fallback={null}>
+      <KYCCompletedScreen applicationId="" savedForLater />
+    </Suspense>
+  );
+}
+
+const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
+
+function OutboxPage() {
+  return (
+    <Suspense fallback={null}>
+      <OutboxScreen />
+    </Suspense>
+  );
+}
+
+/**
+ * What the first step does not use is fetched apart from the start-up code; once the app has
+ * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
+ */
+function preloadLaterParts() {
+  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+    load().catch(() => {});
+  }
+}
+
+// Each page and its address; in the browser each page opened is a history entry, so the back
+// button goes back a page.
+const pages: PageTable = {
+  Home: { component: FreshRegistrationForm, path: '' },
+  Completed: { component: CompletedPage, path: 'completed' },
+  Saved: { component: SavedPage, path: 'saved' },
+  Outbox: { component: OutboxPage, path: 'outbox' },
+  Correct: { component: CorrectPage, path: 'correct' },
+};
+
+/**
+ * While the app is open, the outbox sends by itself; while something waits, the platform is
+ * also asked to send in the background (a service worker's sync, a phone's background task).
+ */
+function useOutboxSending() {
+  useEffect(() => {
+    const outbox = appOutbox();
+    if (!outbox) return;
+    const stop = startSending(outbox);
+    let asked = false;
+    const unsubscribe = outbox.items.subscribe(() => {
+      if (outbox.waitingCount === 0) asked = false;
+      else if (!asked) {
+        asked = true;
+        void scheduleBackgroundSending();
+      }
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, []);
 }
 
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
+  useEffect(() => whenIdle(preloadLaterParts), []);
+  useOutboxSending();
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, title: appTitle }}
-          >
-            <Stack.Screen name="Home" component={FreshRegistrationForm} />
-            <Stack.Screen name="Completed" component={CompletedPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack pages={pages} initialPage="Home" title={appTitle} />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

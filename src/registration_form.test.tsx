@@ -1,11 +1,18 @@
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { setUnhandledErrorReporter } from './bloc/bloc';
+import {
+  changeNumberLabel,
+  imageUnreadableMessage,
+  refusedWithoutReasonMessage,
+} from './bloc/failure_messages';
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
 import { datePickerTexts } from './components/date_picker_texts';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
+import { FailedSubmission, UnreadableImage } from './repository/failure_kind';
 import {
   act,
   fakeService,
@@ -433,6 +440,80 @@ describe('errors stay where they are made', () => {
       restore();
     }
     expect(escaped).toEqual([refusal]);
+  });
+});
+
+describe('a failed submission stays under "Submit" and says what to do', () => {
+  const unreachable =
+    'Could not reach the registration service. Check the connection and press Submit again.';
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'no connection',
+      async () =>
+        new FailedSubmission('RequestFailure [connection error]: …', { kind: 'connection' }),
+      unreachable,
+      unreachable,
+    ],
+    [
+      'a refusal without a reason',
+      async () => ({ status: false }),
+      'Failed',
+      refusedWithoutReasonMessage,
+    ],
+    [
+      'an image gone before sending',
+      async () => {
+        throw new UnreadableImage(new Error('ENOENT: no such file'));
+      },
+      imageUnreadableMessage,
+      imageUnreadableMessage,
+    ],
+  ])('%s', async (_name, answer, toast, sentence) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fakeService.submitApi.mockImplementation(answer);
+    await openAt(3);
+    press('Submit');
+    const shown = await screen.findByText(sentence);
+    expect(device.toasts.map((t) => t.message)).toEqual([toast]);
+    // Read out as it appears: from a live region, and announced on iOS, which has none.
+    let region = shown.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(sentence);
+    expect(screen.queryByText(/RequestFailure|ENOENT/)).toBeNull();
+    expect(screen.queryByRole('button', { name: changeNumberLabel })).toBeNull();
+
+    // It stays until the next attempt, which takes it away at once.
+    fakeService.submitApi.mockReturnValue(new Promise(() => {}));
+    press('Submit');
+    await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(sentence)).toBeNull();
+    announce.mockRestore();
+  });
+
+  test('a number the service refuses leads back to the first step, the number field focused', async () => {
+    const taken = 'This mobile number is already registered';
+    await openAt(3);
+    fakeService.submitApi.mockResolvedValue({ status: false, message: taken });
+    fakeService.verifyMobileNo.mockResolvedValue({ status: false, message: taken });
+    press('Submit');
+    await screen.findByRole('button', { name: changeNumberLabel });
+    expect(screen.getByText(taken)).toBeOnTheScreen();
+
+    press(changeNumberLabel);
+    expect(await heading(registrationSteps[0].title)).toBeOnTheScreen();
+    const number = screen.getByLabelText('Enter Mobile Number');
+    expect(number).toHaveProp('autoFocus', true);
+    expect(number).toHaveDisplayValue(typed.mobile);
+
+    // Forward again with another number: the refusal is gone, and so is the focus request.
+    fakeService.verifyMobileNo.mockResolvedValue({ status: true, message: 'ok' });
+    type('Enter Mobile Number', '9123456781');
+    press('Next');
+    await heading(registrationSteps[1].title);
+    press('Back');
+    await heading(registrationSteps[0].title);
+    expect(screen.getByLabelText('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -10,6 +10,7 @@ import type { TextHolder } from './form/value_holder';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
+  useNumberChange,
   useStepActions,
   useStepTitleFocus,
 } from './registration/screen_hooks';
@@ -24,22 +25,18 @@ export { _field } from './registration/step_view';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form: the mobile number at once; the referral after the stored one has been read (the
- * prefill replaces the field's text), then a press on a button made meanwhile.
+ * live form once the stored referral has been read (its prefill would replace what was typed):
+ * the typed numbers, the focus, then a press on a button made meanwhile.
  */
-function takeOverDrawnPage(userBloc: UserBloc) {
-  const page = takeDrawnPage();
-  if (!page) return undefined;
-  const typed = (label: string, holder: TextHolder) => {
-    const text = page.entries.get(label);
-    if (text !== undefined) holder.text = text;
-  };
-  typed(mobileLabel, userBloc.mobileController);
-  void userBloc.referralRead.then(() => {
+function takeOverDrawnPage(userBloc: UserBloc): void {
+  takeDrawnPage()?.takeOver(userBloc.referralRead, (entries) => {
+    const typed = (label: string, holder: TextHolder) => {
+      const text = entries.get(label);
+      if (text !== undefined) holder.text = text;
+    };
+    typed(mobileLabel, userBloc.mobileController);
     typed(referralLabel, userBloc.referralController);
-    page.replayPress();
   });
-  return page;
 }
 
 /**
@@ -52,13 +49,12 @@ export function KYCStepperForm() {
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
-  const [drawnPage] = useState(() => takeOverDrawnPage(userBloc));
-
-  // Runs after the fields' own effects: the drawn page's focus and caret go to the live field.
-  useLayoutEffect(() => drawnPage?.restoreFocus(), [drawnPage]);
+  // After the fields' own effects, so that they follow their holders by then.
+  useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
-  useStepTitleFocus(pageRef, step);
+  const { focusNumber, changeNumber } = useNumberChange(userBloc);
+  useStepTitleFocus(pageRef, step, focusNumber);
 
   const current = userBloc.steps[step];
   const StepView = stepViews[current.key];
@@ -67,7 +63,14 @@ export function KYCStepperForm() {
     <StepPage
       pageRef={pageRef}
       step={step}
-      buttons={<StepButtons userBloc={userBloc} step={step} loading={loading} />}
+      buttons={
+        <StepButtons
+          userBloc={userBloc}
+          step={step}
+          loading={loading}
+          onChangeNumber={changeNumber}
+        />
+      }
       overlays={
         <>
           <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
@@ -77,7 +80,9 @@ export function KYCStepperForm() {
     >
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
-        <StepView {...view} />
+        <Suspense fallback={null}>
+          <StepView {...view} focusNumber={focusNumber.pending} />
+        </Suspense>
       </StepForm>
     </StepPage>
   );

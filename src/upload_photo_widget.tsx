@@ -1,16 +1,19 @@
 import { memo, useEffect, useRef } from 'react';
-import type { RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
 import { domNode, focusedElement } from './components/overlay_focus';
+import { PhotoPreview } from './components/photo_preview';
 
 export interface UploadPhotoCardProps {
   onUpload: () => void;
   file: ImageFile | undefined;
   /** What the card is for ("Photo", "Aadhaar Front"): names its button and preview. */
   name: string;
+  /** Shown under the preview: what the photo check found. */
+  notice?: ReactNode;
 }
 
 /** One document slot: the picked image, or a hint while none is, and the "Upload +" button. */
@@ -18,6 +21,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   onUpload,
   file,
   name,
+  notice,
 }: UploadPhotoCardProps) {
   // Paper types this ref as never empty.
   const buttonRef = useRef<View>(null) as RefObject<View>;
@@ -41,17 +45,12 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
             accessibilityLabel={`Chosen image, ${name}`}
             style={styles.preview}
           >
-            <Image
-              source={{ uri: file.path }}
-              resizeMode="contain"
-              style={styles.preview}
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <PhotoPreview uri={file.path} size={previewSize} />
           </View>
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
         )}
+        {notice}
         <Button
           mode="outlined"
           onPress={onUpload}
@@ -66,9 +65,11 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   );
 });
 
+const previewSize = 150;
+
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginVertical: 8 },
   content: { alignItems: 'center', gap: 12, paddingVertical: 16 },
-  preview: { width: 150, height: 150 },
+  preview: { width: previewSize, height: previewSize },
   button: { minHeight: 48 },
 });

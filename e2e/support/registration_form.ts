@@ -87,6 +87,11 @@ export class RegistrationForm {
     await expect(this.mainButton).toHaveAccessibleName(step === lastStep ? 'Submit' : 'Next');
   }
 
+  /** Under "Submit": why the last submission failed and what to do next. */
+  get submitFailure(): Locator {
+    return this.page.locator('#submit-failure');
+  }
+
   /** A toast holding `text`. */
   toast(text: string | RegExp): Locator {
     return this.page.getByTestId('toast').getByText(text);

@@ -32,6 +32,19 @@ export interface DraftContent {
   photos: Partial<Record<PhotoSlot, string>>;
   /** The slot being picked when the draft was written: the picker may hold its image. */
   pendingSlot?: PhotoSlot;
+  /** What the photo check found about each slot's photo, so that its notice shows again. */
+  checks?: Partial<Record<PhotoSlot, DraftPhotoCheck>>;
+}
+
+/** A photo check's outcome as the draft keeps it. */
+export interface DraftPhotoCheck {
+  bytes?: number;
+  /** The first problem found (a name of the photo check's problems). */
+  problem?: string;
+  /** "Keep this photo" was chosen: the problem is not shown. */
+  kept?: boolean;
+  /** Where the photo came from, for "Take again". */
+  source?: 'camera' | 'gallery';
 }
 
 /** A draft with the time of its last change (milliseconds since 1970). */
@@ -60,6 +73,7 @@ function contentKey(content: DraftContent): string {
     content.jobType ?? null,
     photoSlots.map((slot) => content.photos[slot] ?? null),
     content.pendingSlot ?? null,
+    photoSlots.map((slot) => content.checks?.[slot] ?? null),
   ]);
 }
 
@@ -74,6 +88,7 @@ export function encodeDraft(draft: StoredDraft): string {
     jobType: draft.jobType,
     photos: draft.photos,
     pendingSlot: draft.pendingSlot,
+    checks: draft.checks,
   });
 }
 
@@ -111,6 +126,24 @@ function pick<K extends string>(
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isRef = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+function decodeChecks(source: unknown): DraftContent['checks'] {
+  if (!isRecord(source)) return undefined;
+  const checks: NonNullable<DraftContent['checks']> = {};
+  for (const slot of photoSlots) {
+    const check = source[slot];
+    if (!isRecord(check)) continue;
+    const kept: DraftPhotoCheck = {};
+    if (typeof check.bytes === 'number' && Number.isFinite(check.bytes) && check.bytes >= 0) {
+      kept.bytes = check.bytes;
+    }
+    if (isString(check.problem)) kept.problem = check.problem;
+    if (check.kept === true) kept.kept = true;
+    if (check.source === 'camera' || check.source === 'gallery') kept.source = check.source;
+    checks[slot] = kept;
+  }
+  return checks;
+}
+
 /**
  * Reads a stored draft. A draft that is not versioned JSON of this app is unreadable; inside a
  * readable one, every entry of the wrong type or outside its choices is left out, and a draft with
@@ -142,6 +175,8 @@ export function decodeDraft(text: string | null, options: DecodeOptions): Decode
     texts: pick(raw.texts, draftTextFields, isString),
     photos: pick(raw.photos, photoSlots, isRef),
   };
+  const checks = decodeChecks(raw.checks);
+  if (checks) draft.checks = checks;
   if (isString(raw.gender) && genderChoices.includes(raw.gender)) draft.gender = raw.gender;
   if (isString(raw.jobType) && options.jobTypes.includes(raw.jobType)) draft.jobType = raw.jobType;
   const pending = raw.pendingSlot;

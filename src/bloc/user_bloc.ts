@@ -3,6 +3,7 @@ import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
 import {
   entryTexts,
+  imageEntryNames,
   jobTypes,
   photoFileField,
   photoSlots,
@@ -10,17 +11,29 @@ import {
 } from '../model/registration_schema';
 import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
+import { appOutbox } from '../outbox/app_outbox';
+import { OutboxRefusal } from '../outbox/outbox';
+import type { Outbox } from '../outbox/outbox';
+import { waitsForNetwork } from '../outbox/registration_delivery';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
-import { failureCarried } from '../repository/failure_kind';
-import type { FailureKind } from '../repository/failure_kind';
+import { failureCarried, failureOutcome } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { slotOf } from './draft';
-import { failureSentence } from './failure_messages';
+import type { StoredDraft } from './draft';
+import {
+  failureSentence,
+  failureToast,
+  refusedToast,
+  refusedWithoutReasonMessage,
+} from './failure_messages';
 import { ImageFile } from './image_file';
+import { entriesToForm } from './outbox_form';
+import { PhotoChecks } from './photo_checks';
 import { RegistrationDraft } from './registration_draft';
 import { lastStep, registrationSteps } from './steps';
 import type { StepKey } from './steps';
@@ -31,12 +44,21 @@ import {
   EditMobileNumber,
   GetDate,
   GetPhotoEvent,
+  CheckMobileLater,
   IncreaseStep,
+  KeepPhoto,
+  OpenOutboxItem,
   RestoreDraft,
   SubmitEvent,
 } from './user_event';
 import type { UserState } from './user_state';
-import { InitialUserState, IsLoading, StepUpdateState, SubmittedState } from './user_state';
+import {
+  InitialUserState,
+  IsLoading,
+  SavedForLaterState,
+  StepUpdateState,
+  SubmittedState,
+} from './user_state';
 
 const referralKey = 'referral_mobile';
 
@@ -60,6 +82,8 @@ export interface ControlMessage {
   text: string;
   /** For photos: the slot tag of the card the message belongs to. */
   photoType?: PhotoTag;
+  /** The check failed for want of a network: the person may go on and have it checked later. */
+  offerCheckLater?: boolean;
 }
 
 /** Under "Submit": why the last submission failed, until the next one. */
@@ -71,6 +95,15 @@ export interface SubmitMessage {
 
 /** What the controller needs of the registration service. */
 export type RegistrationClient = Pick<UserRepository, 'verifyMobileNo' | 'submitApi'>;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -105,6 +138,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** Under a photo card: why its last pick failed, until that card gets an image. */
   readonly photoMessage = new ValueHolder<ControlMessage | null>(null);
   readonly submitMessage = new ValueHolder<SubmitMessage | null>(null);
+  /** Each picked photo's size against the service's limit, and what its check found. */
+  readonly photoChecks: PhotoChecks = new PhotoChecks(
+    () => this.draft.changed(),
+    (tag) => this[photoFileField(tag)]?.path,
+  );
 
   /** True while the mobile number is being checked: the number must not change meanwhile. */
   get mobileCheckRunning(): boolean {
@@ -153,12 +191,23 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    */
   readonly uploadProgress = new ValueHolder<number | null>(null);
 
+  /** The number went on unchecked (no network): it is checked when the registration is sent. */
+  mobileUnchecked = false;
+  /** The refused outbox item opened in this form: finished again, it takes that item's place. */
+  outboxItemId?: string;
+
   // A second press while a request runs must neither advance twice nor register twice.
   private checkingMobile = false;
   private submitting = false;
 
-  /** `repository` is the registration service client; tests pass a stand-in. */
-  constructor(readonly repository: RegistrationClient = new UserRepository()) {
+  /**
+   * `repository` is the registration service client; tests pass a stand-in. `outbox` gives the
+   * device's outbox, where a registration finished without a network waits; none, none waits.
+   */
+  constructor(
+    readonly repository: RegistrationClient = new UserRepository(),
+    private readonly outbox: () => Outbox | undefined = appOutbox,
+  ) {
     super(new InitialUserState());
     for (const holder of textHolders) {
       Object.defineProperty(this, `${holder}Controller`, { value: new TextHolder() });
@@ -169,9 +218,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(GetPhotoEvent, (event, emit) => this._getPhotoEvent(event, emit));
     this.on(SubmitEvent, (event, emit) => this._submitAPi(event, emit));
     this.on(RestoreDraft, (_event, emit) => {
-      if (this.draft.restore()) emit(new StepUpdateState());
+      if (this.draft.restore((draft) => this.putBack(draft))) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
+    this.on(KeepPhoto, (event) => this.photoChecks.keep(event.photoType));
+    this.on(CheckMobileLater, (_event, emit) => this.checkMobileLater(emit));
+    this.on(OpenOutboxItem, (event, emit) => this.openOutboxItem(event, emit));
     this.on(EditMobileNumber, (_event, emit) => {
       this.currentStep = 0;
       this.stepChanged(emit);
@@ -253,6 +305,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         await this.saveReferralMobile(this.referralController.text);
         this.checkingMobile = false;
         this.mobileMessage.value = null;
+        this.mobileUnchecked = false;
         this.advance(emit);
         return;
       }
@@ -265,12 +318,41 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.checkingMobile = false;
       this.setLoading(false, emit);
       // Anything but a failure of the client (the preference store, say) reads as "unknown".
-      const sentence = failureSentence(failureCarried(error)?.kind ?? 'unknown', 'Next');
+      const kind = failureCarried(error)?.kind ?? 'unknown';
+      const sentence = failureSentence(kind, 'Next');
       toast(sentence);
-      this.mobileMessage.value = { text: sentence };
+      const offerCheckLater =
+        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
+      this.mobileMessage.value = offerCheckLater
+        ? { text: sentence, offerCheckLater }
+        : { text: sentence };
     } finally {
       this.checkingMobile = false;
     }
+  }
+
+  /** Goes on without the check the network prevented; the outbox checks the number first. */
+  private async checkMobileLater(emit: Emitter<UserState>): Promise<void> {
+    if (this.currentStep !== 0 || this.checkingMobile) return;
+    if (!this.mobileMessage.value?.offerCheckLater) return;
+    if (!this.checkMobileFormKey.validate()) return;
+    await this.saveReferralMobile(this.referralController.text);
+    this.mobileUnchecked = true;
+    this.mobileMessage.value = null;
+    this.advance(emit);
+  }
+
+  /** Puts a refused outbox item back into the form, to be corrected and finished again. */
+  private async openOutboxItem(event: OpenOutboxItem, emit: Emitter<UserState>): Promise<void> {
+    const values = await this.outbox()?.contentOf(event.id);
+    if (!values) return;
+    entriesToForm(this, values);
+    this.outboxItemId = event.id;
+    // Checked again on "Next", or when it is sent.
+    this.mobileUnchecked = true;
+    this.currentStep = 0;
+    this.draft.changed();
+    emit(new StepUpdateState());
   }
 
   private _decreaseStep(_event: DecreseStep, emit: Emitter<UserState>): void {
@@ -313,7 +395,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (path !== null) {
       if (this.photoMessage.value?.photoType === event.photoType) this.photoMessage.value = null;
       // A tag from outside typed code that names no slot fills the back of the card.
-      this[photoFileField(slotOf(event.photoType))] = new ImageFile(path);
+      const slot = slotOf(event.photoType);
+      this[photoFileField(slot)] = new ImageFile(path);
+      // Not waited for: the check only advises, and "Submit" never waits for it.
+      void this.photoChecks.picked(slot, path, event.source);
     }
     emit(new StepUpdateState());
   }
@@ -322,8 +407,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (this.submitting) return;
     this.submitting = true;
     this.submitMessage.value = null;
-    this.setLoading(true, emit);
     const values = this.submissionValues();
+    // An upload the service would cut off at its limit is not started.
+    const texts = Object.entries(values)
+      .filter(([name]) => !(imageEntryNames as readonly string[]).includes(name))
+      .map(([, text]) => text ?? '');
+    const refusal = await this.photoChecks.refusal(
+      texts.reduce((sum, text) => sum + utf8Length(text), 0),
+      texts.length,
+    );
+    if (refusal) {
+      this.submitting = false;
+      toast(refusal);
+      this.submitMessage.value = { text: refusal };
+      return;
+    }
+    this.setLoading(true, emit);
     let result: unknown;
     try {
       this.uploadProgress.value = 0;
@@ -338,40 +437,90 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       // Only preparing an image should fail here; request failures come back as results.
       debugLog(`Submission not sent: ${String(error)}`);
       this.setLoading(false, emit);
-      this.submissionFailed(failureCarried(error)?.kind ?? 'unknown');
+      this.submissionFailed(failureCarried(error) ?? { kind: 'unknown' });
       return;
     } finally {
-      this.submitting = false;
       this.uploadProgress.value = null;
+      // Until the outbox has it, a second press would send it once more.
+      this.submitting = false;
     }
     this.setLoading(false, emit);
 
     const answer = decodeSubmissionAnswer(result);
+    const outbox = this.outbox();
+    if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
+      debugLog(`Submission failed ${answer.message}`);
+      this.submitting = true;
+      try {
+        await this.keepForLater(outbox, values, answer.failure.kind, emit);
+      } finally {
+        this.submitting = false;
+      }
+      return;
+    }
     switch (answer.kind) {
       case 'accepted':
         toast('Registration Submitted Successfully');
+        await this.replaceOutboxItem(outbox);
         await this.draft.sent();
         emit(new SubmittedState(answer.id));
         return;
       case 'refused':
-        toast(answer.message);
-        this.submitMessage.value = { text: answer.message };
+        // The service's own words, as it sent them.
+        toast(answer.message ?? refusedToast);
+        this.submitMessage.value = { text: answer.message ?? refusedWithoutReasonMessage };
         await this.offerNumberChange(values.mobileNumber);
         return;
       case 'failed':
         debugLog(`Submission failed ${answer.message}`);
-        this.submissionFailed(answer.failure.kind);
+        this.submissionFailed(answer.failure);
         return;
       case 'unusable':
-        this.submissionFailed('unreadableAnswer');
+        this.submissionFailed({ kind: 'unreadableAnswer' });
         return;
     }
   }
 
-  private submissionFailed(kind: FailureKind): void {
-    const text = failureSentence(kind, 'Submit');
-    toast(text);
-    this.submitMessage.value = { text };
+  /** No network: the registration goes into the outbox, and the draft it was is deleted. */
+  private async keepForLater(
+    outbox: Outbox,
+    values: SubmitValues,
+    kind: FailureKind,
+    emit: Emitter<UserState>,
+  ): Promise<void> {
+    try {
+      await outbox.add({
+        values,
+        checkMobile: this.mobileUnchecked,
+        // Sent whole and not answered in time: the service may hold it.
+        answerLost: failureOutcome(kind) === 'unknown',
+      });
+    } catch (error) {
+      // The draft stays: nothing is lost.
+      const text = error instanceof OutboxRefusal ? error.message : failureSentence(kind, 'Submit');
+      debugLog(
+        `Outbox refused the registration: ${error instanceof OutboxRefusal ? error.reason : String(error)}`,
+      );
+      toast(text);
+      this.submitMessage.value = { text };
+      return;
+    }
+    await this.replaceOutboxItem(outbox);
+    await this.draft.sent();
+    emit(new SavedForLaterState());
+  }
+
+  /** The refused item this form was opened from is done with once the form is finished again. */
+  private async replaceOutboxItem(outbox: Outbox | undefined): Promise<void> {
+    const id = this.outboxItemId;
+    if (!id || !outbox) return;
+    this.outboxItemId = undefined;
+    await outbox.remove(id).catch(() => {});
+  }
+
+  private submissionFailed(failure: Failure): void {
+    toast(failureToast(failure));
+    this.submitMessage.value = { text: failureSentence(failure.kind, 'Submit') };
   }
 
   /**
@@ -391,6 +540,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (!answer.status && this.submitMessage.value === shown && shown) {
       this.submitMessage.value = { ...shown, numberRefused: true };
     }
+  }
+
+  /** Fills the form with a restored draft: its texts, choices, photos and step. */
+  private putBack(draft: StoredDraft): void {
+    for (const holder of textHolders) {
+      const text = draft.texts[holder];
+      if (text !== undefined) this[`${holder}Controller`].text = text;
+    }
+    this.selectedGender = draft.gender;
+    this.selectedJobType = draft.jobType;
+    for (const { tag } of photoSlots) {
+      const uri = draft.photos[tag];
+      if (uri !== undefined) this[photoFileField(tag)] = new ImageFile(uri);
+    }
+    this.photoChecks.restore(draft.checks);
+    this.currentStep = draft.step;
   }
 
   /** Everything the form holds, read at once, keyed by the submission's entry names. */

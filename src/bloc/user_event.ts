@@ -38,6 +38,13 @@ export class GetPhotoEvent extends UserEvent {
 
 export class SubmitEvent extends UserEvent {}
 
+/** "Keep this photo": the photo check's warning about a slot's photo is set aside. */
+export class KeepPhoto extends UserEvent {
+  constructor(readonly photoType: PhotoTag) {
+    super();
+  }
+}
+
 /** Continue: the draft offered at start goes back into the form. */
 export class RestoreDraft extends UserEvent {}
 
@@ -46,3 +53,13 @@ export class DiscardDraft extends UserEvent {}
 
 /** Back to the first step to change the mobile number the service refused. */
 export class EditMobileNumber extends UserEvent {}
+
+/** No network for the mobile check: go on, and have the number checked when it is sent. */
+export class CheckMobileLater extends UserEvent {}
+
+/** A refused outbox item is opened in the form, to be corrected and finished again. */
+export class OpenOutboxItem extends UserEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

@@ -12,3 +12,6 @@ export class SubmittedState extends UserState {
     super();
   }
 }
+
+/** No network: the registration was put into the outbox, to be sent when there is one. */
+export class SavedForLaterState extends UserState {}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -16,6 +16,13 @@ const hidden: object = {
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
 };
+
+/**
+ * Set where the page is drawn at export time, without a screen: Paper's outlined field shows its
+ * label only once it has measured it on screen, so the field draws a label of its own instead,
+ * where Paper's stands (resting, or floated on the outline when the field holds text).
+ */
+export const StandInLabels = createContext(false);
 
 interface Focusable {
   focus(): void;
@@ -42,6 +49,9 @@ export interface FieldLabelProps {
   onPress?: () => void;
   /** Draws the field: with `floatingLabel` as its own label, or with none when it is above. */
   children: (floatingLabel: string | undefined) => ReactNode;
+  /** Whether the field holds text (where a stand-in label is drawn, it floats then). */
+  filled?: boolean;
+  testID?: string;
 }
 
 /**
@@ -49,8 +59,16 @@ export interface FieldLabelProps {
  * This gives the field that label while it fits on one line; when it does not (a narrow screen,
  * large text), the label stands above the field and wraps, and the field draws none.
  */
-export function FieldLabel({ label, error, onPress, children }: FieldLabelProps) {
+export function FieldLabel({
+  label,
+  error,
+  onPress,
+  children,
+  filled = false,
+  testID,
+}: FieldLabelProps) {
   const theme = useAppTheme();
+  const standIn = useContext(StandInLabels);
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const fits =
@@ -60,7 +78,7 @@ export function FieldLabel({ label, error, onPress, children }: FieldLabelProps)
     set(event.nativeEvent.layout.width);
 
   return (
-    <View onLayout={width(setFieldWidth)}>
+    <View onLayout={width(setFieldWidth)} testID={testID}>
       {/* The label on one line at the field's label size, out of sight, to measure it. */}
       <View style={styles.measureBox} pointerEvents="none" {...hidden}>
         <View style={styles.measureRow}>
@@ -89,6 +107,20 @@ export function FieldLabel({ label, error, onPress, children }: FieldLabelProps)
         </Text>
       )}
       {children(fits ? label : undefined)}
+      {standIn && fits ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" {...hidden}>
+          <Text
+            numberOfLines={1}
+            style={[
+              filled ? styles.standInFloated : styles.standInResting,
+              filled && { backgroundColor: theme.colors.background },
+              { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -98,4 +130,22 @@ const styles = StyleSheet.create({
   measureRow: { position: 'absolute', width: 10000, flexDirection: 'row' },
   // Room below for the focus ring drawn round the field.
   above: { paddingTop: 6, paddingBottom: 6, paddingHorizontal: 4 },
+  // Where Paper's outlined field puts its label, at rest and floated (three quarters the size).
+  standInResting: {
+    position: 'absolute',
+    top: 22,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    lineHeight: 19.2,
+  },
+  standInFloated: {
+    position: 'absolute',
+    top: -1,
+    left: 11,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 14.4,
+  },
 });

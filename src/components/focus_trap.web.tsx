@@ -26,6 +26,9 @@ export function FocusTrapView({
 
   const [options] = useState(() => ({
     initialFocus: () => latest.current.initialFocus?.() ?? undefined,
+    // Focus moves in the same task that opens the overlay, so keys pressed right after the
+    // opening one reach the overlay rather than what is behind it.
+    delayInitialFocus: false,
     // With nothing to Tab to inside, the overlay itself holds the focus.
     fallbackFocus: () => domNode(container.current) ?? document.body,
     escapeDeactivates: (event: KeyboardEvent) => {

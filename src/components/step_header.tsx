@@ -12,6 +12,12 @@ export const stepLabels = registrationSteps.map((step) => step.label);
 // Room a label needs beside its neighbours at normal text size ("information" and a margin).
 const labelRoom = 80;
 
+/** At normal text size, the narrowest window whose header shows every step's label. */
+export const labelsFitWidth = labelRoom * stepLabels.length;
+
+/** The test id of the label under each step's circle but the current one's. */
+export const otherStepLabelTestId = 'other-step-label';
+
 /**
  * Four numbered circles with their labels; the current step and those before it are black.
  * Where a quarter of the width cannot hold a label word at the current text size (large text,
@@ -21,7 +27,7 @@ const labelRoom = 80;
 export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
   const { stepHeader } = useAppTheme();
   const { width } = useWindowDimensions();
-  const labelsFit = width / stepLabels.length >= labelRoom * useTextScale();
+  const labelsFit = width >= labelsFitWidth * useTextScale();
 
   return (
     <View
@@ -45,7 +51,10 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
                 <Text style={styles.number}>{index + 1}</Text>
               </View>
               {labelsFit ? (
-                <View style={styles.labelBox}>
+                <View
+                  style={styles.labelBox}
+                  testID={index === currentStep ? undefined : otherStepLabelTestId}
+                >
                   <Text variant="labelMedium" style={[styles.label, { color: colour }]}>
                     {label}
                   </Text>

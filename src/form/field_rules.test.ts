@@ -146,7 +146,7 @@ describe('each field’s rule in the form, beside the service’s answer to the 
   it('the pincode input lets digits only through, typed or pasted', () => {
     expect(digitsOnly('560 001')).toBe('560001');
     expect(digitsOnly('56-00-01x')).toBe('560001');
-    expect(digitsOnly('५६००')).toBe('');
+    expect(digitsOnly('५६००x')).toBe('5600');
   });
 });
 
@@ -182,9 +182,21 @@ describe('what each number field keeps of a change, typed or pasted', () => {
     ['pincode', 'PIN: 560-001', '560001'],
     ['pincode', '0411001', '0411001'],
     ['pincode', '5600012', '5600012'],
-    // Text fields keep what is typed, the referral code included.
+    // Every script's digits are held as ASCII: Devanagari, Bengali, Tamil, Telugu, Kannada.
+    ['mobile', '९८७६५४३२१०', '9876543210'],
+    ['mobile', '+৯১ ৯৮৭৬৫ ৪৩২১০', '9876543210'],
+    ['whatsapp', '௯௮௭௬௫௪௩௨௧௦', '9876543210'],
+    ['alternateContact', '౯౮౭౬౫ ౪౩౨౧౦', '9876543210'],
+    ['pincode', '೫೬೦ ೦೦೧', '560001'],
+    ['mobile', '98७६५ ४३210', '9876543210'],
+    // Other scripts' digit-like signs are not these digits (Gurmukhi, Arabic-Indic, full width).
+    ['pincode', '੫੬੦٥٦０1', '1'],
+    // The referral code keeps what is typed, its digits written in ASCII.
     ['referral', '+91 98765 43210', '+91 98765 43210'],
+    ['referral', 'AB-९८७६', 'AB-9876'],
+    // Other text fields keep what is typed, digits of any script included.
     ['fullName', 'Asha  Devi 2', 'Asha  Devi 2'],
+    ['currentAddress', 'मकान ४५', 'मकान ४५'],
   ])('%s: %j keeps %j', (holder, text, kept) => {
     expect(keep(holder, text)).toBe(kept);
   });

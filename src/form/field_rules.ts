@@ -21,8 +21,16 @@ export const dateOfBirthFormatMessage = 'Write the date as yyyy-mm-dd, for examp
 export const dateOfBirthRangeMessage =
   'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd';
 
-/** Lets only the digits 0 to 9 through. */
-export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+// Devanagari (Hindi, Marathi), Bengali, Tamil, Telugu and Kannada digits: each script's ten in a row.
+const scriptDigit = /[\u0966-\u096f\u09e6-\u09ef\u0be6-\u0bef\u0c66-\u0c6f\u0ce6-\u0cef]/g;
+
+/** Writes the digits of the Indian scripts the app speaks as ASCII digits; the rest stays. */
+export const asciiDigits: InputFormatter = (text) =>
+  // Each of these scripts' zero sits at a code point ending in hex 6 (U+0966, U+09E6, …).
+  text.replace(scriptDigit, (digit) => String((digit.charCodeAt(0) - 6) % 16));
+
+/** Lets only digits through, written as ASCII whatever script they were typed in. */
+export const digitsOnly: InputFormatter = (text) => asciiDigits(text).replace(/[^0-9]/g, '');
 
 // What a number copied from a contact or a chat may carry in front of its ten digits.
 const countryPrefixes = ['91', '0'];
@@ -39,6 +47,7 @@ export const phoneNumberDigits: InputFormatter = (text) => {
 
 const inputFilters: Record<InputKind, InputFormatter | undefined> = {
   text: undefined,
+  code: asciiDigits,
   date: undefined,
   digits: digitsOnly,
   phone: phoneNumberDigits,

@@ -32,6 +32,8 @@ export const otherJobType = 'Others';
 export type InputKind =
   /** Any text, the plain keyboard. */
   | 'text'
+  /** Any text, the plain keyboard; digits of any script offered are held as ASCII digits. */
+  | 'code'
   /** Digits only, the number keyboard. */
   | 'digits'
   /** A phone number: digits only, a country prefix in front of ten digits dropped; the phone keyboard. */
@@ -68,7 +70,7 @@ export const textFields = {
   referral: {
     step: 'checkMobile',
     label: 'Referral Code',
-    input: 'text',
+    input: 'code',
     rule: 'required',
     entry: 'referralcode',
     serviceLabel: 'Referral code',

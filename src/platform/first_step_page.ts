@@ -3,12 +3,23 @@
  * web export draws such a page; on phones the app draws its first screen itself.
  */
 export interface DrawnPage {
-  /** Text typed into the drawn fields, by each field's accessible name; unchanged ones are left out. */
-  readonly entries: ReadonlyMap<string, string>;
-  /** Once the app's page is in place: the focus and caret go to the same control there. */
-  restoreFocus(): void;
-  /** Makes the last press on a drawn button on its live counterpart, if there was one. */
-  replayPress(): void;
+  /**
+   * In a task of its own, once the app's page is drawn (out of sight) and `ready` has settled:
+   * `apply` puts what was typed into the drawn fields (by each field's accessible name; unchanged
+   * ones left out) into the app, whose page then replaces the drawn one with the focus and caret
+   * on the same control; then the last press on a drawn button is made on its live counterpart.
+   */
+  takeOver(ready: Promise<unknown>, apply: (entries: ReadonlyMap<string, string>) => void): void;
+}
+
+/** Whether the page drawn at export time is showing. */
+export function drawnPageShown(): boolean {
+  return false;
+}
+
+/** Where the app draws itself while the drawn page still shows. */
+export function liveRoot(): HTMLElement | null {
+  return null;
 }
 
 /** The drawn page, the first time it is asked for while it is still there; otherwise undefined. */

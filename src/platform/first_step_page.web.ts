@@ -1,13 +1,12 @@
+import { flushSync } from 'react-dom';
+
 import type { DrawnPage } from './first_step_page';
 
 export type { DrawnPage } from './first_step_page';
 
-// Set by the export (scripts/first_step_page.mjs) on the page it draws, and by its press recorder.
+// Set by the export (scripts/first_step_page.mjs) on the page it draws, and by the page's script.
 const DRAWN = '[data-first-step]';
 const PRESSED = '[data-first-step-pressed]';
-
-// The controls in document order; the app's page has the same ones in the same order.
-const FOCUSABLE = 'input, textarea, button, [tabindex]';
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;
 
@@ -15,52 +14,83 @@ function isTextControl(element: Element | null): element is TextControl {
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
 }
 
-function controlsIn(root: ParentNode): Element[] {
-  return Array.from(root.querySelectorAll(FOCUSABLE));
+/** A control of `root` by its accessible name (the app's own label on it). */
+function named(root: ParentNode, selector: string, name: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`${selector}[aria-label="${CSS.escape(name)}"]`);
+}
+
+const drawnRoot = () => document.getElementById('root');
+
+export function drawnPageShown(): boolean {
+  return typeof document !== 'undefined' && document.querySelector(DRAWN) !== null;
+}
+
+let live: HTMLElement | null = null;
+
+/**
+ * A root laid over the drawn one, out of sight: the app lays its page out there at the same size
+ * (so that nothing moves when it is shown) while the drawn page keeps taking typing.
+ */
+export function liveRoot(): HTMLElement {
+  live ??= document.createElement('div');
+  live.style.cssText = 'position: fixed; inset: 0; display: flex; visibility: hidden;';
+  document.body.appendChild(live);
+  return live;
+}
+
+// A task after the ones already queued: input events waiting meanwhile go first.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 }
 
 let asked = false;
 
-/** The app's own controls, once its page has replaced the drawn one. */
-function liveControls(): Element[] {
-  return controlsIn(document.getElementById('root') ?? document);
-}
-
-/**
- * Reads the drawn page once, in the app's first draw, which replaces it in the same task:
- * the text typed into it, the focused control with its caret, and the last button pressed.
- */
 export function takeDrawnPage(): DrawnPage | undefined {
   if (asked || typeof document === 'undefined') return undefined;
   asked = true;
   const drawn = document.querySelector(DRAWN);
-  if (!drawn) return undefined;
-
-  const controls = controlsIn(drawn);
-  const entries = new Map<string, string>();
-  for (const control of controls) {
-    const name = control.getAttribute('aria-label');
-    if (isTextControl(control) && name && control.value !== control.defaultValue) {
-      entries.set(name, control.value);
-    }
-  }
-  const active = document.activeElement;
-  const focused = active ? controls.indexOf(active) : -1;
-  const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
-  const pressedButton = drawn.querySelector(PRESSED);
-  const pressed = pressedButton ? controls.indexOf(pressedButton) : -1;
+  const old = drawnRoot();
+  if (!drawn || !old || !live) return undefined;
+  const app = live;
 
   return {
-    entries,
-    restoreFocus() {
-      const target = liveControls()[focused];
-      if (!(target instanceof HTMLElement)) return;
-      target.focus({ preventScroll: true });
-      if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
-    },
-    replayPress() {
-      const target = liveControls()[pressed];
-      if (target instanceof HTMLElement) target.click();
+    takeOver(ready, apply) {
+      void ready
+        .catch(() => {})
+        .then(nextTask)
+        .then(() => {
+          const entries = new Map<string, string>();
+          for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
+            const name = control.getAttribute('aria-label');
+            if (isTextControl(control) && name && control.value !== control.defaultValue) {
+              entries.set(name, control.value);
+            }
+          }
+          const active = document.activeElement;
+          const focused = active && drawn.contains(active) ? active : null;
+          const caret = isTextControl(focused)
+            ? [focused.selectionStart, focused.selectionEnd]
+            : null;
+          const pressed = drawn.querySelector(PRESSED);
+
+          // The app's fields show what was typed before its page does, and before the next key.
+          flushSync(() => apply(entries));
+          old.remove();
+          app.removeAttribute('style');
+          app.id = 'root';
+          const focusName = focused?.getAttribute('aria-label');
+          if (focused && focusName) {
+            const target = named(app, focused.tagName.toLowerCase(), focusName);
+            target?.focus({ preventScroll: true });
+            if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
+          }
+          const pressedName = pressed?.getAttribute('aria-label');
+          if (pressedName) named(app, '', pressedName)?.click();
+        });
     },
   };
 }

@@ -1,58 +1,134 @@
-import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
-import type {
-  DefaultNavigatorOptions,
-  EventMapBase,
-  ParamListBase,
-  StackNavigationState,
-  StackRouterOptions,
-} from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  object,
-  EventMapBase,
-  unknown
-> &
-  StackRouterOptions;
+import type { PageName, PageTable, RootNavigation } from '../navigation';
+
+/** One page of the stack; `index` is its place in the browser's history since the app opened. */
+type Entry = { key: string; name: PageName; params: unknown; index: number };
+
+type Props = { pages: PageTable; initialPage: PageName; title: string };
+
+const STATE_KEY = 'page';
+let lastKey = 0;
+const newKey = () => `page-${++lastKey}`;
+
+const NavigationContext = createContext<RootNavigation | null>(null);
+
+function entryFrom(state: unknown, pages: PageTable): Entry | undefined {
+  const entry = (state as Record<string, unknown> | null)?.[STATE_KEY] as Entry | undefined;
+  if (!entry || typeof entry.index !== 'number' || !(entry.name in pages)) return undefined;
+  return entry;
+}
+
+function pathOf(pages: PageTable, name: PageName): string {
+  return `/${pages[name].path}`;
+}
+
+function record(pages: PageTable, entry: Entry, how: 'push' | 'replace') {
+  const state = { ...(how === 'replace' ? (history.state ?? {}) : {}), [STATE_KEY]: entry };
+  if (how === 'push') history.pushState(state, '', pathOf(pages, entry.name));
+  else history.replaceState(state, '', pathOf(pages, entry.name));
+}
 
 /**
- * In the browser the pages need no native transitions or headers: each route is drawn as it is,
- * the hidden ones kept but not shown. React Navigation's native stack draws a header frame and
- * measures the page layout on its first draw, a large share of the start-up on a slow phone.
+ * In the browser the app's few pages need no navigation library: a stack of pages, each a
+ * history entry, so the back and forward buttons move between them. Pages below the current one
+ * stay drawn but hidden, as a stack keeps them; going back drops the pages above.
  */
-function PageStack({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    screenOptions,
-    screenListeners,
+export function RootStack({ pages, initialPage, title }: Props) {
+  const [stack, setStack] = useState<Entry[]>(() => {
+    // Drawn at export time (scripts/first_step_render.tsx) there is no history: the first page.
+    const drawnAhead = typeof history === 'undefined';
+    // A reload keeps the history entry's page (and what it was opened with).
+    const restored = drawnAhead ? undefined : entryFrom(history.state, pages);
+    const first = restored ?? { key: newKey(), name: initialPage, params: undefined, index: 0 };
+    if (!drawnAhead) record(pages, first, 'replace');
+    return [first];
   });
+  // The stack as last drawn or set, for opening a page without a side effect inside a state update.
+  const latest = useRef(stack);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => {
+      const entry = entryFrom(event.state, pages);
+      if (!entry) return;
+      const current = latest.current;
+      const below = current.filter((e) => e.index < entry.index);
+      const same = current.find((e) => e.key === entry.key);
+      latest.current = [...below, same ?? entry];
+      setStack(latest.current);
+    };
+    addEventListener('popstate', onPopState);
+    return () => removeEventListener('popstate', onPopState);
+  }, [pages]);
+
+  const open = useMemo(
+    () => (how: 'push' | 'replace', name: PageName, params: unknown) => {
+      const current = latest.current;
+      const top = current[current.length - 1];
+      const entry: Entry = {
+        key: newKey(),
+        name,
+        params,
+        index: how === 'push' ? top.index + 1 : top.index,
+      };
+      record(pages, entry, how);
+      latest.current = how === 'push' ? [...current, entry] : [...current.slice(0, -1), entry];
+      setStack(latest.current);
+    },
+    [pages],
+  );
+
   return (
-    <NavigationContent>
-      {state.routes.map((route, index) => (
+    <>
+      {stack.map((entry, at) => (
         <View
-          key={route.key}
-          style={[StyleSheet.absoluteFill, index === state.index ? null : styles.hidden]}
+          key={entry.key}
+          style={[StyleSheet.absoluteFill, at === stack.length - 1 ? null : styles.hidden]}
         >
-          {descriptors[route.key]?.render()}
+          <PageOf entry={entry} pages={pages} open={open} />
         </View>
       ))}
-    </NavigationContent>
+    </>
   );
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+function PageOf({
+  entry,
+  pages,
+  open,
+}: {
+  entry: Entry;
+  pages: PageTable;
+  open: (how: 'push' | 'replace', name: PageName, params: unknown) => void;
+}) {
+  const navigation = useMemo<RootNavigation>(
+    () => ({
+      push: (name, ...params) => open('push', name, params[0]),
+      replace: (name, ...params) => open('replace', name, params[0]),
+      goBack: () => history.back(),
+      canGoBack: () => entry.index > 0,
+    }),
+    [open, entry.index],
+  );
+  const Page = pages[entry.name].component as ComponentType<{ params: unknown }>;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <Page params={entry.params} />
+    </NavigationContext.Provider>
+  );
+}
 
-/** The app's page stack: in the browser a plain stack of pages with the native stack's API. */
-export const createRootStack = createNavigatorFactory(
-  PageStack,
-) as unknown as typeof createNativeStackNavigator;
+/** The page stack, for the page it is called in. */
+export function useRootNavigation(): RootNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useRootNavigation is used outside a page');
+  return navigation;
+}
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });

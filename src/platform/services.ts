@@ -1,3 +1,6 @@
+import type { OutboxStore } from '../outbox/outbox';
+import type { PixelImage } from '../photo_check/judge';
+
 /**
  * The device as the controller sees it. Start-up registers the real adapters; tests register fakes.
  * Nothing here imports React Native, so the controller runs under plain Node.
@@ -21,6 +24,23 @@ export interface ImagePickerService {
    * then: its URI on the next start, else null. Absent where that cannot happen.
    */
   pendingImage?(): Promise<string | null>;
+}
+
+/** A small copy of a photo for the photo check, made by the platform outside JavaScript's memory. */
+export interface PhotoSample {
+  image: PixelImage;
+  /** The photo's own size, in pixels. */
+  width: number;
+  height: number;
+}
+
+export interface PhotoInspector {
+  /** The picked file's size in bytes; quick, the file is not read. */
+  byteSize(uri: string): Promise<number>;
+  /** A copy whose longest side is at most `side` pixels (never enlarged). */
+  sample(uri: string, side: number): Promise<PhotoSample>;
+  /** Gives the screen its turn between two slices of judging. */
+  pause(): Promise<void>;
 }
 
 export interface PreferenceStore {
@@ -52,14 +72,27 @@ export interface ToastOptions {
   backgroundColor?: string;
   textColor?: string;
   fontSize?: number;
-  /** A technical description shown below the message in smaller text, for support. */
-  detail?: string;
 }
 
 export interface ToastService {
   show(message: string, options?: ToastOptions): void;
   /** Takes down the toast on screen, if any. */
   hide(): void;
+}
+
+/**
+ * Tells when the app leaves the person's sight: the page hidden or closed in the browser, the
+ * app sent to the background on a phone. What is not yet saved must be saved then.
+ */
+export interface LeavingWatch {
+  /** Calls `listener` each time the app leaves; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The device's reports that a network is there again. */
+export interface NetworkEvents {
+  /** Calls `listener` each time the device reports a network again; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface DebugLog {
@@ -70,7 +103,11 @@ interface Services {
   imagePicker: ImagePickerService;
   preferences: PreferenceStore;
   drafts: DraftStore;
+  photoInspector: PhotoInspector;
+  outbox: OutboxStore;
+  network: NetworkEvents;
   toast: ToastService;
+  leaving: LeavingWatch;
   log: DebugLog;
 }
 

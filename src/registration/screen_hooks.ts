@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Keyboard } from 'react-native';
@@ -7,15 +5,15 @@ import type { View } from 'react-native';
 
 import { lastStep } from '../bloc/steps';
 import type { UserBloc } from '../bloc/user_bloc';
-import { GetDate } from '../bloc/user_event';
+import { EditMobileNumber, GetDate } from '../bloc/user_event';
 import type { ScreenContext } from '../bloc/user_event';
-import { IsLoading, SubmittedState } from '../bloc/user_state';
+import { IsLoading, SavedForLaterState, SubmittedState } from '../bloc/user_state';
 import type { DatePickerChannel } from '../components/date_picker_host';
 import type { ImageSourceChannel } from '../components/image_source_dialog';
 import { OverlayChannel } from '../components/overlay_channel';
 import { FocusMemory, focusHeading } from '../components/overlay_focus';
 import { ValueHolder } from '../form/value_holder';
-import type { RootStackParamList } from '../navigation';
+import { useRootNavigation } from '../navigation';
 import type { ImageSource } from '../platform/services';
 
 import { writeChoice } from './step_view';
@@ -27,7 +25,7 @@ import type { StepViewProps } from './step_view';
  * the main button follows.
  */
 export function useControllerStates(userBloc: UserBloc) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRootNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The main button follows the loading flag by itself (see the subscription below).
@@ -40,6 +38,10 @@ export function useControllerStates(userBloc: UserBloc) {
         // The form leaves the screen: drawing it once more would only delay the next one.
         if (state instanceof SubmittedState) {
           navigation.replace('Completed', { applicationId: state.data ?? '' });
+          return;
+        }
+        if (state instanceof SavedForLaterState) {
+          navigation.replace('Saved');
           return;
         }
         // While the registration is sent only the main button changes; the mobile check
@@ -94,12 +96,38 @@ export function useStepActions(userBloc: UserBloc, redraw: () => void) {
   return { view, datePicker, imageDialog, focusBeforePicker };
 }
 
+/** A field that the next step focuses as it is drawn, instead of its title; used once. */
+export class FieldFocusWish {
+  private wanted = false;
+
+  request(): void {
+    this.wanted = true;
+  }
+
+  /** True from the request until the step change has been drawn. */
+  get pending(): boolean {
+    return this.wanted;
+  }
+
+  /** Whether a request was pending; it is not any more. */
+  take(): boolean {
+    const wanted = this.wanted;
+    this.wanted = false;
+    return wanted;
+  }
+}
+
 /**
  * After a step change the focus moves to the new step's title, so that it is read first; a form
- * opened from the completion screen is read from its first heading.
+ * opened from the completion screen is read from its first heading. A step drawn for a field
+ * focus wish focuses that field instead.
  */
-export function useStepTitleFocus(pageRef: RefObject<View | null>, step: number) {
-  const navigation = useNavigation();
+export function useStepTitleFocus(
+  pageRef: RefObject<View | null>,
+  step: number,
+  fieldFocus: FieldFocusWish,
+) {
+  const navigation = useRootNavigation();
   useEffect(() => {
     if (navigation.canGoBack()) focusHeading(pageRef.current, 1);
   }, [navigation, pageRef]);
@@ -108,6 +136,19 @@ export function useStepTitleFocus(pageRef: RefObject<View | null>, step: number)
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
-    focusHeading(pageRef.current, 2);
-  }, [pageRef, step]);
+    if (!fieldFocus.take()) focusHeading(pageRef.current, 2);
+  }, [pageRef, step, fieldFocus]);
+}
+
+/**
+ * After the service refused the number at "Submit": back to the first step, where the number
+ * field takes the focus.
+ */
+export function useNumberChange(userBloc: UserBloc) {
+  const [focusNumber] = useState(() => new FieldFocusWish());
+  const changeNumber = useCallback(() => {
+    focusNumber.request();
+    userBloc.add(new EditMobileNumber());
+  }, [userBloc, focusNumber]);
+  return { focusNumber, changeNumber };
 }

@@ -13,6 +13,7 @@ import type { StepViewProps } from './step_view';
 
 const keyboards: Record<InputKind, KeyboardTypeOptions | undefined> = {
   text: undefined,
+  code: undefined,
   date: undefined,
   digits: 'number-pad',
   phone: 'phone-pad',
@@ -23,6 +24,8 @@ export interface FieldOptions {
   readOnly?: boolean;
   /** The id of a further message about the field, shown beside it. */
   describedBy?: string;
+  /** Takes the focus as it is drawn. */
+  autoFocus?: boolean;
 }
 
 function propsOf(holder: TextHolderName) {
@@ -53,6 +56,7 @@ function describedInput(holder: TextHolderName, view: StepViewProps, options: Fi
         readOnly={options.readOnly ?? false}
         isRequired={rule === 'mobile' ? undefined : false}
         describedBy={options.describedBy}
+        autoFocus={options.autoFocus}
       />
     );
   }

@@ -1,12 +1,23 @@
 /** Every way a request to the registration service can fail, and how each is described. */
 
-import type { AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import type { Failure, FailureKind } from './failure_kind';
 import { RequestTimeout } from './phase_timer';
 import type { TimeoutPhase } from './phase_timer';
 import { decodeAnswer } from './wire';
+
+/**
+ * The HTTP library's own mark on its errors (what its `isAxiosError` reads); checked here so that
+ * this module does not load the library, which is fetched on the first request.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** The kinds a request (not the preparing of its images) can fail with. */
 export type RequestFailureKind = Exclude<FailureKind, 'unreadableImage'>;
@@ -35,6 +46,8 @@ export interface FailureFacts {
   message?: string;
   /** The error underneath (socket error, parser error), named on a line of its own. */
   cause?: unknown;
+  /** A time-out after part of an accepted answer had arrived. */
+  answerStarted?: boolean;
 }
 
 /** The class a status code belongs to, in words. */
@@ -95,6 +108,7 @@ export class RequestFailure extends Error implements Failure {
   readonly kind: RequestFailureKind;
   readonly statusCode?: number;
   readonly cause?: unknown;
+  readonly answerStarted?: boolean;
   /** The decoded answer; undefined when none came. */
   readonly answer?: unknown;
 
@@ -104,6 +118,7 @@ export class RequestFailure extends Error implements Failure {
     this.kind = facts.kind;
     this.statusCode = facts.statusCode;
     this.cause = facts.cause;
+    if (facts.answerStarted) this.answerStarted = true;
     this.answer = answer;
   }
 
@@ -212,7 +227,11 @@ export function answerCutOff(cause: unknown): RequestFailure {
 export function failureOf(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof RequestTimeout) {
-    return new RequestFailure({ kind: phaseKinds[error.phase], message: error.message });
+    return new RequestFailure({
+      kind: phaseKinds[error.phase],
+      message: error.message,
+      ...(error.answerStarted && { answerStarted: true }),
+    });
   }
   // The HTTP library counts the decoded bytes against the same cap; that is its only "bad
   // response" that comes without a response.

@@ -1,4 +1,3 @@
-import { create as createAxios } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import {
@@ -17,10 +16,9 @@ import { debugLog } from '../platform/services';
 import { FailedSubmission, UnreadableImage } from './failure_kind';
 import { buildMultipartBody, nextBoundary } from './multipart';
 import type { FormPart } from './multipart';
-import type { PhaseSettings } from './phase_timer';
 import { contentTypeOf, failureOf, MAX_ANSWER_BYTES, RequestFailure } from './request_failure';
 import { createTransport } from './transport';
-import type { Outgoing, Transport } from './transport_types';
+import type { Outgoing, PhaseSettings, Transport } from './transport_types';
 import type { RepositoryOptions, SubmitOptions, SubmitValues } from './types';
 import { addressRefusal, decodeAnswer, joinUrl, JSON_HEADERS } from './wire';
 
@@ -43,9 +41,14 @@ function textForm(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
+/** Fetches the HTTP library ahead of the first request (the app does so once it has started). */
+export function preloadHttpClient(): Promise<unknown> {
+  return import('axios');
+}
+
 /** The app's only gateway to the registration service. */
 export class UserRepository {
-  private _client: AxiosInstance | undefined;
+  private _client: Promise<AxiosInstance> | undefined;
   private readonly _baseUrl: string;
   private readonly _timeouts: PhaseSettings;
   private readonly _transport: Transport;
@@ -60,9 +63,22 @@ export class UserRepository {
     this._transport = createTransport();
   }
 
-  /** The HTTP client with the service's base options, made on first use (not at start-up). */
-  get client(): AxiosInstance {
-    return (this._client ??= createAxios({
+  /**
+   * The HTTP client with the service's base options, loaded and made on the first request: the
+   * first step is drawn and takes typing before the HTTP library has been fetched or run.
+   */
+  private client(): Promise<AxiosInstance> {
+    this._client ??= this._makeClient().catch((error: unknown) => {
+      // Fetched again on the next request (offline at the first one, say).
+      this._client = undefined;
+      throw error;
+    });
+    return this._client;
+  }
+
+  private async _makeClient(): Promise<AxiosInstance> {
+    const { create: createAxios } = await import('axios');
+    return createAxios({
       baseURL: this._baseUrl,
       headers: { ...JSON_HEADERS },
       // Answers are decoded by their content type here, not guessed at by axios.
@@ -73,7 +89,7 @@ export class UserRepository {
       // No single time-out: in browsers it would also count the upload. See PhaseTimer.
       timeout: 0,
       ...this._transport.clientConfig,
-    }));
+    });
   }
 
   /** Asks whether `mobile` may register; logs and rethrows every failure. */
@@ -137,6 +153,7 @@ export class UserRepository {
       return new FailedSubmission(failure.description, {
         kind: failure.kind,
         ...(failure.statusCode !== undefined && { statusCode: failure.statusCode }),
+        ...(failure.answerStarted && { answerStarted: true }),
       });
     }
   }
@@ -147,7 +164,11 @@ export class UserRepository {
     const refusal = (url: string) => addressRefusal(url, allowsPlainHttp());
     const refused = refusal(request.url);
     if (refused) throw new RequestFailure({ kind: 'addressRefused', message: refused });
-    const context = { client: this.client, timeouts: this._timeouts, refusal };
+    const client = await this.client().catch((error: unknown) => {
+      // The HTTP library's chunk could not be fetched (offline at the first request).
+      throw failureOf(error);
+    });
+    const context = { client, timeouts: this._timeouts, refusal };
     const response = await this._transport.send(request, context).catch((error: unknown) => {
       throw failureOf(error);
     });

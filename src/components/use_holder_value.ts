@@ -1,9 +1,0 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
-import type { ValueHolder } from '../form/value_holder';
-
-/** The holder's current value; only the calling component redraws when it changes. */
-export function useHolderValue<T>(holder: ValueHolder<T>): T {
-  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, () => holder.value);
-}
