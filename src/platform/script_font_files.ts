@@ -1,6 +1,13 @@
 // Only the browser loads these (script_fonts.web.ts).
 // Loaded with the first script font asked for: the fonts' files and the letters each draws.
+import { Asset } from 'expo-asset';
+
 import type { Script } from '../i18n/languages';
+
+/** Where the bundle serves a font file from. */
+export function fileUrl(file: number): string {
+  return Asset.fromModule(file).uri;
+}
 
 type FontFile = { weight: string; file: number };
 

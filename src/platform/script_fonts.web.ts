@@ -1,6 +1,4 @@
 // Phone sibling: script_fonts.ts.
-import { Asset } from 'expo-asset';
-
 import { scriptOf } from '../i18n/languages';
 import type { Language, Script } from '../i18n/languages';
 
@@ -29,19 +27,15 @@ export function loadScriptFont(language: Language): Promise<void> {
   let pending = loading.get(script);
   if (!pending) {
     pending = import('./script_font_files')
-      .then(({ scriptFonts }) => {
+      .then(({ scriptFonts, fileUrl }) => {
         const { range, files } = scriptFonts[script];
         return Promise.all(
           files().map(async ({ weight, file }) => {
-            const face = new FontFace(
-              families[script],
-              `url(${Asset.fromModule(file).uri}) format('woff2')`,
-              {
-                weight,
-                unicodeRange: range,
-                display: 'swap',
-              },
-            );
+            const face = new FontFace(families[script], `url(${fileUrl(file)}) format('woff2')`, {
+              weight,
+              unicodeRange: range,
+              display: 'swap',
+            });
             // The DOM typings here lack the set's add().
             (document.fonts as unknown as Set<FontFace>).add(face);
             await face.load();
