@@ -7,7 +7,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      './scripts/babel_catalogs.js',
       ...(bundling ? ['react-native-paper/babel'] : []),
       ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],

@@ -29,18 +29,9 @@ const ICON_FONT_MODULES = new Set([
 const ICON_FONT_STAND_IN = path.join(__dirname, 'src', 'platform', 'icon_font_stand_in.tsx');
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
 
-// Lingui's runtime imports its message compiler for development use only; Metro keeps every
-// import, so the compiler resolves to a stand-in (the catalogs are compiled when bundled).
-const MESSAGE_COMPILER = '@lingui/message-utils/compileMessage';
-const MESSAGE_COMPILER_STAND_IN = path.join(__dirname, 'src', 'i18n', 'no_message_compiler.js');
-const linguiDir = `${path.sep}@lingui${path.sep}core${path.sep}`;
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: ICON_FONT_STAND_IN };
-  }
-  if (moduleName === MESSAGE_COMPILER && context.originModulePath.includes(linguiDir)) {
-    return { type: 'sourceFile', filePath: MESSAGE_COMPILER_STAND_IN };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

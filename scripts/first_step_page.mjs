@@ -7,16 +7,12 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import * as babel from '@babel/core';
 import * as esbuild from 'esbuild';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const catalogPlugin = createRequire(import.meta.url)('./babel_catalogs.js');
 const EMPTY_ROOT = '<div id="root"></div>';
 export const FIRST_STEP_MARK = 'data-first-step';
 
@@ -85,27 +81,9 @@ process.stdout.write(JSON.stringify(renderFirstStep(${JSON.stringify(DRAWN_SIZE)
     define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
     // One React for the renderer and the app: the packages' own Node builds.
     external: ['react', 'react-dom', 'react-dom/*', 'react/*'],
-    plugins: [compiledCatalogs],
     logLevel: 'error',
   });
 }
-
-// The message catalogs' texts compiled as the app's bundles have them (scripts/babel_catalogs.js).
-const compiledCatalogs = {
-  name: 'compiled-catalogs',
-  setup(build) {
-    build.onLoad({ filter: /[\\/]src[\\/]i18n[\\/]catalogs[\\/][a-z]+\.ts$/ }, async (args) => {
-      const source = await readFile(args.path, 'utf8');
-      const { code } = await babel.transformAsync(source, {
-        filename: args.path,
-        babelrc: false,
-        configFile: false,
-        plugins: ['@babel/plugin-syntax-typescript', catalogPlugin],
-      });
-      return { contents: code, loader: 'ts' };
-    });
-  },
-};
 
 /** Runs the bundled renderer in a process of its own, with the export's settings. */
 function runRenderer(file, env) {

@@ -1,4 +1,3 @@
-import { I18nProvider } from '@lingui/react';
 import { Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Platform } from 'react-native';
@@ -11,7 +10,6 @@ import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
-import { i18n } from './i18n/messages';
 import { useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
@@ -162,9 +160,7 @@ export function MyApp() {
   useOutboxSending();
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
-      <I18nProvider i18n={i18n}>
-        <AppInLanguage />
-      </I18nProvider>
+      <AppInLanguage />
     </SafeAreaProvider>
   );
 }

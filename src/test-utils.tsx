@@ -1,4 +1,3 @@
-import { I18nProvider } from '@lingui/react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -10,7 +9,7 @@ import { UserBlocFactory } from './bloc/bloc_scope';
 import type { StepKey } from './bloc/steps';
 import { UserBloc } from './bloc/user_bloc';
 import type { RegistrationClient } from './bloc/user_bloc';
-import { i18n, text as inWords } from './i18n/messages';
+import { text as inWords } from './i18n/messages';
 import { CommonResponse } from './model/check_mobile_configuration';
 import { describedField, stepFields } from './model/registration_schema';
 import type { TextHolderName } from './model/registration_schema';
@@ -34,11 +33,9 @@ const metrics = {
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <I18nProvider i18n={i18n}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          {children}
-        </PaperProvider>
-      </I18nProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -7,11 +7,11 @@ import type { Token } from '@messageformat/parser';
 
 import { languages } from './languages';
 import type { Language } from './languages';
-import { text, translatorFor } from './messages';
+import { loadCatalog, text } from './messages';
 import type { MessageKey } from './messages';
 
 /** A catalog as its file is written: each key's ICU text, before it is compiled. */
-function sourceCatalog(language: Language): Map<string, string> {
+function sourceCatalog(language: Language | 'en_more'): Map<string, string> {
   const source = readFileSync(join(__dirname, 'catalogs', `${language}.ts`), 'utf8');
   const file = parseFile(source, { sourceType: 'module', plugins: ['typescript'] });
   const entries = new Map<string, string>();
@@ -59,7 +59,8 @@ function placeholders(message: string): string[] {
   return found.sort();
 }
 
-const english = sourceCatalog('en');
+// English in its two parts: the first step's texts and the rest.
+const english = new Map([...sourceCatalog('en'), ...sourceCatalog('en_more')]);
 const others = languages.map((language) => language.code).filter((code) => code !== 'en');
 
 describe.each(others)('the %s catalog', (language) => {
@@ -87,18 +88,26 @@ describe.each(others)('the %s catalog', (language) => {
 });
 
 describe('texts as shown', () => {
-  it('English shows every text as written, ICU quoting and all', async () => {
-    const translator = await translatorFor('en');
+  it('English shows every text as written, apostrophes and all', async () => {
+    await loadCatalog('en');
     const changed = [...english]
       .filter(([, source]) => placeholders(source).length === 0)
-      .filter(([key, source]) => text(key as MessageKey, translator) !== source);
+      .filter(([key, source]) => text(key as MessageKey, 'en') !== source);
     expect(changed).toEqual([]);
+  });
+
+  it('no text quotes with apostrophes, which the app writes as they are', () => {
+    // ICU would take an apostrophe before a brace or # as quoting; the app's formatter does not.
+    const quoting = [...english, ...others.flatMap((code) => [...sourceCatalog(code)])].filter(
+      ([, source]) => /'[{}#]/.test(source),
+    );
+    expect(quoting).toEqual([]);
   });
 
   it.each(languages.map((language) => language.code))(
     '%s fills in every placeholder it is given',
     async (language) => {
-      const translator = await translatorFor(language);
+      await loadCatalog(language);
       for (const [key, source] of english) {
         // A plural takes a number (shown with its ASCII digits); any other placeholder a text.
         const given = placeholders(source).map((placeholder) => {
@@ -106,7 +115,7 @@ describe('texts as shown', () => {
           return kind === 'plural' ? [name, 7, '7'] : [name, `«${name}»`, `«${name}»`];
         });
         const values = Object.fromEntries(given.map(([name, value]) => [name, value]));
-        const shown = text({ key: key as MessageKey, values }, translator);
+        const shown = text({ key: key as MessageKey, values }, language);
         for (const [, , expected] of given) expect(shown).toContain(expected);
         expect(shown).not.toMatch(/[{}#]/);
       }

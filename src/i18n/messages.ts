@@ -2,16 +2,19 @@
  * The texts the app shows, by key, in the language chosen: the controller, the rules and the
  * device adapters name a text by its key (a `Message`), and it is put into words only when
  * shown, so that a change of language changes every text at once. Node-safe: no React.
- * The catalogs' texts are ICU messages compiled for Lingui when bundled (scripts/babel_catalogs.js).
+ *
+ * The catalogs hold ICU messages of the plain kind: `{name}` placeholders and
+ * `{count, plural, =0 {…} one {…} other {… # …}}`, formatted here with the platform's `Intl`.
+ * English comes in two parts: what the first step can show is in the start-up code, the rest
+ * (en_more) arrives with the parts of the app that show it.
  */
-import { setupI18n } from '@lingui/core';
-import type { I18n, Messages } from '@lingui/core';
-
 import english from './catalogs/en';
+import type englishMore from './catalogs/en_more';
 import { defaultLanguage } from './languages';
 import type { Language } from './languages';
+import { formatMessage } from './message_format';
 
-export type MessageKey = keyof typeof english;
+export type MessageKey = keyof typeof english | keyof typeof englishMore;
 /** A catalog of a language: every key English has, in that language's words. */
 export type Catalog = Readonly<Record<MessageKey, string>>;
 export type MessageValues = Readonly<Record<string, string | number>>;
@@ -35,8 +38,11 @@ export function verbatim(text: string): Message {
   return { verbatim: text };
 }
 
+type Texts = Readonly<Partial<Record<MessageKey, string>>>;
+
 // Loaded only when chosen: each becomes a chunk of its own in the web build.
-const catalogLoaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalog }>> = {
+const catalogLoaders: Record<Language, () => Promise<{ default: Texts }>> = {
+  en: () => import('./catalogs/en_more'),
   hi: () => import('./catalogs/hi'),
   mr: () => import('./catalogs/mr'),
   bn: () => import('./catalogs/bn'),
@@ -45,61 +51,71 @@ const catalogLoaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: C
   kn: () => import('./catalogs/kn'),
 };
 
-/** The app's one translator; the screens follow its language through @lingui/react. */
-export const i18n: I18n = setupI18n({
-  locale: defaultLanguage,
-  messages: { [defaultLanguage]: english as unknown as Messages },
-});
+const catalogs: Partial<Record<Language, Texts>> = { en: english };
+const loading = new Map<Language, Promise<void>>();
+let shownLanguage: Language = defaultLanguage;
+const listeners = new Set<() => void>();
 
-/** The catalog of a language, loaded on first use. */
-export async function loadCatalog(language: Language): Promise<Messages> {
-  if (language === 'en') return english as unknown as Messages;
-  return (await catalogLoaders[language]()).default as unknown as Messages;
+/** Adds texts to a language's catalog at once (tests and tools that import them themselves). */
+export function addTexts(language: Language, texts: Texts): void {
+  catalogs[language] = { ...catalogs[language], ...texts };
+  loading.set(language, Promise.resolve());
 }
 
-const loaded = new Set<Language>([defaultLanguage]);
+/** Loads a language's texts (English: the part beyond the first step), once. */
+export function loadCatalog(language: Language): Promise<void> {
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = catalogLoaders[language]().then(({ default: texts }) => addTexts(language, texts));
+    // A failed fetch is tried again on the next use.
+    pending.catch(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
 
-// Numbers are written in ASCII digits in every language (Marathi's and Bengali's own are not).
-function formatLocales(language: Language): string[] {
-  return [`${language}-u-nu-latn`];
+/** English beyond the first step; the parts of the app fetched apart wait for it. */
+export function loadLaterTexts(): Promise<void> {
+  return loadCatalog('en');
 }
 
 /** Switches every text to `language`, once its catalog has arrived. */
 export async function activateLanguage(language: Language): Promise<void> {
-  if (!loaded.has(language)) {
-    i18n.load(language, await loadCatalog(language));
-    loaded.add(language);
-  }
-  i18n.activate(language, formatLocales(language));
+  if (language !== 'en') await loadCatalog(language);
+  if (language === shownLanguage) return;
+  shownLanguage = language;
+  for (const listener of [...listeners]) listener();
 }
 
 /** The language shown now. */
 export function currentLanguage(): Language {
-  return i18n.locale as Language;
+  return shownLanguage;
 }
 
-/** A message in words, in the language shown now (or in `translator`'s). */
-export function text(shown: Message, translator: Pick<I18n, '_'> = i18n): string {
-  if (typeof shown === 'string') return translator._(shown);
-  if ('verbatim' in shown) return shown.verbatim;
-  return translator._(shown.key, shown.values);
+/** Calls `listener` after each change of language; returns the way to stop. */
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
-const englishTranslator = setupI18n({
-  locale: defaultLanguage,
-  messages: { [defaultLanguage]: english as unknown as Messages },
-});
+// Numbers are written in ASCII digits in every language (Marathi's and Bengali's own are not).
+function formatLocale(language: Language): string {
+  return `${language}-u-nu-latn`;
+}
+
+/** A message in words, in the language shown now (or in `language`, once loaded). */
+export function text(shown: Message, language: Language = shownLanguage): string {
+  if (typeof shown !== 'string' && 'verbatim' in shown) return shown.verbatim;
+  const key = typeof shown === 'string' ? shown : shown.key;
+  // A text the language lacks is shown in English; a text not loaded at all, by its key.
+  const source = catalogs[language]?.[key] ?? catalogs.en?.[key] ?? key;
+  const values = typeof shown === 'string' ? undefined : shown.values;
+  return formatMessage(source, values ?? {}, formatLocale(language));
+}
 
 /** A message in English whatever the language shown (the page drawn at export is English). */
 export function inEnglish(shown: Message): string {
-  return text(shown, englishTranslator);
-}
-
-/** A translator of its own for one language, for tests and tools that read another language. */
-export async function translatorFor(language: Language): Promise<I18n> {
-  return setupI18n({
-    locale: language,
-    locales: formatLocales(language),
-    messages: { [language]: await loadCatalog(language) },
-  });
+  return text(shown, 'en');
 }

@@ -4,19 +4,11 @@ import { Asset } from 'expo-asset';
 
 import type { Script } from '../i18n/languages';
 
-/** Where the bundle serves a font file from. */
-export function fileUrl(file: number): string {
-  return Asset.fromModule(file).uri;
-}
-
 type FontFile = { weight: string; file: number };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Noto Sans in each script's own subset, regular and bold; fetched only once the language is chosen.
-export const scriptFonts: Record<
-  Exclude<Script, 'latin'>,
-  { range: string; files: () => FontFile[] }
-> = {
+const scriptFonts: Record<Exclude<Script, 'latin'>, { range: string; files: () => FontFile[] }> = {
   devanagari: {
     range:
       'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+20F0, U+25CC, U+A830-A839, U+A8E0-A8FF, U+11B00-11B09',
@@ -87,3 +79,25 @@ export const scriptFonts: Record<
   },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const loading = new Map<Script, Promise<void>>();
+
+/** Registers and fetches `script`'s font under `family`, once; a failed fetch is tried again. */
+export function loadFont(script: Exclude<Script, 'latin'>, family: string): Promise<void> {
+  let pending = loading.get(script);
+  if (!pending) {
+    const { range, files } = scriptFonts[script];
+    pending = Promise.all(
+      files().map(async ({ weight, file }) => {
+        const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
+        const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
+        // The DOM typings here lack the set's add().
+        (document.fonts as unknown as Set<FontFace>).add(face);
+        await face.load();
+      }),
+    ).then(() => undefined);
+    pending.catch(() => loading.delete(script));
+    loading.set(script, pending);
+  }
+  return pending;
+}

@@ -16,38 +16,14 @@ export const scriptFontFamilies: readonly string[] = Object.values(families).map
   (family) => `"${family}"`,
 );
 
-const loading = new Map<Script, Promise<void>>();
-
 /** Fetches the chosen language's script font, once; Latin is the browser's own. */
 export function loadScriptFont(language: Language): Promise<void> {
   const script = scriptOf(language);
   if (script === 'latin' || typeof document === 'undefined' || !('fonts' in document)) {
     return Promise.resolve();
   }
-  let pending = loading.get(script);
-  if (!pending) {
-    pending = import('./script_font_files')
-      .then(({ scriptFonts, fileUrl }) => {
-        const { range, files } = scriptFonts[script];
-        return Promise.all(
-          files().map(async ({ weight, file }) => {
-            const face = new FontFace(families[script], `url(${fileUrl(file)}) format('woff2')`, {
-              weight,
-              unicodeRange: range,
-              display: 'swap',
-            });
-            // The DOM typings here lack the set's add().
-            (document.fonts as unknown as Set<FontFace>).add(face);
-            await face.load();
-          }),
-        );
-      })
-      .then(() => undefined);
-    // A failed fetch is tried again on the next choice.
-    pending.catch(() => loading.delete(script));
-    loading.set(script, pending);
-  }
-  return pending;
+  // The fonts' files and the code that loads them come with the first font asked for.
+  return import('./script_font_files').then(({ loadFont }) => loadFont(script, families[script]));
 }
 
 /** The page's `lang` follows the language shown, for screen readers, hyphenation and fonts. */
