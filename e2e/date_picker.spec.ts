@@ -305,6 +305,7 @@ test.describe('by the keyboard alone, at a person’s pace', () => {
         await expect(picker.getByText(message, { exact: true })).toBeVisible();
         await expect(typed).toBeFocused();
         await expect(field).toHaveValue('1990-07-05');
+        expect(await axe(page)).toEqual([]);
       }
       await key('Control+A');
       await page.keyboard.type('2000-02-29', { delay: humanDelay });
