@@ -162,6 +162,26 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
   });
 }
 
+test('the picker’s script is fetched when the picker first opens, not with the first step', async ({
+  page,
+  form,
+  service,
+}) => {
+  const pickerScripts = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/date_picker-[^/]*\.js$/.test(new URL(entry.name).pathname)).length,
+    );
+  await form.open(service.url);
+  await form.passMobileStep(entriesFor('9000000974'));
+  expect(await pickerScripts()).toBe(0);
+  await form.field(dateLabel).click();
+  await expect(pickerParts(page).save).toBeVisible();
+  expect(await pickerScripts()).toBe(1);
+});
+
 test.describe('by the keyboard alone, at a person’s pace', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
