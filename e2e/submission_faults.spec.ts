@@ -1,4 +1,5 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
+import { outboxTexts } from '../src/outbox/outbox_texts';
 import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
 
@@ -9,9 +10,10 @@ import type { FaultServer, Handler } from './fixtures';
 const technicalWords = /RequestFailure|AxiosError|Status code|status code|ECONN|Error:/;
 
 /**
- * Each case: the mobile check passes, then the submission fails in its own way. The form must
- * stay on the identity documents step with everything kept, and tell the user in plain words
- * chosen by the kind of failure.
+ * Each case: the mobile check passes, then the submission fails in its own way. Without a network
+ * (no connection, no answer, an upload the service stopped taking) the registration is saved on
+ * this phone for the outbox to send; otherwise the form must stay on the identity documents step
+ * with everything kept, and tell the user in plain words chosen by the kind of failure.
  */
 const cases: {
   name: string;
@@ -24,6 +26,10 @@ const cases: {
   beforeSubmit?: (server: FaultServer) => Promise<void>;
   /** The kind the app takes the failure for, which chooses what it says. */
   kind: FailureKind;
+  /** The toast, when it is not the sentence under "Submit". */
+  toast?: RegExp;
+  /** Part of an accepted answer came before the time-out: cut off, not a missing network. */
+  answerStarted?: true;
 }[] = [
   {
     name: 'connection refused',
@@ -34,8 +40,9 @@ const cases: {
   {
     name: 'connection reset during the upload',
     photoBytes: 6 * 1024 * 1024,
-    // Chromium itself sends a request again once when a kept-alive connection is reset.
-    reached: [1, 2],
+    // Chromium itself sends a request again when a kept-alive connection is reset (the app sent
+    // it once: one failure in its log), once more for each such connection it held.
+    reached: [1, 2, 3, 4],
     insert: (req) => req.once('data', () => req.socket.resetAndDestroy()),
     kind: 'connection',
   },
@@ -58,6 +65,7 @@ const cases: {
       const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 500);
     }),
     kind: 'receiveTimeout',
+    answerStarted: true,
   },
   {
     name: 'an answer larger than 1 MiB',
@@ -86,6 +94,7 @@ const cases: {
       answerJson(res, 201, { status: true, message: 'Created', data: 'WR100002' }),
     ),
     kind: 'unreadableAnswer',
+    toast: /^Something went wrong$/,
   },
   {
     name: 'status 500',
@@ -96,10 +105,10 @@ const cases: {
   },
 ];
 
-test.describe('a failed submission keeps the form on its last step with everything in it', () => {
+test.describe('a failed submission is saved for the outbox, or keeps the form with everything in it', () => {
   for (const [
     i,
-    { name, insert, photoBytes, reached = [1], beforeSubmit, kind },
+    { name, insert, photoBytes, reached = [1], beforeSubmit, kind, toast, answerStarted },
   ] of cases.entries()) {
     test(name, async ({ page, form, faultServer, images }) => {
       const server = await faultServer({ insert });
@@ -113,14 +122,22 @@ test.describe('a failed submission keeps the form on its last step with everythi
 
       await form.mainButton.click();
 
-      if (waitsForNetwork(kind)) {
-        // Kept on the phone and sent again later: what the person is told, and how often it
-        // is sent, is the outbox's.
-        await expect.poll(() => server.submissions).toBeGreaterThanOrEqual(Math.min(...reached));
-        await expect(form.mainButton).toHaveAccessibleName('Submit', { timeout: 15_000 });
+      if (waitsForNetwork({ kind, answerStarted })) {
+        // Kept on the phone; the outbox sends it again on its schedule, not at once.
+        await expect(page.getByRole('heading', { name: outboxTexts.savedTitle })).toBeVisible();
+        await expect(page.getByText(outboxTexts.savedBody, { exact: true })).toBeVisible();
+        expect(reached, 'submissions that reached the server').toContain(server.submissions);
+        await expect(page.getByText(technicalWords)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back to home' }).click();
+        await form.expectStep(0);
+        await expect(form.field('Enter Mobile Number')).toHaveValue('');
+        await expect(
+          page.getByRole('button', { name: outboxTexts.outboxButton(1), exact: true }),
+        ).toBeVisible();
+        return;
       } else {
         const sentence = failureSentence(kind, 'Submit');
-        await expect(form.toast(sentence)).toBeVisible();
+        await expect(form.toast(toast ?? sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
       }

@@ -604,7 +604,7 @@ describe('submission', () => {
     },
     {
       answer: { status: 201, body: '{"status":true,"data":"X"}' },
-      toast: failureSentence('unreadableAnswer', 'Submit'),
+      toast: 'Something went wrong',
       under: failureSentence('unreadableAnswer', 'Submit'),
     },
     {

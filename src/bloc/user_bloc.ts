@@ -18,14 +18,19 @@ import { waitsForNetwork } from '../outbox/registration_delivery';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
-import type { FailureKind } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { slotOf } from './draft';
 import type { StoredDraft } from './draft';
-import { failureSentence, refusedToast, refusedWithoutReasonMessage } from './failure_messages';
+import {
+  failureSentence,
+  failureToast,
+  refusedToast,
+  refusedWithoutReasonMessage,
+} from './failure_messages';
 import { ImageFile } from './image_file';
 import { entriesToForm } from './outbox_form';
 import { PhotoChecks } from './photo_checks';
@@ -316,7 +321,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const kind = failureCarried(error)?.kind ?? 'unknown';
       const sentence = failureSentence(kind, 'Next');
       toast(sentence);
-      const offerCheckLater = waitsForNetwork(kind) && this.outbox() !== undefined;
+      const offerCheckLater =
+        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
       this.mobileMessage.value = offerCheckLater
         ? { text: sentence, offerCheckLater }
         : { text: sentence };
@@ -431,7 +437,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       // Only preparing an image should fail here; request failures come back as results.
       debugLog(`Submission not sent: ${String(error)}`);
       this.setLoading(false, emit);
-      this.submissionFailed(failureCarried(error)?.kind ?? 'unknown');
+      this.submissionFailed(failureCarried(error) ?? { kind: 'unknown' });
       return;
     } finally {
       this.uploadProgress.value = null;
@@ -442,7 +448,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
     const answer = decodeSubmissionAnswer(result);
     const outbox = this.outbox();
-    if (answer.kind === 'failed' && waitsForNetwork(answer.failure.kind) && outbox) {
+    if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
       debugLog(`Submission failed ${answer.message}`);
       this.submitting = true;
       try {
@@ -467,10 +473,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         return;
       case 'failed':
         debugLog(`Submission failed ${answer.message}`);
-        this.submissionFailed(answer.failure.kind);
+        this.submissionFailed(answer.failure);
         return;
       case 'unusable':
-        this.submissionFailed('unreadableAnswer');
+        this.submissionFailed({ kind: 'unreadableAnswer' });
         return;
     }
   }
@@ -512,10 +518,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     await outbox.remove(id).catch(() => {});
   }
 
-  private submissionFailed(kind: FailureKind): void {
-    const text = failureSentence(kind, 'Submit');
-    toast(text);
-    this.submitMessage.value = { text };
+  private submissionFailed(failure: Failure): void {
+    toast(failureToast(failure));
+    this.submitMessage.value = { text: failureSentence(failure.kind, 'Submit') };
   }
 
   /**

@@ -8,6 +8,15 @@ const itemKey = (id: string) => `item:${id}`;
 const photoKey = (id: string, entry: ImageEntry) => `photo:${id}:${entry}`;
 const lockName = 'registration-outbox';
 
+const database = () => createStore('registration-outbox', 'entries');
+
+/** A kept photo itself, for the service worker, which has no blob: URLs. */
+export async function keptPhoto(ref: string): Promise<Blob | null> {
+  if (!ref.startsWith('photo:')) return null;
+  const blob = await get<unknown>(ref, database());
+  return blob instanceof Blob ? blob : null;
+}
+
 /** One section at a time inside this page, where the browser has no Web Locks. */
 function pageSection(): <T>(task: () => Promise<T>) => Promise<T> {
   let last: Promise<unknown> = Promise.resolve();
@@ -32,7 +41,7 @@ function webLocks(): Locks | undefined {
  * copies as Blobs. The section is a Web Lock, shared by every tab and the service worker.
  */
 export function createOutboxStore(): OutboxStore {
-  const db = createStore('registration-outbox', 'entries');
+  const db = database();
   const inPage = pageSection();
   return {
     async list() {

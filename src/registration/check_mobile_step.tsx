@@ -1,6 +1,12 @@
+import { Button } from 'react-native-paper';
+
+import type { UserBloc } from '../bloc/user_bloc';
+import { CheckMobileLater } from '../bloc/user_event';
 import { ControlMessageText } from '../components/control_message';
 import { JobTypeDropdown } from '../components/job_type_dropdown';
+import { useHolderValue } from '../form/use_holder_value';
 import { otherJobType } from '../model/registration_schema';
+import { outboxTexts } from '../outbox/outbox_texts';
 
 import { StepFields } from './step_fields';
 import type { StepViewProps } from './step_view';
@@ -25,6 +31,7 @@ export function CheckMobileStep(view: StepViewProps) {
         mobile: (
           <>
             <ControlMessageText holder={userBloc.mobileMessage} nativeID="mobile-check-message" />
+            <CheckLaterButton userBloc={userBloc} />
             <JobTypeDropdown
               options={userBloc.jobTypes}
               value={userBloc.selectedJobType}
@@ -34,5 +41,16 @@ export function CheckMobileStep(view: StepViewProps) {
         ),
       }}
     />
+  );
+}
+
+/** Without a network for the check, the registration may go on; the number is checked when sent. */
+function CheckLaterButton({ userBloc }: { userBloc: UserBloc }) {
+  const message = useHolderValue(userBloc.mobileMessage);
+  if (!message?.offerCheckLater) return null;
+  return (
+    <Button mode="outlined" onPress={() => userBloc.add(new CheckMobileLater())}>
+      {outboxTexts.checkLater}
+    </Button>
   );
 }

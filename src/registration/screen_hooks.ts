@@ -7,7 +7,7 @@ import { lastStep } from '../bloc/steps';
 import type { UserBloc } from '../bloc/user_bloc';
 import { EditMobileNumber, GetDate } from '../bloc/user_event';
 import type { ScreenContext } from '../bloc/user_event';
-import { IsLoading, SubmittedState } from '../bloc/user_state';
+import { IsLoading, SavedForLaterState, SubmittedState } from '../bloc/user_state';
 import type { DatePickerChannel } from '../components/date_picker_host';
 import type { ImageSourceChannel } from '../components/image_source_dialog';
 import { OverlayChannel } from '../components/overlay_channel';
@@ -38,6 +38,10 @@ export function useControllerStates(userBloc: UserBloc) {
         // The form leaves the screen: drawing it once more would only delay the next one.
         if (state instanceof SubmittedState) {
           navigation.replace('Completed', { applicationId: state.data ?? '' });
+          return;
+        }
+        if (state instanceof SavedForLaterState) {
+          navigation.replace('Saved');
           return;
         }
         // While the registration is sent only the main button changes; the mobile check
