@@ -43,6 +43,10 @@ function webLocks(): Locks | undefined {
 export function createOutboxStore(): OutboxStore {
   const db = database();
   const inPage = pageSection();
+  // Tells the other tabs and the worker of each change; none hears its own.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(lockName);
+  const changed = () => channel?.postMessage('changed');
   return {
     async list() {
       const records: string[] = [];
@@ -53,7 +57,10 @@ export function createOutboxStore(): OutboxStore {
       }
       return records;
     },
-    write: (id, json) => set(itemKey(id), json, db),
+    async write(id, json) {
+      await set(itemKey(id), json, db);
+      changed();
+    },
     async keepPhoto(id, entry, uri) {
       // The form's blob: URL stands for the picked file; the Blob read from it is a copy.
       const response = await fetch(uri);
@@ -76,6 +83,12 @@ export function createOutboxStore(): OutboxStore {
     async remove(id) {
       await this.dropPhotos(id);
       await del(itemKey(id), db);
+      changed();
+    },
+    onChange(listener) {
+      if (!channel) return () => {};
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
     },
     exclusive(task) {
       const locks = webLocks();
