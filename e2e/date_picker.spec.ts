@@ -253,6 +253,12 @@ test.describe('by the keyboard alone, at a person’s pace', () => {
       await expect(monthButton).toBeFocused();
       await key('Enter');
       await expect(years).toBeVisible();
+      // Escape in the year list closes the list only.
+      await key('Escape');
+      await expect(years).toBeHidden();
+      await expect(monthButton).toBeFocused();
+      await key('Enter');
+      await expect(years).toBeVisible();
       await expect(years.locator(':focus')).toHaveAttribute('aria-selected', 'true');
       await page.keyboard.type('1990', { delay: humanDelay });
       await expect(years.locator(':focus')).toHaveText('1990');
