@@ -4,9 +4,10 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup appstart network typing service` runs only the named groups
+ * `npm run bench -- upload heap startup appstart network photo typing service` runs only the named groups
  * (the file is then left alone): appstart = the app's own start and its first check against the
- * one-Paper-field reference, with the first visit's bytes; upload = the web build and the Node client against curl, heap = the
+ * one-Paper-field reference, with the first visit's bytes; photo = the photo check of a
+ * 4000 × 3000 JPEG against the browser's decoding of it; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
  * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
@@ -24,6 +25,7 @@ import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
+import { benchPhotoCheck } from './photo_check.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
 import { benchTyping } from './typing.mjs';
@@ -31,7 +33,7 @@ import { benchUpload } from './upload.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'typing', 'service'];
+const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'photo', 'typing', 'service'];
 
 // ---------------------------------------------------------------- report file
 
@@ -93,7 +95,9 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'startup', 'appstart', 'network'].some((group) => groups.includes(group))
+      ['upload', 'heap', 'startup', 'appstart', 'network', 'photo'].some((group) =>
+        groups.includes(group),
+      )
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
@@ -102,6 +106,7 @@ async function main() {
         await benchWebUpload(browser, appDir, images);
         await benchUpload(browser);
       }
+      if (groups.includes('photo')) await benchPhotoCheck(browser, appDir);
       if (groups.includes('heap')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
