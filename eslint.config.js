@@ -31,4 +31,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // No circle of imports between the app's files, and device code stands below the controls.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/components/*'], message: 'Device code uses no controls.' }] },
+      ],
+    },
+  },
 ]);

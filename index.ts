@@ -2,5 +2,4 @@ import { MyApp } from './src/main';
 import { startApp } from './src/platform/app_start';
 import { registerPlatformServices } from './src/platform/register';
 
-registerPlatformServices();
-startApp(MyApp);
+startApp(MyApp, registerPlatformServices);

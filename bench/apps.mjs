@@ -192,14 +192,23 @@ export function gzipSizeOfScripts(dir) {
   return { raw, gzip };
 }
 
-/** Fills the first three steps through the UI and picks the three images through the chooser. */
-export async function driveToSubmit(page, images) {
+/**
+ * Fills the first three steps through the UI and picks the three images through the chooser;
+ * `mobileNumber` for a service that takes each number once.
+ */
+export async function driveToSubmit(page, images, mobileNumber = TEXT_FIELDS.mobileNumber) {
+  await fillFirstSteps(page, mobileNumber);
+  await pickImages(page, images);
+}
+
+/** Fills the first three steps through the UI, up to the identity step. */
+export async function fillFirstSteps(page, mobileNumber = TEXT_FIELDS.mobileNumber) {
   const next = async (heading) => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
   };
   await page.getByLabel('Referral Code').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Enter Mobile Number').fill(TEXT_FIELDS.mobileNumber);
+  await page.getByLabel('Enter Mobile Number').fill(mobileNumber);
   await page.getByRole('button', { name: 'Job type' }).click();
   await page.getByRole('option', { name: TEXT_FIELDS.requirement, exact: true }).click();
   await next('Personal Information');
@@ -214,7 +223,10 @@ export async function driveToSubmit(page, images) {
   await page.getByLabel('Pincode').fill(TEXT_FIELDS.pincode);
   await page.getByLabel('Native District / State').fill(TEXT_FIELDS.nativeDistrictOrState);
   await next('Identity Details');
+}
 
+/** Picks `images` through the file chooser on the identity step, waiting for each preview. */
+export async function pickImages(page, images) {
   const uploads = page.getByRole('button', { name: 'Upload +' });
   await uploads.first().waitFor();
   for (let i = 0; i < images.length; i++) {

@@ -4,12 +4,14 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup appstart network photo typing service` runs only the named groups
- * (the file is then left alone): appstart = the app's own start and its first check against the
- * one-Paper-field reference, with the first visit's bytes; photo = the photo check of a
- * 4000 × 3000 JPEG against the browser's decoding of it; upload = the web build and the Node client against curl, heap = the
+ * `npm run bench -- upload heap startup startuptyping appstart network photo typing service outbox` runs only
+ * the named groups (the file is then left alone): startuptyping = typing into the drawn first step
+ * while the app starts; appstart = the app's own start and its first check against the
+ * one-Paper-field reference, with the first visit's bytes; memory = the browser's processes
+ * with three 12-megapixel photos picked and sent; photo = the photo check of a 4000 × 3000
+ * JPEG against the browser's decoding of it; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
- * clients. Chromium is CHROMIUM_PATH, else the one on PATH.
+ * clients, outbox = ten waiting registrations sent back to back against ten from the form. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,15 +27,31 @@ import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
+import { benchOutbox } from './outbox.mjs';
 import { benchPhotoCheck } from './photo_check.mjs';
+import { benchPhotoMemory } from './photo_memory.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
+import { benchStartupTyping } from './startup_typing.mjs';
 import { benchTyping } from './typing.mjs';
 import { benchUpload } from './upload.mjs';
+import { benchServiceUpload } from './upload_service.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
-const GROUPS = ['upload', 'heap', 'startup', 'appstart', 'network', 'photo', 'typing', 'service'];
+const GROUPS = [
+  'upload',
+  'heap',
+  'memory',
+  'startup',
+  'startuptyping',
+  'appstart',
+  'network',
+  'photo',
+  'typing',
+  'service',
+  'outbox',
+];
 
 // ---------------------------------------------------------------- report file
 
@@ -95,15 +113,17 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'startup', 'appstart', 'network', 'photo'].some((group) =>
-        groups.includes(group),
+      ['upload', 'heap', 'memory', 'startup', 'startuptyping', 'appstart', 'network', 'photo'].some(
+        (group) => groups.includes(group),
       )
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
+      if (groups.includes('startuptyping')) await benchStartupTyping(browser, { app: appDir });
       if (groups.includes('upload')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchWebUpload(browser, appDir, images);
+        await benchServiceUpload(browser, appDir, images);
         await benchUpload(browser);
       }
       if (groups.includes('photo')) await benchPhotoCheck(browser, appDir);
@@ -111,6 +131,7 @@ async function main() {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);
       }
+      if (groups.includes('memory')) await benchPhotoMemory(appDir);
       if (['startup', 'appstart', 'network'].some((group) => groups.includes(group))) {
         log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
         const dirs = {
@@ -125,6 +146,7 @@ async function main() {
     }
     if (groups.includes('typing')) await benchTyping();
     if (groups.includes('service')) await benchServiceLoad();
+    if (groups.includes('outbox')) await benchOutbox();
   } finally {
     await browser.close();
   }

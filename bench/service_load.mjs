@@ -14,15 +14,18 @@ import { log, pct, report, ROOT } from './common.mjs';
 
 const PLAN = { submissions: 1000, idle: 300, slow: 100, slowEveryMs: 5000, photoBytes: 4000 };
 
-/** Starts the service on a free port with a fresh data folder; resolves to its port and a stop. */
-function startService(dataDir) {
+/**
+ * Starts the service as `npm start` runs it, on a free port with a fresh data folder (and the web
+ * export in `webDir`, where given); resolves to its port and a stop.
+ */
+export function startService(dataDir, webDir = path.join(dataDir, 'web')) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       REGISTRATION_PORT: '0',
       REGISTRATION_DATA_DIR: dataDir,
-      REGISTRATION_WEB_DIR: path.join(dataDir, 'web'),
+      REGISTRATION_WEB_DIR: webDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

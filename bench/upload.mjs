@@ -41,9 +41,9 @@ async function bundleClient() {
 }
 
 /** The same request with curl: the twelve text parts, then the three files. */
-export function curlArgs(url, [face, front, back]) {
+export function curlArgs(url, [face, front, back], fields = TEXT_FIELDS) {
   const args = ['-sS', '--fail', '-o', '/dev/null', '-w', '%{time_total} %{size_upload}'];
-  for (const [name, value] of Object.entries(TEXT_FIELDS))
+  for (const [name, value] of Object.entries(fields))
     args.push('--form-string', `${name}=${value}`);
   const files = [
     ['photo', face, 'face_photo.jpg'],
@@ -56,7 +56,7 @@ export function curlArgs(url, [face, front, back]) {
   return [...args, url];
 }
 
-export async function curlUpload(url, images) {
+export async function curlUpload(url, images, fields = TEXT_FIELDS) {
   const rssFile = path.join(OUT, 'curl-rss.txt');
   const { stdout } = await run('/usr/bin/time', [
     '-f',
@@ -64,7 +64,7 @@ export async function curlUpload(url, images) {
     '-o',
     rssFile,
     'curl',
-    ...curlArgs(url, images),
+    ...curlArgs(url, images, fields),
   ]);
   const [seconds, uploaded] = stdout.trim().split(' ').map(Number);
   const maxRssKb = Number(fs.readFileSync(rssFile, 'utf8').trim().split('\n').pop());

@@ -71,18 +71,24 @@ function watchSubmission() {
  * A new phone-sized page of the app with `watcher` in it, filled in up to "Submit" with
  * `images`, after a person's pause; the caller closes its context.
  */
-export async function pageAtSubmit(browser, origin, images, watcher) {
+export async function pageAtSubmit(browser, origin, images, watcher, mobileNumber) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(watcher);
   await page.goto(`${origin}/`);
-  await driveToSubmit(page, images);
+  await driveToSubmit(page, images, mobileNumber);
   await page.waitForTimeout(PAUSE_BEFORE_SUBMIT_MS);
   return { context, page };
 }
 
-async function webSubmission(browser, origin, images) {
-  const { context, page } = await pageAtSubmit(browser, origin, images, watchSubmission);
+export async function webSubmission(browser, origin, images, mobileNumber) {
+  const { context, page } = await pageAtSubmit(
+    browser,
+    origin,
+    images,
+    watchSubmission,
+    mobileNumber,
+  );
   try {
     await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
@@ -198,6 +204,14 @@ export async function benchWebUpload(browser, appDir, images) {
     `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms (the whole body at the service after ${phase('sendAt', 'bodyInAt').toFixed(0)} ms), answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the bare page's first upload after a pause ${median(bare.map((b) => b.cold)).toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${WEB_UPLOAD_RUNS} interleaved rounds`,
   );
   const floorMs = median(bare.map((b) => b.cold));
+  const overBare = median(web.map((m, i) => (m.doneAt - m.pressedAt) / bare[i].cold));
+  report(
+    `Upload, 3 × ${imageBytes / 3 / MiB} MiB, web build from "Submit" to the completion screen ÷ the bare page, same sink`,
+    overBare.toFixed(2),
+    '≤ 1.25',
+    overBare <= 1.25,
+    `web ${webMs.toFixed(0)} ms, the bare page's first upload after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet ${floorMs.toFixed(0)} ms; median of ${WEB_UPLOAD_RUNS} ratios, each within its round`,
+  );
   report(
     `Upload, a new in-memory Blob of ${(imageBytes / MiB).toFixed(0)} MiB from a bare page in Chromium ÷ curl`,
     (curlMs / floorMs).toFixed(2),

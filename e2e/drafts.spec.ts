@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import type { Page } from '@playwright/test';
+
 import {
   dropStoredDraftText,
   entriesFor,
@@ -7,10 +9,10 @@ import {
   storedDraft,
   storedFieldsFor,
   storedKeys,
+  RegistrationForm,
   test,
   waitForDraftWith,
 } from './fixtures';
-import type { RegistrationForm } from './fixtures';
 
 const question = 'Continue the registration you started?';
 
@@ -146,4 +148,38 @@ test('the browser’s back button on the second step leaves the app; forward off
   await form.expectStep(1);
   await expect(form.field('Full Name')).toHaveValue(entries.fullName);
   await expect(form.field('Mobile Number')).toHaveValue(entries.mobile);
+});
+
+test.describe('the last keystrokes before the page goes are kept', () => {
+  const leavings: { name: string; leave: (page: Page) => Promise<void> }[] = [
+    { name: 'the tab closed at once', leave: (page) => page.close() },
+    {
+      name: 'a reload at once',
+      leave: async (page) => {
+        await page.reload();
+      },
+    },
+  ];
+  for (const { name, leave } of leavings) {
+    test(name, async ({ page, context, form, service }) => {
+      const entries = entriesFor('9000000310');
+      await form.open(service.url);
+      await form.passMobileStep(entries);
+      await form.field('Full Name').click();
+      await page.keyboard.type('Asha', { delay: 100 });
+      await waitForDraftWith(page, '"fullName":"Asha"');
+      // Three more characters, and the page goes straight after the last one.
+      await page.keyboard.type(' Ra', { delay: 100 });
+      await leave(page);
+
+      const again = page.isClosed() ? await context.newPage() : page;
+      const reopened = new RegistrationForm(again);
+      await again.goto(service.url);
+      await expect(dialog(reopened)).toBeVisible();
+      await expect(dialog(reopened).getByText('Name: Asha Ra')).toBeVisible();
+      await dialog(reopened).getByRole('button', { name: 'Continue' }).click();
+      await reopened.expectStep(1);
+      await expect(reopened.field('Full Name')).toHaveValue('Asha Ra');
+    });
+  }
 });

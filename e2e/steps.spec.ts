@@ -6,6 +6,8 @@ import type { FaultOptions, FaultServer, RegistrationForm, Service } from './fix
 
 const unreachable = 'Could not reach the registration service. Check the connection and try again.';
 const refused = 'The registration service could not handle the request. Try again later.';
+/** What a failure's description for support says, which no person should have to read. */
+const technicalWords = /RequestFailure|AxiosError|Status code|status code|ECONN/;
 
 test('a number the service already holds is refused with its message, on the first step', async ({
   page,
@@ -47,19 +49,15 @@ test.describe('a mobile check that fails leaves the first step as it was and say
     name: string;
     setUp: (s: Setting) => Promise<{ url: string; breakDown: () => Promise<void> }>;
     sentence: string;
-    detail: RegExp;
   }[] = [
     {
       name: 'the service has stopped',
       sentence: unreachable,
-      detail: /^RequestFailure \[connection error\]/,
       setUp: async ({ service }) => ({ url: service.url, breakDown: () => service.stop() }),
     },
     {
       name: 'the service answers 500',
       sentence: refused,
-      detail:
-        /^RequestFailure \[bad response\]: The service refused the request with status code 500/,
       setUp: async ({ faultServer }) => {
         const server = await faultServer({
           checkMobile: (_req, res) =>
@@ -70,8 +68,8 @@ test.describe('a mobile check that fails leaves the first step as it was and say
     },
   ];
 
-  for (const { name, setUp, sentence, detail } of cases) {
-    test(name, async ({ form, service, faultServer }) => {
+  for (const { name, setUp, sentence } of cases) {
+    test(name, async ({ page, form, service, faultServer }) => {
       const { url, breakDown } = await setUp({ service, faultServer });
       const entries = entriesFor('9000000202', { jobType: 'Driver' });
       await form.open(url);
@@ -79,11 +77,14 @@ test.describe('a mobile check that fails leaves the first step as it was and say
       await breakDown();
       await form.next();
 
-      // A plain sentence first, the description for support below it.
+      // One plain sentence that says what to do; the technical description is for the log.
       await expect(form.toast(sentence)).toBeVisible();
-      await expect(form.toast(detail)).toBeVisible();
+      await expect(page.getByText(technicalWords)).toHaveCount(0);
       await form.expectStep(0);
       await form.expectMobileStep(entries);
+      // It stays under the number once the toast has gone.
+      await expect(form.toast(sentence)).toHaveCount(0, { timeout: 6000 });
+      await expect(page.getByText(sentence)).toBeVisible();
     });
   }
 });

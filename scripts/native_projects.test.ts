@@ -22,6 +22,8 @@ const screenshot = path.join(root, 'e2e', 'output', 'native', 'icons-and-splash.
 const RELEASE_PERMISSIONS: Record<string, string | null> = {
   'android.permission.CAMERA': null,
   'android.permission.INTERNET': null,
+  // expo-network: the outbox sends when the phone reports a network again (granted without asking).
+  'android.permission.ACCESS_NETWORK_STATE': null,
   // Up to Android 12 the photo library permission the picker asks for is the storage permission;
   // from Android 13 on the system photo picker needs none.
   'android.permission.READ_EXTERNAL_STORAGE': '32',

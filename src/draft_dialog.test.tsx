@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
-import { DeviceEventEmitter, Image, Platform } from 'react-native';
+import { Image } from 'expo-image';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { encodeDraft } from './bloc/draft';
 import type { StoredDraft } from './bloc/draft';

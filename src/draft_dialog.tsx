@@ -2,12 +2,12 @@ import { Suspense } from 'react';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import type { DraftOffer } from './bloc/registration_draft';
-import { useHolderValue } from './components/use_holder_value';
+import { useHolderValue } from './form/use_holder_value';
 import { lazyPart } from './lazy_part';
 
 export type { DraftOffer } from './bloc/registration_draft';
-
-export const draftQuestion = 'Continue the registration you started?';
+// Beside the draft, so that the dialog fetched apart needs nothing of this file.
+export { draftQuestion } from './bloc/registration_draft';
 
 // Fetched when a draft is offered, with its date code: a first visit never needs them. date-fns
 // is imported only this way, so it stays in a chunk of its own and out of the start-up code.

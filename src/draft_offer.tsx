@@ -6,11 +6,11 @@ import type { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
+import { draftQuestion } from './bloc/registration_draft';
+import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
-import { draftQuestion } from './draft_dialog';
-import type { DraftOffer } from './draft_dialog';
 import { useAppTheme } from './theme';
 
 /** When the draft was last changed, in words a person reads at a glance. */

@@ -1,15 +1,19 @@
 import { Suspense, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { UserBlocScope } from './bloc/bloc_scope';
+import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
+import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
+import { appOutbox, startSending } from './outbox/app_outbox';
+import { scheduleBackgroundSending } from './platform/background_sending';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
@@ -48,6 +52,24 @@ export function FreshRegistrationForm() {
   );
 }
 
+/** Hands the form the outbox item it opens with, once. */
+function OpensOutboxItem({ id, children }: { id: string; children: ReactNode }) {
+  const userBloc = useUserBloc();
+  useEffect(() => userBloc.add(new OpenOutboxItem(id)), [userBloc, id]);
+  return children;
+}
+
+/** A refused registration from the outbox, in a form of its own, to be corrected. */
+function CorrectPage({ params }: PageProps<'Correct'>) {
+  return (
+    <UserBlocScope>
+      <OpensOutboxItem id={params.itemId}>
+        <KYCStepperForm />
+      </OpensOutboxItem>
+    </UserBlocScope>
+  );
+}
+
 const KYCCompletedScreen = lazyPart(() => import('./submit_ui').then((m) => m.KYCCompletedScreen));
 
 function CompletedPage({ params }: PageProps<'Completed'>) {
@@ -58,12 +80,36 @@ function CompletedPage({ params }: PageProps<'Completed'>) {
   );
 }
 
+function SavedPage() {
+  return (
+    <Suspense fallback={null}>
+      <KYCCompletedScreen applicationId="" savedForLater />
+    </Suspense>
+  );
+}
+
+/** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
+export const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
+
+function OutboxPage() {
+  return (
+    <Suspense fallback={null}>
+      <OutboxScreen />
+    </Suspense>
+  );
+}
+
 /**
  * What the first step does not use is fetched apart from the start-up code; once the app has
  * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
  */
 function preloadLaterParts() {
-  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+  for (const load of [
+    preloadLaterSteps,
+    KYCCompletedScreen.preload,
+    OutboxScreen.preload,
+    preloadHttpClient,
+  ]) {
     load().catch(() => {});
   }
 }
@@ -73,11 +119,39 @@ function preloadLaterParts() {
 const pages: PageTable = {
   Home: { component: FreshRegistrationForm, path: '' },
   Completed: { component: CompletedPage, path: 'completed' },
+  Saved: { component: SavedPage, path: 'saved' },
+  Outbox: { component: OutboxPage, path: 'outbox' },
+  Correct: { component: CorrectPage, path: 'correct' },
 };
+
+/**
+ * While the app is open, the outbox sends by itself; while something waits, the platform is
+ * also asked to send in the background (a service worker's sync, a phone's background task).
+ */
+function useOutboxSending() {
+  useEffect(() => {
+    const outbox = appOutbox();
+    if (!outbox) return;
+    const stop = startSending(outbox);
+    let asked = false;
+    const unsubscribe = outbox.items.subscribe(() => {
+      if (outbox.waitingCount === 0) asked = false;
+      else if (!asked) {
+        asked = true;
+        void scheduleBackgroundSending();
+      }
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, []);
+}
 
 /** The app: theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   useEffect(() => whenIdle(preloadLaterParts), []);
+  useOutboxSending();
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -4,6 +4,11 @@ import type { ComponentType } from 'react';
 export type RootStackParamList = {
   Home: undefined;
   Completed: { applicationId: string };
+  /** The registration went into the outbox: saved on this phone, sent when the network is back. */
+  Saved: undefined;
+  Outbox: undefined;
+  /** A refused outbox item opened in a form, to be corrected and finished again. */
+  Correct: { itemId: string };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,10 +1,18 @@
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { setUnhandledErrorReporter } from './bloc/bloc';
+import {
+  changeNumberLabel,
+  imageUnreadableMessage,
+  refusedWithoutReasonMessage,
+} from './bloc/failure_messages';
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
+import { datePickerTexts } from './components/date_picker_texts';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
+import { FailedSubmission, UnreadableImage } from './repository/failure_kind';
 import {
   act,
   fakeService,
@@ -20,39 +28,8 @@ import {
 import type { FakeDevice } from './test-utils';
 import { sampleTexts } from './testing/sample_registration';
 
-// The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text: RNText, View } = jest.requireActual('react-native');
-  const show = (d: Date) => d.toDateString();
-  return {
-    ...jest.requireActual('react-native-paper-dates'),
-    DatePickerModal: (props: {
-      visible: boolean;
-      date: Date;
-      validRange: { startDate: Date; endDate: Date };
-      onConfirm: (p: { date: Date }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible ? (
-        <View accessibilityLabel="Date picker">
-          <RNText>{`opens on ${show(props.date)}`}</RNText>
-          <RNText>{`from ${show(props.validRange.startDate)} to ${show(props.validRange.endDate)}`}</RNText>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => props.onConfirm({ date: new Date(1990, 6, 5, 13, 30) })}
-          >
-            <RNText>Choose 5 July 1990</RNText>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={props.onDismiss}>
-            <RNText>Cancel</RNText>
-          </Pressable>
-        </View>
-      ) : null,
-  };
-});
-
-// Loaded up front: the screen only imports the picker when it first opens.
-beforeAll(() => import('react-native-paper-dates'));
+const { longDate } = datePickerTexts;
+const monthName = (d: Date) => d.toLocaleString('en-US', { month: 'long' });
 
 let device: FakeDevice;
 
@@ -201,24 +178,93 @@ describe('personal information step', () => {
     expect(radio('Other')).not.toBeChecked();
   });
 
-  test('every tap on the date of birth opens the picker on today; a choice fills the field', async () => {
+  test('every tap on the date of birth opens the picker on today, 1900 to today; Cancel keeps the field', async () => {
     await openAt(1);
-    const today = new Date().toDateString();
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
 
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.press(field());
+      const todayButton = await screen.findByRole('button', { name: longDate(today) });
+      expect(todayButton).toBeSelected();
+      expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      if (tomorrow.getMonth() === today.getMonth())
+        expect(screen.getByRole('button', { name: longDate(tomorrow) })).toBeDisabled();
+      press(`${monthName(today)} ${today.getFullYear()}`);
+      expect(screen.getByRole('button', { name: '1900' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '1899' })).toBeNull();
+      expect(screen.getByRole('button', { name: String(today.getFullYear()) })).toBeSelected();
+      expect(screen.queryByRole('button', { name: String(today.getFullYear() + 1) })).toBeNull();
+      press('1990');
+      fireEvent.press(screen.getByRole('button', { name: `1 ${monthName(today)} 1990` }));
+      press('Cancel');
+      await act(async () => {});
+      expect(field()).toHaveDisplayValue('1990-07-05');
+    }
+  });
+
+  test('a day chosen on the calendar is written yyyy-mm-dd', async () => {
+    await openAt(1);
+    fireEvent.press(screen.getByLabelText('Date of Birth (yyyy-mm-dd)'));
+    const shown = await screen.findByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
+    fireEvent.press(shown);
+    press('1990');
+    while (!screen.queryByRole('button', { name: 'July 1990' })) {
+      const month = screen.getByRole('button', { name: /^[A-Z][a-z]+ 1990$/ });
+      const later = month.props.accessibilityLabel.match(
+        /^(August|September|October|November|December)/,
+      );
+      press(later ? 'Previous month' : 'Next month');
+    }
+    fireEvent.press(screen.getByRole('button', { name: '5 July 1990' }));
+    expect(screen.getByText('5 July 1990')).toBeOnTheScreen();
+    press('Save');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Date of Birth (yyyy-mm-dd)')).toHaveDisplayValue('1990-07-05'),
+    );
+  });
+
+  const formatMessage = 'Write the date as yyyy-mm-dd, for example 1990-07-05';
+  const rangeMessage = 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd';
+  const now = new Date();
+  const todayText = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  test.each([
+    // [typed in the picker, saved into the field, or the message while the picker stays open]
+    ['1990-07-05', '1990-07-05', null],
+    ['31/12/1990', null, formatMessage],
+    ['05/07/1990', null, formatMessage],
+    ['07/05/2030', null, formatMessage],
+    ['13/45/1990', null, formatMessage],
+    ['2000-02-29', '2000-02-29', null],
+    ['1999-02-29', null, rangeMessage],
+    ['2030-05-07', null, rangeMessage],
+    ['1900-01-01', '1900-01-01', null],
+    [todayText, todayText, null],
+  ])('a date typed in the picker, %j, saves %j', async (typed, saved, message) => {
+    await openAt(1);
+    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
     fireEvent.press(field());
-    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
-    expect(
-      screen.getByText(`from ${new Date(1900, 0, 1).toDateString()} to ${today}`),
-    ).toBeOnTheScreen();
-    press('Choose 5 July 1990');
+    fireEvent.press(await screen.findByRole('button', { name: 'Type the date' }));
+    type('Date (yyyy-mm-dd)', typed);
+    press('Save');
+    if (saved !== null) {
+      await waitFor(() => expect(field()).toHaveDisplayValue(saved));
+      return;
+    }
+    expect(await screen.findByText(message!)).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
+    await act(async () => {});
+    expect(field()).toHaveDisplayValue('');
+    // The picker stayed open: a real date saves from it.
+    type('Date (yyyy-mm-dd)', '1990-07-05');
+    expect(screen.queryByText(message!)).toBeNull();
+    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
     await waitFor(() => expect(field()).toHaveDisplayValue('1990-07-05'));
-
-    fireEvent.press(field());
-    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
-    press('Cancel');
-    await waitFor(() => expect(screen.queryByLabelText('Date picker')).toBeNull());
-    expect(field()).toHaveDisplayValue('1990-07-05');
   });
 });
 
@@ -394,6 +440,80 @@ describe('errors stay where they are made', () => {
       restore();
     }
     expect(escaped).toEqual([refusal]);
+  });
+});
+
+describe('a failed submission stays under "Submit" and says what to do', () => {
+  const unreachable =
+    'Could not reach the registration service. Check the connection and press Submit again.';
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'no connection',
+      async () =>
+        new FailedSubmission('RequestFailure [connection error]: …', { kind: 'connection' }),
+      unreachable,
+      unreachable,
+    ],
+    [
+      'a refusal without a reason',
+      async () => ({ status: false }),
+      'Failed',
+      refusedWithoutReasonMessage,
+    ],
+    [
+      'an image gone before sending',
+      async () => {
+        throw new UnreadableImage(new Error('ENOENT: no such file'));
+      },
+      imageUnreadableMessage,
+      imageUnreadableMessage,
+    ],
+  ])('%s', async (_name, answer, toast, sentence) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fakeService.submitApi.mockImplementation(answer);
+    await openAt(3);
+    press('Submit');
+    const shown = await screen.findByText(sentence);
+    expect(device.toasts.map((t) => t.message)).toEqual([toast]);
+    // Read out as it appears: from a live region, and announced on iOS, which has none.
+    let region = shown.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(sentence);
+    expect(screen.queryByText(/RequestFailure|ENOENT/)).toBeNull();
+    expect(screen.queryByRole('button', { name: changeNumberLabel })).toBeNull();
+
+    // It stays until the next attempt, which takes it away at once.
+    fakeService.submitApi.mockReturnValue(new Promise(() => {}));
+    press('Submit');
+    await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(sentence)).toBeNull();
+    announce.mockRestore();
+  });
+
+  test('a number the service refuses leads back to the first step, the number field focused', async () => {
+    const taken = 'This mobile number is already registered';
+    await openAt(3);
+    fakeService.submitApi.mockResolvedValue({ status: false, message: taken });
+    fakeService.verifyMobileNo.mockResolvedValue({ status: false, message: taken });
+    press('Submit');
+    await screen.findByRole('button', { name: changeNumberLabel });
+    expect(screen.getByText(taken)).toBeOnTheScreen();
+
+    press(changeNumberLabel);
+    expect(await heading(registrationSteps[0].title)).toBeOnTheScreen();
+    const number = screen.getByLabelText('Enter Mobile Number');
+    expect(number).toHaveProp('autoFocus', true);
+    expect(number).toHaveDisplayValue(typed.mobile);
+
+    // Forward again with another number: the refusal is gone, and so is the focus request.
+    fakeService.verifyMobileNo.mockResolvedValue({ status: true, message: 'ok' });
+    type('Enter Mobile Number', '9123456781');
+    press('Next');
+    await heading(registrationSteps[1].title);
+    press('Back');
+    await heading(registrationSteps[0].title);
+    expect(screen.getByLabelText('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -10,6 +10,7 @@ import type { TextHolder } from './form/value_holder';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
+  useNumberChange,
   useStepActions,
   useStepTitleFocus,
 } from './registration/screen_hooks';
@@ -24,24 +25,23 @@ export { _field } from './registration/step_view';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form: the mobile number as the app's page replaces the drawn one; the referral after the
- * stored one has been read (the prefill replaces the field's text), then a press on a button
- * made meanwhile.
+ * live form as its page is committed, in the same task: the typed numbers and the focus. The
+ * stored referral's prefill replaces the field's text, so a referral typed is put back once it
+ * has been read; then a press on a button made meanwhile is made.
  */
 function takeOverDrawnPage(userBloc: UserBloc): void {
   const page = takeDrawnPage();
   if (!page) return;
-  let entries: ReadonlyMap<string, string> = new Map();
-  const typed = (label: string, holder: TextHolder) => {
+  const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
     const text = entries.get(label);
     if (text !== undefined) holder.text = text;
   };
-  const takenOver = page.takeOver((drawn) => {
-    entries = drawn;
-    typed(mobileLabel, userBloc.mobileController);
+  const entries = page.takeOver((drawn) => {
+    typed(drawn, mobileLabel, userBloc.mobileController);
+    typed(drawn, referralLabel, userBloc.referralController);
   });
-  void Promise.all([takenOver, userBloc.referralRead]).then(() => {
-    typed(referralLabel, userBloc.referralController);
+  void userBloc.referralRead.then(() => {
+    typed(entries, referralLabel, userBloc.referralController);
     page.replayPress();
   });
 }
@@ -56,11 +56,12 @@ export function KYCStepperForm() {
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
-  // After the fields' own effects, so that they follow their holders by then.
-  useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
+  // After the fields' own layout effects, so that they follow their holders by then.
+  useLayoutEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
-  useStepTitleFocus(pageRef, step);
+  const { focusNumber, changeNumber } = useNumberChange(userBloc);
+  useStepTitleFocus(pageRef, step, focusNumber);
 
   const current = userBloc.steps[step];
   const StepView = stepViews[current.key];
@@ -69,7 +70,14 @@ export function KYCStepperForm() {
     <StepPage
       pageRef={pageRef}
       step={step}
-      buttons={<StepButtons userBloc={userBloc} step={step} loading={loading} />}
+      buttons={
+        <StepButtons
+          userBloc={userBloc}
+          step={step}
+          loading={loading}
+          onChangeNumber={changeNumber}
+        />
+      }
       overlays={
         <>
           <DatePickerHost channel={datePicker} screen={pageRef} returnFocusTo={focusBeforePicker} />
@@ -80,7 +88,7 @@ export function KYCStepperForm() {
       <StepForm key={current.key} handle={current.form}>
         <StepTitle text={current.title} />
         <Suspense fallback={null}>
-          <StepView {...view} />
+          <StepView {...view} focusNumber={focusNumber.pending} />
         </Suspense>
       </StepForm>
     </StepPage>

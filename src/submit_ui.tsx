@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
 import { useRootNavigation } from './navigation';
+import { outboxTexts } from './outbox/outbox_texts';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
@@ -23,8 +24,17 @@ const titleSize =
       }
     : null;
 
-/** Shown after a successful submission; "Back to home" pushes a new form above it. */
-export function KYCCompletedScreen({ applicationId }: { applicationId: string }) {
+/**
+ * Shown after a successful submission; "Back to home" pushes a new form above it. With
+ * `savedForLater` it says instead that the registration waits on this phone for the network.
+ */
+export function KYCCompletedScreen({
+  applicationId,
+  savedForLater = false,
+}: {
+  applicationId: string;
+  savedForLater?: boolean;
+}) {
   const navigation = useRootNavigation();
   const theme = useAppTheme();
   const title = useRef<NativeText>(null);
@@ -42,7 +52,12 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
         contentContainerStyle={[styles.column, { paddingBottom: toastRoom + 24 }]}
       >
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Avatar.Icon icon="check" size={96} color="#FFFFFF" style={styles.badge} />
+          <Avatar.Icon
+            icon={savedForLater ? 'clock-outline' : 'check'}
+            size={96}
+            color="#FFFFFF"
+            style={styles.badge}
+          />
         </View>
         {/* The toolkit's text hides its element, which the focus goes to: the plain one in its style. */}
         <NativeText
@@ -59,14 +74,16 @@ export function KYCCompletedScreen({ applicationId }: { applicationId: string })
             titleSize,
           ]}
         >
-          Registration Completed
+          {savedForLater ? outboxTexts.savedTitle : 'Registration Completed'}
         </NativeText>
         <Text variant="bodyLarge" style={styles.centred}>
-          {thanks}
+          {savedForLater ? outboxTexts.savedBody : thanks}
         </Text>
-        <Text variant="titleMedium" style={styles.centred}>
-          {`Application ID:${applicationId}`}
-        </Text>
+        {savedForLater ? null : (
+          <Text variant="titleMedium" style={styles.centred}>
+            {`Application ID:${applicationId}`}
+          </Text>
+        )}
         <Button
           mode="contained"
           icon="arrow-left"

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
 import { domNode, focusedElement } from './components/overlay_focus';
+import { PhotoPreview } from './components/photo_preview';
 
 export interface UploadPhotoCardProps {
   onUpload: () => void;
@@ -44,13 +45,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
             accessibilityLabel={`Chosen image, ${name}`}
             style={styles.preview}
           >
-            <Image
-              source={{ uri: file.path }}
-              resizeMode="contain"
-              style={styles.preview}
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <PhotoPreview uri={file.path} size={previewSize} />
           </View>
         ) : (
           <Text variant="bodyMedium">Select & Upload</Text>
@@ -70,9 +65,11 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   );
 });
 
+const previewSize = 150;
+
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginVertical: 8 },
   content: { alignItems: 'center', gap: 12, paddingVertical: 16 },
-  preview: { width: 150, height: 150 },
+  preview: { width: previewSize, height: previewSize },
   button: { minHeight: 48 },
 });

@@ -87,6 +87,11 @@ export class RegistrationForm {
     await expect(this.mainButton).toHaveAccessibleName(step === lastStep ? 'Submit' : 'Next');
   }
 
+  /** Under "Submit": why the last submission failed and what to do next. */
+  get submitFailure(): Locator {
+    return this.page.locator('#submit-failure');
+  }
+
   /** A toast holding `text`. */
   toast(text: string | RegExp): Locator {
     return this.page.getByTestId('toast').getByText(text);
@@ -138,24 +143,23 @@ export class RegistrationForm {
   async pickDateOfBirth(date: string): Promise<void> {
     const [year, month, day] = date.split('-').map(Number);
     await this.field(textFields.dateOfBirth.label).click();
-    const save = this.page.getByRole('button', { name: 'Save', exact: true });
+    const picker = this.page.getByRole('dialog', { name: 'Choose the date of birth' });
+    const save = picker.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();
-    // The picker's own controls; the screen's buttons stay in the page behind it.
-    const picker = this.page.getByRole('dialog').filter({ has: save });
     const monthButton = picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
     await monthButton.click();
-    await picker.getByRole('button', { name: String(year), exact: true }).click();
+    await picker.getByRole('option', { name: String(year), exact: true }).click();
     await expect(monthButton).toHaveAccessibleName(new RegExp(` ${year}$`));
     const shown = monthNames.indexOf(((await monthButton.textContent()) ?? '').split(' ')[0]) + 1;
     // The calendar opens on today's month of the chosen year; step from there to the wanted one.
     for (let m = shown; m !== month;) {
       m += m > month ? -1 : 1;
       await picker
-        .getByRole('button', { name: m < shown ? 'Previous' : 'Next', exact: true })
+        .getByRole('button', { name: m < shown ? 'Previous month' : 'Next month', exact: true })
         .click();
       await expect(monthButton).toHaveAccessibleName(`${monthNames[m - 1]} ${year}`);
     }
-    await picker.getByRole('button', { name: String(day), exact: true }).click();
+    await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
     await save.click();
     await expect(save).toBeHidden();
   }

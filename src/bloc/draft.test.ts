@@ -229,6 +229,28 @@ describe('writing the draft', () => {
     bloc.close();
   });
 
+  it('writes the last keystrokes at once when the app leaves sight, and no more once closed', async () => {
+    const bloc = await openBloc();
+    bloc.fullNameController.text = 'Asha';
+    await until(() => store.writes.length === 1);
+    bloc.fullNameController.text = 'Asha Ran';
+    device.leave();
+    await settle();
+    // Well within the pause the draft waits for after a change.
+    expect(store.stored()?.texts.fullName).toBe('Asha Ran');
+    // Leaving again with nothing new writes nothing.
+    device.leave();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(store.writes).toHaveLength(2);
+
+    bloc.close();
+    await settle();
+    bloc.fullNameController.text = 'Asha Rani';
+    device.leave();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(store.writes).toHaveLength(2);
+  });
+
   it('writes a change still waiting when the form leaves the screen', async () => {
     const bloc = await openBloc();
     bloc.fullNameController.text = 'Asha Rani';

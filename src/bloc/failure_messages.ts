@@ -3,7 +3,7 @@
  * failure's kind. The technical description goes to the debug log, never to the screen.
  */
 
-import type { FailureKind } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 
 /** The button that tries again: "Next" repeats the mobile check, "Submit" the submission. */
 export type RetryButton = 'Next' | 'Submit';
@@ -15,6 +15,16 @@ const againWords: Record<RetryButton, string> = {
 
 export const imageUnreadableMessage =
   'A chosen image could not be read any more. Please pick the images again.';
+
+/** Under "Submit", after the service refused the number itself: back to change it. */
+export const changeNumberLabel = 'Change the mobile number';
+
+/** The toast for a refused submission that came without the service's own reason. */
+export const refusedToast = 'Failed';
+
+/** Under "Submit" for that refusal: the same, with what to do next. */
+export const refusedWithoutReasonMessage =
+  'The registration service did not accept the registration and gave no reason. Check the entries and press Submit again.';
 
 type Sentence = (again: string) => string;
 
@@ -52,4 +62,18 @@ function capitalised(text: string): string {
 /** The sentence for a failure of `kind`, ending with how to try again with `button`. */
 export function failureSentence(kind: FailureKind, button: RetryButton): string {
   return sentences[kind](againWords[button]);
+}
+
+/** The toast for a service that took the submission with a status other than 200. */
+export const acceptedOtherStatusToast = 'Something went wrong';
+
+/**
+ * The toast for a failed submission: the sentence under "Submit", or the service's short
+ * "Something went wrong" for an answer with an accepted status other than 200.
+ */
+export function failureToast(failure: Failure): string {
+  const { kind, statusCode } = failure;
+  const acceptedOther =
+    kind === 'unreadableAnswer' && statusCode !== undefined && statusCode > 200 && statusCode < 300;
+  return acceptedOther ? acceptedOtherStatusToast : failureSentence(kind, 'Submit');
 }

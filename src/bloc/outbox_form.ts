@@ -11,8 +11,11 @@ import type { SubmitValues } from '../model/registration_schema';
 import { ImageFile } from './image_file';
 import type { DraftedForm } from './registration_draft';
 
+/** The form's own fields, which this fills (the draft only reads them). */
+type FilledForm = { -readonly [K in keyof DraftedForm]: DraftedForm[K] };
+
 /** Puts a registration's entries back into the form's holders and choices: the reverse of sending. */
-export function entriesToForm(form: DraftedForm, values: SubmitValues): void {
+export function entriesToForm(form: FilledForm, values: SubmitValues): void {
   for (const [entry, source] of textEntries) {
     const value = values[entry];
     if (source === 'gender') {

@@ -7,8 +7,9 @@ import { debugLog, optionalService, service } from '../platform/services';
 
 import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
 import type { DraftContent, DraftTextField, StoredDraft } from './draft';
-import { ImageFile } from './image_file';
+import type { ImageFile } from './image_file';
 
+export const draftQuestion = 'Continue the registration you started?';
 export const draftUnreadableMessage =
   'Your unfinished registration could not be restored. Please start again.';
 export const draftPhotoMissingMessage =
@@ -18,23 +19,21 @@ export const draftPhotoMissingMessage =
 const writeDelayMs = 400;
 
 /**
- * What the draft reads and writes of the form it keeps, by the controller's own field names:
- * the controller hands itself over as this.
+ * What the draft reads of the form it keeps, by the controller's own field names: the
+ * controller hands itself over as this. The draft never writes it: a restored draft is handed
+ * back to the controller, which puts it into its own fields.
  */
 export type DraftedForm = {
-  currentStep: number;
-  selectedGender: string | undefined;
-  selectedJobType: string | undefined;
+  readonly currentStep: number;
+  readonly selectedGender: string | undefined;
+  readonly selectedJobType: string | undefined;
   readonly jobTypes: readonly string[];
   /** Follows every state of the form; `onClose` runs once the form has closed. */
   subscribe(listener: () => void, onClose: () => void): unknown;
   /** What the photo check found about each photo, kept with the draft. */
-  readonly photoChecks: {
-    snapshot(): DraftContent['checks'];
-    restore(checks: DraftContent['checks']): void;
-  };
+  readonly photoChecks: { snapshot(): DraftContent['checks'] };
 } & { readonly [F in DraftTextField as `${F}Controller`]: TextHolder } & {
-  [F in PhotoFileField]?: ImageFile;
+  readonly [F in PhotoFileField]?: ImageFile;
 };
 
 function holderOf(form: DraftedForm, field: DraftTextField): TextHolder {
@@ -88,7 +87,12 @@ export class RegistrationDraft {
   async start(): Promise<void> {
     const changed = () => this.keeper.changed();
     for (const field of draftTextFields) holderOf(this.form, field).subscribe(changed);
-    this.form.subscribe(changed, () => this.keeper.close());
+    // The last keystrokes before a tab is closed or the app sent away are written at once.
+    const stopWatching = optionalService('leaving')?.subscribe(() => void this.keeper.flush());
+    this.form.subscribe(changed, () => {
+      stopWatching?.();
+      this.keeper.close();
+    });
 
     const found = await this.keeper.load({
       maxAgeMs: draftMaxAgeDays * 24 * 60 * 60 * 1000,
@@ -109,24 +113,15 @@ export class RegistrationDraft {
     this.keeper.changed();
   }
 
-  /** Puts the offered draft back into the form; false when there was none. */
-  restore(): boolean {
+  /**
+   * Hands the offered draft to `putBack`, which fills the form with it; false when there was
+   * none. Changes made meanwhile are the draft itself and are not written again.
+   */
+  restore(putBack: (draft: StoredDraft) => void): boolean {
     const offer = this.offer.value;
     if (!offer) return false;
     this.offer.value = null;
-    const { draft } = offer;
-    for (const field of draftTextFields) {
-      const text = draft.texts[field];
-      if (text !== undefined) holderOf(this.form, field).text = text;
-    }
-    this.form.selectedGender = draft.gender;
-    this.form.selectedJobType = draft.jobType;
-    for (const slot of photoSlots) {
-      const uri = draft.photos[slot];
-      if (uri !== undefined) this.form[photoFileField(slot)] = new ImageFile(uri);
-    }
-    this.form.photoChecks.restore(draft.checks);
-    this.form.currentStep = draft.step;
+    putBack(offer.draft);
     if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
     // A picked image recovered from the picker is copied into the draft at once.
     this.keeper.resume({ restored: true, writeNow: this.recoveredPick });

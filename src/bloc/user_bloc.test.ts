@@ -15,7 +15,11 @@ import { sampleRegistration, typedTexts } from '../testing/sample_registration';
 import { gate, settle, until } from '../testing/waiting';
 
 import { setUnhandledErrorReporter } from './bloc';
-import { failureSentence, imageUnreadableMessage } from './failure_messages';
+import {
+  failureSentence,
+  imageUnreadableMessage,
+  refusedWithoutReasonMessage,
+} from './failure_messages';
 import { UserBloc } from './user_bloc';
 import type { ScreenContext } from './user_event';
 import {
@@ -591,18 +595,22 @@ describe('submission', () => {
       id: 'A17',
     },
     { answer: json({ status: true }), toast: 'Registration Submitted Successfully', id: undefined },
-    { answer: json({ status: false }), toast: 'Failed' },
+    // The toast keeps the service's short word; under "Submit" the person reads what to do.
+    { answer: json({ status: false }), toast: 'Failed', under: refusedWithoutReasonMessage },
     {
-      answer: json({ status: false, message: 'Mobile already registered' }),
-      toast: 'Mobile already registered',
+      answer: json({ status: false, message: 'Pincode must be 6 digits' }),
+      toast: 'Pincode must be 6 digits',
+      under: 'Pincode must be 6 digits',
     },
     {
       answer: { status: 201, body: '{"status":true,"data":"X"}' },
-      toast: failureSentence('unreadableAnswer', 'Submit'),
+      toast: 'Something went wrong',
+      under: failureSentence('unreadableAnswer', 'Submit'),
     },
     {
       answer: { type: 'text/html', body: '{"status":true,"data":"X"}' },
       toast: failureSentence('unreadableAnswer', 'Submit'),
+      under: failureSentence('unreadableAnswer', 'Submit'),
     },
   ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
     const { bloc, states } = await filledBloc();
@@ -611,6 +619,7 @@ describe('submission', () => {
     await until(() => toasts.length === 1);
     await settle();
     expect(toasts.map((t) => t.message)).toEqual([toast]);
+    expect(bloc.submitMessage.value?.text ?? null).toBe('under' in rest ? rest.under : null);
     const submitted = 'id' in rest;
     expect(states).toEqual([
       stateNames.loading,

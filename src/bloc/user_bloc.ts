@@ -18,13 +18,19 @@ import { waitsForNetwork } from '../outbox/registration_delivery';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
-import type { FailureKind } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 import { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
 import { slotOf } from './draft';
-import { failureSentence } from './failure_messages';
+import type { StoredDraft } from './draft';
+import {
+  failureSentence,
+  failureToast,
+  refusedToast,
+  refusedWithoutReasonMessage,
+} from './failure_messages';
 import { ImageFile } from './image_file';
 import { entriesToForm } from './outbox_form';
 import { PhotoChecks } from './photo_checks';
@@ -212,7 +218,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(GetPhotoEvent, (event, emit) => this._getPhotoEvent(event, emit));
     this.on(SubmitEvent, (event, emit) => this._submitAPi(event, emit));
     this.on(RestoreDraft, (_event, emit) => {
-      if (this.draft.restore()) emit(new StepUpdateState());
+      if (this.draft.restore((draft) => this.putBack(draft))) emit(new StepUpdateState());
     });
     this.on(DiscardDraft, () => this.draft.startOver());
     this.on(KeepPhoto, (event) => this.photoChecks.keep(event.photoType));
@@ -315,7 +321,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const kind = failureCarried(error)?.kind ?? 'unknown';
       const sentence = failureSentence(kind, 'Next');
       toast(sentence);
-      const offerCheckLater = waitsForNetwork(kind) && this.outbox() !== undefined;
+      const offerCheckLater =
+        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
       this.mobileMessage.value = offerCheckLater
         ? { text: sentence, offerCheckLater }
         : { text: sentence };
@@ -430,7 +437,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       // Only preparing an image should fail here; request failures come back as results.
       debugLog(`Submission not sent: ${String(error)}`);
       this.setLoading(false, emit);
-      this.submissionFailed(failureCarried(error)?.kind ?? 'unknown');
+      this.submissionFailed(failureCarried(error) ?? { kind: 'unknown' });
       return;
     } finally {
       this.uploadProgress.value = null;
@@ -441,7 +448,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
     const answer = decodeSubmissionAnswer(result);
     const outbox = this.outbox();
-    if (answer.kind === 'failed' && waitsForNetwork(answer.failure.kind) && outbox) {
+    if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
       debugLog(`Submission failed ${answer.message}`);
       this.submitting = true;
       try {
@@ -459,16 +466,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         emit(new SubmittedState(answer.id));
         return;
       case 'refused':
-        toast(answer.message);
-        this.submitMessage.value = { text: answer.message };
+        // The service's own words, as it sent them.
+        toast(answer.message ?? refusedToast);
+        this.submitMessage.value = { text: answer.message ?? refusedWithoutReasonMessage };
         await this.offerNumberChange(values.mobileNumber);
         return;
       case 'failed':
         debugLog(`Submission failed ${answer.message}`);
-        this.submissionFailed(answer.failure.kind);
+        this.submissionFailed(answer.failure);
         return;
       case 'unusable':
-        this.submissionFailed('unreadableAnswer');
+        this.submissionFailed({ kind: 'unreadableAnswer' });
         return;
     }
   }
@@ -510,10 +518,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     await outbox.remove(id).catch(() => {});
   }
 
-  private submissionFailed(kind: FailureKind): void {
-    const text = failureSentence(kind, 'Submit');
-    toast(text);
-    this.submitMessage.value = { text };
+  private submissionFailed(failure: Failure): void {
+    toast(failureToast(failure));
+    this.submitMessage.value = { text: failureSentence(failure.kind, 'Submit') };
   }
 
   /**
@@ -533,6 +540,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (!answer.status && this.submitMessage.value === shown && shown) {
       this.submitMessage.value = { ...shown, numberRefused: true };
     }
+  }
+
+  /** Fills the form with a restored draft: its texts, choices, photos and step. */
+  private putBack(draft: StoredDraft): void {
+    for (const holder of textHolders) {
+      const text = draft.texts[holder];
+      if (text !== undefined) this[`${holder}Controller`].text = text;
+    }
+    this.selectedGender = draft.gender;
+    this.selectedJobType = draft.jobType;
+    for (const { tag } of photoSlots) {
+      const uri = draft.photos[tag];
+      if (uri !== undefined) this[photoFileField(tag)] = new ImageFile(uri);
+    }
+    this.photoChecks.restore(draft.checks);
+    this.currentStep = draft.step;
   }
 
   /** Everything the form holds, read at once, keyed by the submission's entry names. */

@@ -1,9 +1,8 @@
 import { HelperText } from 'react-native-paper';
 
 import type { ControlMessage } from '../bloc/user_bloc';
+import { useHolderValue } from '../form/use_holder_value';
 import type { ValueHolder } from '../form/value_holder';
-
-import { useHolderValue } from './use_holder_value';
 
 interface ControlMessageTextProps {
   holder: ValueHolder<ControlMessage | null>;

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useHolderValue } from '../form/use_holder_value';
 import type { ValueHolder } from '../form/value_holder';
 import { useAppTheme } from '../theme';
 
 import { ProgressRing } from './progress_ring';
-import { useHolderValue } from './use_holder_value';
 
 interface MainButtonProps {
   label: string;

@@ -4,11 +4,10 @@ import { Button, HelperText } from 'react-native-paper';
 
 import type { UserBloc } from '../bloc/user_bloc';
 import { KeepPhoto } from '../bloc/user_event';
+import { useHolderValue } from '../form/use_holder_value';
 import type { PhotoTag } from '../model/registration_schema';
 import { keepPhotoLabel, takeAgainLabel } from '../photo_check/messages';
 import type { ImageSource } from '../platform/services';
-
-import { useHolderValue } from './use_holder_value';
 
 interface PhotoNoticeProps {
   userBloc: UserBloc;

@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { inputFilter, mobileNumberRule, requiredRule } from '../form/field_rules';
 import type { FieldRule, InputFormatter } from '../form/field_rules';
+import { useHolderValue } from '../form/use_holder_value';
 import type { TextHolder } from '../form/value_holder';
 import { mobileNumberLength } from '../model/registration_schema';
 import { typeScale } from '../platform/text_scale';
@@ -13,7 +14,6 @@ import { useAppTheme } from '../theme';
 
 import { FieldLabel, useFocusable } from './field_label';
 import { useFormHandle } from './step_form';
-import { useHolderValue } from './use_holder_value';
 
 /**
  * Binds a field to its holder and its step's form: the text follows the holder; from the first
@@ -182,6 +182,8 @@ export interface MobileNumberFieldProps {
   isRequired?: boolean;
   /** The id of a further message about the number, shown beside the field. */
   describedBy?: string;
+  /** Takes the focus as it is drawn. */
+  autoFocus?: boolean;
 }
 
 // Digits only, a country prefix dropped, then cut to ten: the limit is the app's, since an
@@ -198,6 +200,7 @@ export const MobileNumberField = memo(function MobileNumberField({
   readOnly,
   isRequired,
   describedBy,
+  autoFocus,
 }: MobileNumberFieldProps) {
   const required = isRequired ?? true;
   const check = useMemo(() => mobileNumberRule(required), [required]);
@@ -224,6 +227,7 @@ export const MobileNumberField = memo(function MobileNumberField({
           setHolderText(controller, phoneInput(raw));
         }}
         keyboardType="phone-pad"
+        autoFocus={autoFocus}
         editable={!readOnly}
         {...readOnlyLook}
       />

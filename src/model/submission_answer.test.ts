@@ -13,17 +13,9 @@ test.each<[string, unknown, SubmissionAnswer]>([
   ['status true with null data', { status: true, data: null }, { kind: 'accepted' }],
   ['status true with a numeric id', { status: true, data: 42 }, { kind: 'accepted', id: '42' }],
   ['status true with an object as data', { status: true, data: { id: 1 } }, { kind: 'accepted' }],
-  ['status false without message', { status: false }, { kind: 'refused', message: 'Failed' }],
-  [
-    'status false with a null message',
-    { status: false, message: null },
-    { kind: 'refused', message: 'Failed' },
-  ],
-  [
-    'status false with a numeric message',
-    { status: false, message: 7 },
-    { kind: 'refused', message: 'Failed' },
-  ],
+  ['status false without message', { status: false }, { kind: 'refused' }],
+  ['status false with a null message', { status: false, message: null }, { kind: 'refused' }],
+  ['status false with a numeric message', { status: false, message: 7 }, { kind: 'refused' }],
   [
     'status as the text "true"',
     { status: 'true', message: 'Not saved', data: 'X' },

@@ -7,12 +7,12 @@ import { isJsonObject } from './json';
 
 /**
  * The registration was stored (with its application id, when the service sent one), the service
- * refused it with a message, the request failed (its description in `message`), or the answer
- * made no sense.
+ * refused it (with its message, when it sent one), the request failed (its description in
+ * `message`), or the answer made no sense.
  */
 export type SubmissionAnswer =
   | { kind: 'accepted'; id?: string }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message?: string }
   | { kind: 'failed'; failure: Failure; message: string }
   | { kind: 'unusable' };
 
@@ -29,8 +29,7 @@ export function decodeSubmissionAnswer(result: unknown): SubmissionAnswer {
     if (typeof data === 'number') return { kind: 'accepted', id: String(data) };
     return { kind: 'accepted' };
   }
-  return {
-    kind: 'refused',
-    message: typeof result.message === 'string' ? result.message : 'Failed',
-  };
+  return typeof result.message === 'string'
+    ? { kind: 'refused', message: result.message }
+    : { kind: 'refused' };
 }

@@ -40,8 +40,8 @@ export function startSending(outbox: Outbox, options?: ScheduleOptions): () => v
   sender = schedule;
   let waiting = outbox.waitingCount;
   const unsubscribeItems = outbox.items.subscribe(() => {
-    // A new item is worth an attempt now; the schedule's own sends lower the count.
-    if (outbox.waitingCount > waiting) schedule.nudge();
+    // A new item is sent on the schedule; the schedule's own sends lower the count.
+    if (outbox.waitingCount > waiting) schedule.soon();
     waiting = outbox.waitingCount;
   });
   const unsubscribeNetwork = optionalService('network')?.onOnline(() => schedule.online());

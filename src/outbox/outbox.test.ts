@@ -346,7 +346,11 @@ test.each<[FailureKind, string, boolean | null]>([
   ['badCertificate', 'offline', false],
   ['unreadableImage', 'refused', null],
 ])('a %s failure means %s', (kind, expected, answerLost) => {
-  const delivery = deliveryOfFailure(kind);
+  if (kind === 'receiveTimeout') {
+    // Part of the answer had come: cut off, not a missing network.
+    expect(deliveryOfFailure({ kind, answerStarted: true }).kind).toBe('unknown');
+  }
+  const delivery = deliveryOfFailure({ kind });
   expect(delivery.kind).toBe(expected);
   if (delivery.kind === 'offline') expect(delivery.answerLost).toBe(answerLost);
 });

@@ -65,6 +65,11 @@ export interface OutboxStore {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** Asks the platform to keep this storage under pressure (the web's persistent storage). */
   persist?(): Promise<void>;
+  /**
+   * Calls `listener` when another tab or the service worker changed the storage; returns the
+   * unsubscribe. Absent where nothing else writes it.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
 /** Why a registration could not be put into the outbox; `message` is for the person. */
@@ -216,6 +221,8 @@ export class Outbox {
   private readonly sentKeepMs: number;
   private readonly now: () => number;
   private persistAsked = false;
+  /** The item this outbox is sending now. */
+  private sendingId: string | undefined;
 
   constructor(
     private readonly store: OutboxStore,
@@ -225,6 +232,10 @@ export class Outbox {
     this.maxWaiting = options.maxWaiting ?? maxWaitingItems;
     this.sentKeepMs = options.sentKeepMs ?? sentKeptMs;
     this.now = options.now ?? Date.now;
+    // What others sent or added shows here too.
+    store.onChange?.(() => {
+      this.refresh().catch(() => {});
+    });
   }
 
   /** Items not yet sent (waiting, sending or refused). */
@@ -251,10 +262,10 @@ export class Outbox {
       items.push(item);
     }
     items.sort((a, b) => a.finishedAt - b.finishedAt || (a.id < b.id ? -1 : 1));
-    // The progress of a send running here is not in the store.
-    const running = this.items.value.find((item) => item.state.kind === 'sending');
+    // The state of a send running here (its progress) is not in the store.
+    const running = this.sendingId && this.items.value.find((item) => item.id === this.sendingId);
     this.items.value = items.map((item) =>
-      running && item.id === running.id && item.state.kind === 'sending' ? running : item,
+      running && item.id === running.id && !isSent(item) ? { ...item, state: running.state } : item,
     );
     return this.items.value;
   }
@@ -321,27 +332,36 @@ export class Outbox {
 
   /** Sends the oldest due item, if no one else is sending; the store's section keeps tabs apart. */
   async sendOldest(): Promise<SendTurn> {
-    return this.store.exclusive(() => this.sendOldestInside());
+    return this.store.exclusive(async () => this.sendOldestInside(await this.refresh()));
   }
 
-  /** Sends due items one after the other until none is left or one could not be sent. */
+  /**
+   * Sends due items one after the other, oldest first, until none is left or one could not be
+   * sent; all in one section, so that the store is read once (nobody else sends meanwhile).
+   */
   async sendAll(): Promise<Delivery[]> {
-    const done: Delivery[] = [];
-    for (;;) {
-      const turn = await this.sendOldest();
-      if (turn.kind !== 'done') return done;
-      done.push(turn.delivery);
-      if (turn.delivery.kind === 'offline' || turn.delivery.kind === 'unknown') return done;
-    }
+    return this.store.exclusive(async () => {
+      const done: Delivery[] = [];
+      let items = await this.refresh();
+      for (;;) {
+        const turn = await this.sendOldestInside(items);
+        if (turn.kind !== 'done') return done;
+        done.push(turn.delivery);
+        if (turn.delivery.kind === 'offline' || turn.delivery.kind === 'unknown') return done;
+        // Items added meanwhile (by another tab) come in the next call.
+        items = this.items.value;
+      }
+    });
   }
 
-  private async sendOldestInside(): Promise<SendTurn> {
+  private async sendOldestInside(items: readonly OutboxItem[]): Promise<SendTurn> {
     // Read inside the section: another tab may have sent items meanwhile.
-    const due = (await this.refresh()).find(isDue);
+    const due = items.find(isDue);
     if (!due?.entries) return { kind: 'empty' };
     // Found "sending" with the section free: that attempt was cut off, its answer lost.
     const item: OutboxItem = { ...due, answerLost: due.answerLost || due.state.kind === 'sending' };
-    await this.save({ ...item, state: { kind: 'sending', progress: 0 } });
+    this.sendingId = item.id;
+    this.showState(item.id, { kind: 'sending', progress: 0 });
     const opened: string[] = [];
     let delivery: Delivery;
     try {
@@ -364,11 +384,18 @@ export class Outbox {
             // Once an attempt may have been stored, the number is "already registered": the
             // repeat itself is what tells.
             checkMobile: item.checkMobile && !item.answerLost,
+            // Written when the registration itself goes out: left so, the attempt was cut off.
+            onSending: () => this.save({ ...item, state: { kind: 'sending', progress: 0 } }),
             onProgress: (share) => this.showProgress(item.id, share),
           });
+    } catch (error) {
+      this.sendingId = undefined;
+      await this.refresh().catch(() => {});
+      throw error;
     } finally {
       for (const uri of opened) this.store.releasePhoto?.(uri);
     }
+    this.sendingId = undefined;
     await this.settle(item, delivery);
     return { kind: 'done', item, delivery };
   }
@@ -422,6 +449,10 @@ export class Outbox {
         : item;
     await this.store.write(item.id, encodeItem(stored));
     this.items.value = this.items.value.map((old) => (old.id === item.id ? item : old));
+  }
+
+  private showState(id: string, state: OutboxState): void {
+    this.items.value = this.items.value.map((item) => (item.id === id ? { ...item, state } : item));
   }
 
   private showProgress(id: string, share: number): void {

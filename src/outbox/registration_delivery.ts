@@ -1,9 +1,10 @@
 /** Sends one outbox item to the registration service and says what its answer means for the item. */
 
+import { refusedToast } from '../bloc/failure_messages';
 import type { SubmitValues } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
-import type { FailureKind } from '../repository/failure_kind';
+import type { Failure, FailureKind } from '../repository/failure_kind';
 import type { UserRepository } from '../repository/user_repository';
 
 import { outboxTexts } from './outbox_texts';
@@ -31,14 +32,18 @@ const networkKinds: ReadonlySet<FailureKind> = new Set<FailureKind>([
   'receiveTimeout',
 ]);
 
-/** True when a failure of `kind` means "wait for the network", not a refusal or a lost answer. */
-export function waitsForNetwork(kind: FailureKind): boolean {
-  return networkKinds.has(kind);
+/**
+ * True when a failure means "wait for the network": not a refusal, and not an answer that had
+ * begun to arrive and was cut off.
+ */
+export function waitsForNetwork(failure: Failure): boolean {
+  return networkKinds.has(failure.kind) && failure.answerStarted !== true;
 }
 
 /** What a failed request means for an outbox item. */
-export function deliveryOfFailure(kind: FailureKind): Delivery {
-  if (waitsForNetwork(kind)) {
+export function deliveryOfFailure(failure: Failure): Delivery {
+  const { kind } = failure;
+  if (waitsForNetwork(failure)) {
     return { kind: 'offline', failure: kind, answerLost: failureOutcome(kind) === 'unknown' };
   }
   if (kind === 'unreadableImage') return { kind: 'refused', message: outboxTexts.photoGone };
@@ -55,13 +60,15 @@ export interface DeliveryRequest {
   values: SubmitValues;
   /** The number was not checked when the registration was finished: check it first. */
   checkMobile: boolean;
+  /** Called just before the registration itself goes out (after a check that passed). */
+  onSending?: () => Promise<void>;
   onProgress?: (share: number) => void;
 }
 
 /** Checks the number first when asked to, then sends the registration once. */
 export async function deliverRegistration(
   client: DeliveryClient,
-  { values, checkMobile, onProgress }: DeliveryRequest,
+  { values, checkMobile, onSending, onProgress }: DeliveryRequest,
 ): Promise<Delivery> {
   if (checkMobile) {
     let check;
@@ -69,11 +76,12 @@ export async function deliverRegistration(
       check = await client.verifyMobileNo(values.mobileNumber);
     } catch (error) {
       // The check stores nothing: whatever went wrong, it is asked again later.
-      const kind = failureCarried(error)?.kind ?? 'unknown';
-      return { kind: 'offline', failure: kind, answerLost: false };
+      const failure = failureCarried(error)?.kind ?? 'unknown';
+      return { kind: 'offline', failure, answerLost: false };
     }
     if (!check.status) return { kind: 'refused', message: check.message };
   }
+  await onSending?.();
   let result: unknown;
   try {
     result = await client.submitApi(values, {
@@ -82,16 +90,16 @@ export async function deliverRegistration(
       },
     });
   } catch (error) {
-    return deliveryOfFailure(failureCarried(error)?.kind ?? 'unknown');
+    return deliveryOfFailure(failureCarried(error) ?? { kind: 'unknown' });
   }
   const answer = decodeSubmissionAnswer(result);
   switch (answer.kind) {
     case 'accepted':
       return { kind: 'sent', applicationId: answer.id ?? '' };
     case 'refused':
-      return { kind: 'refused', message: answer.message };
+      return { kind: 'refused', message: answer.message ?? refusedToast };
     case 'failed':
-      return deliveryOfFailure(answer.failure.kind);
+      return deliveryOfFailure(answer.failure);
     case 'unusable':
       // Not the service's answer (a portal's page, say): the request may not have reached it.
       return { kind: 'unknown', failure: 'unreadableAnswer' };

@@ -64,6 +64,23 @@ test('a network event tries at once but keeps backing off while sending fails (a
   expect(waits.map((w) => w.ms)).toEqual([60_000]);
 });
 
+test('an item added while nothing is planned is tried after the wait, not at once', async () => {
+  const { schedule, waits, turns } = scheduled(['empty', 'failed']);
+  schedule.start();
+  await settle();
+  expect(turns()).toBe(1);
+  schedule.soon();
+  schedule.soon();
+  expect(waits.map((w) => w.ms)).toEqual([15_000]);
+  waits.shift()!.run();
+  await settle();
+  expect(turns()).toBe(2);
+  expect(waits.map((w) => w.ms)).toEqual([30_000]);
+  // Already planned: left as it is.
+  schedule.soon();
+  expect(waits.map((w) => w.ms)).toEqual([30_000]);
+});
+
 test('with nothing left it waits for a nudge; a nudge during a turn gives one more turn', async () => {
   let release = () => {};
   const { timers, waits } = manualTimers();

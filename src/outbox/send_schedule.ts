@@ -26,7 +26,7 @@ const globalTimers: Timers = {
  * Runs `turn` one at a time. After progress the next turn follows at once and the wait starts
  * again from the first delay; after a failure the wait doubles up to the maximum, also when the
  * device reports a network (a portal or a used-up data pack keeps failing, and must not spin).
- * With nothing left it waits for `nudge` (an item added) or `online`.
+ * With nothing left it waits for `soon` (an item added), `nudge` or `online`.
  */
 export class SendSchedule {
   private readonly first: number;
@@ -68,9 +68,27 @@ export class SendSchedule {
     this.now();
   }
 
-  /** Something was added or asked for ("Send now"): try now. */
+  /** Asked for ("Send now"): try now. */
   nudge(): void {
     this.now();
+  }
+
+  /**
+   * Something was added: when nothing is planned, try after the current wait. (It was just
+   * kept for want of a network; trying again at once would only fail again.)
+   */
+  soon(): void {
+    if (this.stopped || this.running || this.timer !== undefined) return;
+    this.wait();
+  }
+
+  private wait(): void {
+    const wait = this.delay;
+    this.delay = Math.min(this.delay * 2, this.max);
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      this.now();
+    }, wait);
   }
 
   private clear(): void {
@@ -107,12 +125,7 @@ export class SendSchedule {
       return;
     }
     if (result === 'failed') {
-      const wait = this.delay;
-      this.delay = Math.min(this.delay * 2, this.max);
-      this.timer = this.timers.setTimeout(() => {
-        this.timer = undefined;
-        this.now();
-      }, wait);
+      this.wait();
       return;
     }
     if (again) this.now();

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-/** Starts the app's root component: on phones as Expo registers it. */
-export function startApp(App: ComponentType): void {
+/** Starts the app: `prepare` (the device services), then the root component as Expo registers it. */
+export function startApp(App: ComponentType, prepare: () => void): void {
+  prepare();
   registerRootComponent(App);
 }

@@ -1,6 +1,7 @@
 // Web variant: IndexedDB; phones use draft_store.native.ts.
-import { clear, createStore, get, keys, set } from 'idb-keyval';
+import { clear, createStore, get, keys, promisifyRequest, set } from 'idb-keyval';
 
+import { openImageFile } from './image_files';
 import type { DraftStore } from './services';
 
 const draftKey = 'draft';
@@ -21,13 +22,18 @@ export function createDraftStore(): DraftStore {
       // Anything but text was not written by this app; the reader treats it as unreadable.
       return typeof value === 'string' ? value : '';
     },
-    write: (json) => set(draftKey, json, db),
+    write: (json) =>
+      db('readwrite', (store) => {
+        store.put(json, draftKey);
+        // Committed at once, not when the page next idles: the page may be closing.
+        store.transaction.commit?.();
+        return promisifyRequest(store.transaction);
+      }),
     async keepPhoto(slot, uri) {
-      // The picker's blob: URL stands for the chosen File; the Blob read from it is that file.
-      const response = await fetch(uri);
-      const blob = await response.blob();
+      // The in-memory copy made at the pick is stored (no second copy of a camera's photo).
+      const { file } = await openImageFile(uri);
       const key = photoKey(slot);
-      await set(key, blob, db);
+      await set(key, file, db);
       return key;
     },
     async openPhoto(ref) {

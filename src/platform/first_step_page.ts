@@ -4,12 +4,12 @@
  */
 export interface DrawnPage {
   /**
-   * In a task of its own, once the app's page is drawn (out of sight): `apply` puts what was
+   * Called as the app's page is committed (out of sight), in the same task: `apply` puts what was
    * typed into the drawn fields (by each field's accessible name; unchanged ones left out) into
-   * the app, whose page then replaces the drawn one with the focus and caret on the same field.
-   * Resolves when that is done.
+   * the app, whose page then replaces the drawn one with the focus and caret on the same
+   * control. Gives what was typed.
    */
-  takeOver(apply: (entries: ReadonlyMap<string, string>) => void): Promise<void>;
+  takeOver(apply: (entries: ReadonlyMap<string, string>) => void): ReadonlyMap<string, string>;
   /** Makes the last press on a drawn button on its live counterpart, if there was one. */
   replayPress(): void;
 }

@@ -1,5 +1,3 @@
-import { flushSync } from 'react-dom';
-
 import type { DrawnPage } from './first_step_page';
 
 export type { DrawnPage } from './first_step_page';
@@ -38,15 +36,6 @@ export function liveRoot(): HTMLElement {
   return live;
 }
 
-// A task after the ones already queued: input events waiting meanwhile go first.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
 let asked = false;
 
 export function takeDrawnPage(): DrawnPage | undefined {
@@ -56,11 +45,10 @@ export function takeDrawnPage(): DrawnPage | undefined {
   const old = drawnRoot();
   if (!drawn || !old || !live) return undefined;
   const app = live;
-  let pressed: { selector: string; name: string } | null = null;
+  let pressedName: string | null = null;
 
   return {
-    async takeOver(apply) {
-      await nextTask();
+    takeOver(apply) {
       const entries = new Map<string, string>();
       for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
         const name = control.getAttribute('aria-label');
@@ -69,27 +57,27 @@ export function takeDrawnPage(): DrawnPage | undefined {
         }
       }
       const active = document.activeElement;
-      const focusedName =
-        active && drawn.contains(active) ? active.getAttribute('aria-label') : null;
-      const caret = isTextControl(active) ? [active.selectionStart, active.selectionEnd] : null;
-      const button = drawn.querySelector(PRESSED);
-      const buttonName = button?.getAttribute('aria-label');
-      if (buttonName) pressed = { selector: '', name: buttonName };
+      const focused = active && drawn.contains(active) ? active : null;
+      const caret = isTextControl(focused) ? [focused.selectionStart, focused.selectionEnd] : null;
+      pressedName = drawn.querySelector(PRESSED)?.getAttribute('aria-label') ?? null;
 
-      // The app's fields show what was typed before its page does.
-      flushSync(() => apply(entries));
+      apply(entries);
       old.remove();
       app.removeAttribute('style');
       app.id = 'root';
-      if (focusedName) {
-        const target = named(app, active?.tagName.toLowerCase() ?? '', focusedName);
-        target?.focus({ preventScroll: true });
-        if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
+      const focusName = focused?.getAttribute('aria-label');
+      const target =
+        focused && focusName ? named(app, focused.tagName.toLowerCase(), focusName) : null;
+      target?.focus({ preventScroll: true });
+      // After the fields have redrawn with what was typed (at the end of this commit).
+      if (caret && isTextControl(target)) {
+        queueMicrotask(() => target.setSelectionRange(caret[0], caret[1]));
       }
+      performance.mark('app-taken-over');
+      return entries;
     },
     replayPress() {
-      if (!pressed) return;
-      named(app, pressed.selector, pressed.name)?.click();
+      if (pressedName) named(app, '', pressedName)?.click();
     },
   };
 }

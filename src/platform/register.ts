@@ -1,5 +1,6 @@
 import type { OutboxStore } from '../outbox/outbox';
 
+import { createLeavingWatch } from './app_leaving';
 import type * as DraftStorePlugin from './draft_store';
 import type * as ImagePickerPlugin from './image_picker';
 import type * as NetworkEventsPlugin from './network_events';
@@ -53,7 +54,10 @@ function registerPlugin(pluginName: string, register: () => void): void {
   }
 }
 
-/** Registers the device services: the log, image picking, preferences, drafts, then toasts. */
+/**
+ * Registers the device services: the log, image picking, preferences, drafts, then toasts and
+ * the watch on the app leaving the screen.
+ */
 export function registerPlatformServices(plugins: PlatformPlugins = devicePlugins): void {
   registerService('log', (line) => console.log(line));
   registerPlugin('expo-image-picker', () => registerService('imagePicker', plugins.imagePicker()));
@@ -72,4 +76,5 @@ export function registerPlatformServices(plugins: PlatformPlugins = devicePlugin
     );
   }
   registerService('toast', createToastService());
+  registerService('leaving', createLeavingWatch());
 }

@@ -72,14 +72,21 @@ export interface ToastOptions {
   backgroundColor?: string;
   textColor?: string;
   fontSize?: number;
-  /** A technical description shown below the message in smaller text, for support. */
-  detail?: string;
 }
 
 export interface ToastService {
   show(message: string, options?: ToastOptions): void;
   /** Takes down the toast on screen, if any. */
   hide(): void;
+}
+
+/**
+ * Tells when the app leaves the person's sight: the page hidden or closed in the browser, the
+ * app sent to the background on a phone. What is not yet saved must be saved then.
+ */
+export interface LeavingWatch {
+  /** Calls `listener` each time the app leaves; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The device's reports that a network is there again. */
@@ -100,6 +107,7 @@ interface Services {
   outbox: OutboxStore;
   network: NetworkEvents;
   toast: ToastService;
+  leaving: LeavingWatch;
   log: DebugLog;
 }
 

@@ -25,19 +25,6 @@ test('a styled toast shows the caller’s colours and size, in a polite live reg
   expect(screen.getByTestId('toast-region')).toHaveProp('role', 'status');
 });
 
-test('a failure leads with its sentence; the description follows in smaller text', () => {
-  renderWithTheme(<ToastHost />);
-  act(() =>
-    createToastService().show('Could not reach the registration service.', {
-      detail: 'RequestFailure [connection error]: The connection to the service failed.',
-    }),
-  );
-  const sentence = screen.getByText('Could not reach the registration service.');
-  const detail = screen.getByText(/^RequestFailure \[connection error\]/);
-  expect(detail).toHaveStyle({ fontSize: 12 });
-  expect(sentence).toHaveStyle({ fontSize: 14 });
-});
-
 test.each([
   ['short', visibleMs.short],
   ['long', visibleMs.long],

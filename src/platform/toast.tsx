@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useHolderValue } from '../components/use_holder_value';
+import { useHolderValue } from '../form/use_holder_value';
 import { ValueHolder } from '../form/value_holder';
 
 import type { ToastOptions, ToastService } from './services';
@@ -13,6 +13,18 @@ export const visibleMs = { short: 4000, long: 6000 } as const;
 // Clears the form's bottom button row; at the top, the app bar.
 const bottomOffset = 96;
 const topOffset = 72;
+const gapAboveControls = 16;
+
+/** How far above the window's bottom a toast starts: above the controls kept clear of it. */
+const bottomClearance = new ValueHolder(bottomOffset);
+
+/**
+ * Keeps toasts above the bottom `height` points of the window (the form's buttons and what is
+ * shown under them), so that no toast covers them; null gives the usual place back.
+ */
+export function keepToastsAbove(height: number | null): void {
+  bottomClearance.value = height === null ? bottomOffset : height + gapAboveControls;
+}
 
 interface ShownToast {
   id: number;
@@ -53,6 +65,7 @@ export function createToastService(): ToastService {
  */
 export function ToastHost() {
   const toast = useHolderValue(shown);
+  const clearance = useHolderValue(bottomClearance);
 
   useEffect(() => {
     if (!toast) return;
@@ -79,16 +92,13 @@ export function ToastHost() {
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
-      style={[
-        styles.host,
-        options.position === 'top' ? { top: topOffset } : { bottom: bottomOffset },
-      ]}
+      style={[styles.host, options.position === 'top' ? { top: topOffset } : { bottom: clearance }]}
     >
       {toast ? (
         <View
           testID="toast"
           onLayout={(event) => {
-            if (!atTop) bottomRoom.value = bottomOffset + event.nativeEvent.layout.height;
+            if (!atTop) bottomRoom.value = clearance + event.nativeEvent.layout.height;
           }}
           style={[
             styles.box,
@@ -103,9 +113,6 @@ export function ToastHost() {
           >
             {toast.message}
           </Text>
-          {options.detail ? (
-            <Text style={[styles.detail, { color: textColour }]}>{options.detail}</Text>
-          ) : null}
         </View>
       ) : null}
     </View>
@@ -122,8 +129,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 20,
     backgroundColor: '#323232',
-    gap: 4,
   },
   message: { textAlign: 'center' },
-  detail: { textAlign: 'center', fontSize: 12 * typeScale, lineHeight: 16 * typeScale },
 });

@@ -5,9 +5,9 @@ import type { View } from 'react-native';
 
 import { lastStep } from '../bloc/steps';
 import type { UserBloc } from '../bloc/user_bloc';
-import { GetDate } from '../bloc/user_event';
+import { EditMobileNumber, GetDate } from '../bloc/user_event';
 import type { ScreenContext } from '../bloc/user_event';
-import { IsLoading, SubmittedState } from '../bloc/user_state';
+import { IsLoading, SavedForLaterState, SubmittedState } from '../bloc/user_state';
 import type { DatePickerChannel } from '../components/date_picker_host';
 import type { ImageSourceChannel } from '../components/image_source_dialog';
 import { OverlayChannel } from '../components/overlay_channel';
@@ -38,6 +38,10 @@ export function useControllerStates(userBloc: UserBloc) {
         // The form leaves the screen: drawing it once more would only delay the next one.
         if (state instanceof SubmittedState) {
           navigation.replace('Completed', { applicationId: state.data ?? '' });
+          return;
+        }
+        if (state instanceof SavedForLaterState) {
+          navigation.replace('Saved');
           return;
         }
         // While the registration is sent only the main button changes; the mobile check
@@ -92,11 +96,37 @@ export function useStepActions(userBloc: UserBloc, redraw: () => void) {
   return { view, datePicker, imageDialog, focusBeforePicker };
 }
 
+/** A field that the next step focuses as it is drawn, instead of its title; used once. */
+export class FieldFocusWish {
+  private wanted = false;
+
+  request(): void {
+    this.wanted = true;
+  }
+
+  /** True from the request until the step change has been drawn. */
+  get pending(): boolean {
+    return this.wanted;
+  }
+
+  /** Whether a request was pending; it is not any more. */
+  take(): boolean {
+    const wanted = this.wanted;
+    this.wanted = false;
+    return wanted;
+  }
+}
+
 /**
  * After a step change the focus moves to the new step's title, so that it is read first; a form
- * opened from the completion screen is read from its first heading.
+ * opened from the completion screen is read from its first heading. A step drawn for a field
+ * focus wish focuses that field instead.
  */
-export function useStepTitleFocus(pageRef: RefObject<View | null>, step: number) {
+export function useStepTitleFocus(
+  pageRef: RefObject<View | null>,
+  step: number,
+  fieldFocus: FieldFocusWish,
+) {
   const navigation = useRootNavigation();
   useEffect(() => {
     if (navigation.canGoBack()) focusHeading(pageRef.current, 1);
@@ -106,6 +136,19 @@ export function useStepTitleFocus(pageRef: RefObject<View | null>, step: number)
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
-    focusHeading(pageRef.current, 2);
-  }, [pageRef, step]);
+    if (!fieldFocus.take()) focusHeading(pageRef.current, 2);
+  }, [pageRef, step, fieldFocus]);
+}
+
+/**
+ * After the service refused the number at "Submit": back to the first step, where the number
+ * field takes the focus.
+ */
+export function useNumberChange(userBloc: UserBloc) {
+  const [focusNumber] = useState(() => new FieldFocusWish());
+  const changeNumber = useCallback(() => {
+    focusNumber.request();
+    userBloc.add(new EditMobileNumber());
+  }, [userBloc, focusNumber]);
+  return { focusNumber, changeNumber };
 }

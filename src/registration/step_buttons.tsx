@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,45 +7,58 @@ import type { UserBloc } from '../bloc/user_bloc';
 import { DecreseStep, IncreaseStep, SubmitEvent } from '../bloc/user_event';
 import { MainButton } from '../components/main_button';
 import type { ValueHolder } from '../form/value_holder';
+import { keepToastsAbove } from '../platform/toast';
 import { useAppTheme } from '../theme';
 
 import { useOwnStepPress } from './own_press';
+import { SubmitFailure } from './submit_failure';
 
 interface StepButtonsProps {
   userBloc: UserBloc;
   step: number;
   /** The controller's loading flag, followed by the main button alone. */
   loading: ValueHolder<boolean>;
+  /** Goes back to the first step to change a number the service refuses. */
+  onChangeNumber: () => void;
 }
 
-/** "Back" from the second step on, and the main button: "Next", or "Submit" on the last step. */
-export function StepButtons({ userBloc, step, loading }: StepButtonsProps) {
+/**
+ * "Back" from the second step on, and the main button: "Next", or "Submit" on the last step,
+ * with why the last submission failed under it. Toasts keep clear of them.
+ */
+export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepButtonsProps) {
   const theme = useAppTheme();
   const ownPress = useOwnStepPress(userBloc, step);
+  useEffect(() => () => keepToastsAbove(null), []);
   return (
-    <View style={styles.buttons}>
-      {step > 0 ? (
-        <Button
-          mode="contained"
-          buttonColor={theme.raisedButton.buttonColor}
-          textColor={theme.raisedButton.textColor}
-          onPress={() => userBloc.add(new DecreseStep())}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          Back
-        </Button>
+    <View onLayout={(event) => keepToastsAbove(event.nativeEvent.layout.height)}>
+      <View style={styles.buttons}>
+        {step > 0 ? (
+          <Button
+            mode="contained"
+            buttonColor={theme.raisedButton.buttonColor}
+            textColor={theme.raisedButton.textColor}
+            onPress={() => userBloc.add(new DecreseStep())}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            Back
+          </Button>
+        ) : null}
+        <MainButton
+          label={step === lastStep ? 'Submit' : 'Next'}
+          loading={loading}
+          uploadProgress={userBloc.uploadProgress}
+          onPress={(event) => {
+            if (!ownPress(event)) return;
+            userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep());
+          }}
+        />
+      </View>
+      {step === lastStep ? (
+        <SubmitFailure userBloc={userBloc} onChangeNumber={onChangeNumber} />
       ) : null}
-      <MainButton
-        label={step === lastStep ? 'Submit' : 'Next'}
-        loading={loading}
-        uploadProgress={userBloc.uploadProgress}
-        onPress={(event) => {
-          if (!ownPress(event)) return;
-          userBloc.add(step >= lastStep ? new SubmitEvent() : new IncreaseStep());
-        }}
-      />
     </View>
   );
 }

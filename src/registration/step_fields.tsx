@@ -24,6 +24,8 @@ export interface FieldOptions {
   readOnly?: boolean;
   /** The id of a further message about the field, shown beside it. */
   describedBy?: string;
+  /** Takes the focus as it is drawn. */
+  autoFocus?: boolean;
 }
 
 function propsOf(holder: TextHolderName) {
@@ -54,6 +56,7 @@ function describedInput(holder: TextHolderName, view: StepViewProps, options: Fi
         readOnly={options.readOnly ?? false}
         isRequired={rule === 'mobile' ? undefined : false}
         describedBy={options.describedBy}
+        autoFocus={options.autoFocus}
       />
     );
   }

@@ -14,6 +14,8 @@ import { StepHeader } from '../components/step_header';
 import { useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
+import { OutboxButton } from './outbox_button';
+
 /** The current step's title, the heading read first after a step change. */
 export function StepTitle({ text }: { text: string }) {
   return (
@@ -59,6 +61,7 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
           </Text>
         }
       />
+      {step === 0 ? <OutboxButton /> : null}
     </Appbar.Header>
   );
 

@@ -15,6 +15,8 @@ export interface StepViewProps {
   pickDate: () => void;
   chooseJobType: (jobType: string) => void;
   showImageSourceDialog: (onChoose: (source: ImageSource) => void) => void;
+  /** The first step focuses the number field as it is drawn (to change a refused number). */
+  focusNumber?: boolean;
 }
 
 type Choice = 'selectedGender' | 'selectedJobType';

@@ -27,6 +27,8 @@ export type FailureKind =
 export interface Failure {
   kind: FailureKind;
   statusCode?: number;
+  /** A time-out came after part of an accepted answer: the service has the request. */
+  answerStarted?: boolean;
 }
 
 /**
@@ -68,7 +70,9 @@ export function failureCarried(value: unknown): Failure | undefined {
   const { kind } = value;
   if (!isFailureKind(kind)) return undefined;
   const statusCode = 'statusCode' in value ? value.statusCode : undefined;
-  return typeof statusCode === 'number' ? { kind, statusCode } : { kind };
+  const failure: Failure = typeof statusCode === 'number' ? { kind, statusCode } : { kind };
+  if ('answerStarted' in value && value.answerStarted === true) failure.answerStarted = true;
+  return failure;
 }
 
 /**

@@ -2,7 +2,7 @@
 
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import type { Outgoing } from './transport_types';
+import type { Outgoing, PhaseSettings } from './transport_types';
 
 /**
  * connect: opening the connection; upload: the connection took nothing of the body; answer: no
@@ -18,6 +18,8 @@ export class RequestTimeout extends Error {
   constructor(
     readonly phase: TimeoutPhase,
     readonly ms: number,
+    /** Part of an accepted answer had arrived: the service has the request. */
+    readonly answerStarted = false,
   ) {
     super(RequestTimeout.describe(phase, ms));
     this.name = 'RequestTimeout';
@@ -39,13 +41,6 @@ export class RequestTimeout extends Error {
   }
 }
 
-export interface PhaseSettings {
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  /** How long the connection may take nothing at all of a body being sent. */
-  uploadStallTimeoutMs: number;
-}
-
 /**
  * Connecting is timed; sending is timed only while the connection takes nothing at all; once
  * the whole request is out (and the connection is up) the answer's head is timed, then every
@@ -58,6 +53,7 @@ export class PhaseTimer {
   private _connected = false;
   private _sent = false;
   private _stopped = false;
+  private _answered = false;
   private _reason: Error | undefined;
 
   constructor(private readonly settings: PhaseSettings) {}
@@ -104,6 +100,7 @@ export class PhaseTimer {
 
   /** The head or a piece of the body arrived; the next piece has its own allowance. */
   answerPiece(): void {
+    this._answered = true;
     this._connected = true;
     this._markSent();
     this._arm('body', this.settings.receiveTimeoutMs);
@@ -138,7 +135,7 @@ export class PhaseTimer {
   }
 
   private _expire(phase: TimeoutPhase, ms: number): void {
-    this.abort(new RequestTimeout(phase, ms));
+    this.abort(new RequestTimeout(phase, ms, this._answered));
   }
 
   private _clear(): void {

@@ -46,6 +46,8 @@ export interface FailureFacts {
   message?: string;
   /** The error underneath (socket error, parser error), named on a line of its own. */
   cause?: unknown;
+  /** A time-out after part of an accepted answer had arrived. */
+  answerStarted?: boolean;
 }
 
 /** The class a status code belongs to, in words. */
@@ -106,6 +108,7 @@ export class RequestFailure extends Error implements Failure {
   readonly kind: RequestFailureKind;
   readonly statusCode?: number;
   readonly cause?: unknown;
+  readonly answerStarted?: boolean;
   /** The decoded answer; undefined when none came. */
   readonly answer?: unknown;
 
@@ -115,6 +118,7 @@ export class RequestFailure extends Error implements Failure {
     this.kind = facts.kind;
     this.statusCode = facts.statusCode;
     this.cause = facts.cause;
+    if (facts.answerStarted) this.answerStarted = true;
     this.answer = answer;
   }
 
@@ -223,7 +227,11 @@ export function answerCutOff(cause: unknown): RequestFailure {
 export function failureOf(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof RequestTimeout) {
-    return new RequestFailure({ kind: phaseKinds[error.phase], message: error.message });
+    return new RequestFailure({
+      kind: phaseKinds[error.phase],
+      message: error.message,
+      ...(error.answerStarted && { answerStarted: true }),
+    });
   }
   // The HTTP library counts the decoded bytes against the same cap; that is its only "bad
   // response" that comes without a response.

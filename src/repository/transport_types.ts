@@ -3,7 +3,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import type { MultipartBody } from './multipart';
-import type { PhaseSettings } from './phase_timer';
 
 /** One request as the client means it. */
 export interface Outgoing {
@@ -32,4 +31,12 @@ export interface Transport {
    * HTTP library's error, a timer's reason, or a `RequestFailure` of its own.
    */
   send(request: Outgoing, context: SendContext): Promise<AxiosResponse<string>>;
+}
+
+/** The time allowed for each phase of a request (see PhaseTimer). */
+export interface PhaseSettings {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** How long the connection may take nothing at all of a body being sent. */
+  uploadStallTimeoutMs: number;
 }

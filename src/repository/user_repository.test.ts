@@ -628,20 +628,27 @@ describe('time-outs', () => {
     expect(body.subarray(closing - content.length, closing).equals(content)).toBe(true);
   });
 
-  test.each<[string, Handler]>([
-    ['reads the body and never answers', () => undefined],
+  // Once part of an accepted answer came the service has the submission: the outbox must not
+  // take such a time-out for a missing network.
+  test.each<[string, Handler, boolean]>([
+    ['reads the body and never answers', () => undefined, false],
     [
       'sends the head and stalls in the body',
       (_q, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"status":');
       },
+      true,
     ],
-  ])('a server that %s fails with a receive time-out', async (_name, respond) => {
+  ])('a server that %s fails with a receive time-out', async (_name, respond, started) => {
     handler = respond;
     const result = await repository({ receiveTimeoutMs: 150 }).submitApi(valuesWith([]));
+    const expected = failedWith(
+      'receiveTimeout',
+      expect.stringContaining('RequestFailure [receive timeout]: '),
+    );
     expect(result).toEqual(
-      failedWith('receiveTimeout', expect.stringContaining('RequestFailure [receive timeout]: ')),
+      started ? { ...expected, failure: { ...expected.failure, answerStarted: true } } : expected,
     );
   });
 

@@ -16,10 +16,9 @@ import { debugLog } from '../platform/services';
 import { FailedSubmission, UnreadableImage } from './failure_kind';
 import { buildMultipartBody, nextBoundary } from './multipart';
 import type { FormPart } from './multipart';
-import type { PhaseSettings } from './phase_timer';
 import { contentTypeOf, failureOf, MAX_ANSWER_BYTES, RequestFailure } from './request_failure';
 import { createTransport } from './transport';
-import type { Outgoing, Transport } from './transport_types';
+import type { Outgoing, PhaseSettings, Transport } from './transport_types';
 import type { RepositoryOptions, SubmitOptions, SubmitValues } from './types';
 import { addressRefusal, decodeAnswer, joinUrl, JSON_HEADERS } from './wire';
 
@@ -154,6 +153,7 @@ export class UserRepository {
       return new FailedSubmission(failure.description, {
         kind: failure.kind,
         ...(failure.statusCode !== undefined && { statusCode: failure.statusCode }),
+        ...(failure.answerStarted && { answerStarted: true }),
       });
     }
   }

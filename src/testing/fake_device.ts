@@ -1,6 +1,7 @@
 /**
  * The device, faked for tests: an in-memory preference store and draft store, a picker that
- * hands out queued answers, and recorded toasts and log lines. Node-safe: no React Native.
+ * hands out queued answers, the app leaving the screen on demand, and recorded toasts and log
+ * lines. Node-safe: no React Native.
  */
 import type { DraftStore, ImageSource, ToastOptions } from '../platform/services';
 import { registerService } from '../platform/services';
@@ -20,10 +21,13 @@ export interface MemoryDevice {
   picks: (string | null | Error)[];
   /** The sources the picker was opened with. */
   pickedFrom: ImageSource[];
+  /** The app leaves the screen now (the page hidden or closed, the app sent away). */
+  leave(): void;
 }
 
 /** Registers a fresh fake device (preferences, picker, toasts, log) and gives it to the test. */
 export function installMemoryDevice(stored: Record<string, string> = {}): MemoryDevice {
+  const leaving = new Set<() => void>();
   const device: MemoryDevice = {
     preferences: new Map(Object.entries(stored)),
     toasts: [],
@@ -31,7 +35,14 @@ export function installMemoryDevice(stored: Record<string, string> = {}): Memory
     log: [],
     picks: [],
     pickedFrom: [],
+    leave: () => [...leaving].forEach((listener) => listener()),
   };
+  registerService('leaving', {
+    subscribe(listener) {
+      leaving.add(listener);
+      return () => leaving.delete(listener);
+    },
+  });
   registerService('preferences', {
     async getString(key) {
       await device.preferenceGate;

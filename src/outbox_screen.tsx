@@ -1,0 +1,220 @@
+import { format } from 'date-fns/format';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { View as ViewType } from 'react-native';
+import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+
+import { FocusTrapView } from './components/focus_trap';
+import { domNode } from './components/overlay_focus';
+import { useHolderValue } from './form/use_holder_value';
+import { useRootNavigation } from './navigation';
+import { appOutbox, sendNow } from './outbox/app_outbox';
+import type { Outbox, OutboxItem } from './outbox/outbox';
+import { outboxTexts } from './outbox/outbox_texts';
+import { useAppTheme } from './theme';
+
+/** When an item was finished, read at a glance. */
+export function finishedText(at: number): string {
+  return outboxTexts.finished(format(new Date(at), "d MMM yyyy 'at' h:mm a"));
+}
+
+/** An item's state in words: what a person and a screen reader are told. */
+export function stateText(item: OutboxItem): string {
+  const { state } = item;
+  switch (state.kind) {
+    case 'waiting':
+      return outboxTexts.waiting;
+    case 'sending':
+      return outboxTexts.sending(Math.round(state.progress * 100));
+    case 'sent':
+      return outboxTexts.sent(state.applicationId);
+    case 'refused':
+      return state.mayHaveBeenStored
+        ? `${outboxTexts.refused(state.message)} ${outboxTexts.mayHaveBeenStored}`
+        : outboxTexts.refused(state.message);
+  }
+}
+
+/** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
+export function OutboxScreen() {
+  const outbox = appOutbox();
+  const navigation = useRootNavigation();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View role="banner">
+        <Appbar.Header>
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+          ) : null}
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
+                {outboxTexts.outboxTitle}
+              </Text>
+            }
+          />
+        </Appbar.Header>
+      </View>
+      <ScrollView role="main" contentContainerStyle={styles.column}>
+        {outbox ? <OutboxList outbox={outbox} /> : <Text>{outboxTexts.empty}</Text>}
+      </ScrollView>
+    </View>
+  );
+}
+
+function OutboxList({ outbox }: { outbox: Outbox }) {
+  const items = useHolderValue(outbox.items);
+  const [deleting, setDeleting] = useState<OutboxItem | null>(null);
+  const navigation = useRootNavigation();
+
+  useEffect(() => {
+    void outbox.refresh();
+  }, [outbox]);
+
+  const waiting = items.filter(
+    (item) => item.state.kind === 'waiting' || item.state.kind === 'sending',
+  ).length;
+
+  return (
+    <>
+      {Platform.OS === 'web' ? (
+        <Text variant="bodyMedium" style={styles.warning}>
+          {outboxTexts.siteDataWarning}
+        </Text>
+      ) : null}
+      <Button mode="contained" disabled={waiting === 0} onPress={sendNow}>
+        {outboxTexts.sendNow}
+      </Button>
+      {items.length === 0 ? <Text variant="bodyLarge">{outboxTexts.empty}</Text> : null}
+      <View role="list" style={styles.list}>
+        {items.map((item) => (
+          <View role="listitem" key={item.id}>
+            <OutboxRow
+              item={item}
+              onOpen={() => navigation.push('Correct', { itemId: item.id })}
+              onDelete={() => setDeleting(item)}
+            />
+          </View>
+        ))}
+      </View>
+      {deleting ? (
+        <DeleteDialog
+          item={deleting}
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => {
+            setDeleting(null);
+            void outbox.remove(deleting.id);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function OutboxRow({
+  item,
+  onOpen,
+  onDelete,
+}: {
+  item: OutboxItem;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const { state } = item;
+  const text = stateText(item);
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" accessibilityRole="header" aria-level={2}>
+          {item.name}
+        </Text>
+        <Text variant="bodyMedium">{finishedText(item.finishedAt)}</Text>
+        <Text
+          variant="bodyMedium"
+          accessibilityLiveRegion="polite"
+          style={state.kind === 'refused' ? styles.refused : undefined}
+        >
+          {text}
+        </Text>
+        {state.kind === 'sending' ? (
+          <ProgressBar progress={state.progress} accessibilityLabel={text} />
+        ) : null}
+      </Card.Content>
+      {state.kind === 'refused' || state.kind === 'waiting' ? (
+        <Card.Actions>
+          <Button onPress={onDelete} accessibilityLabel={`${outboxTexts.delete}: ${item.name}`}>
+            {outboxTexts.delete}
+          </Button>
+          {state.kind === 'refused' ? (
+            <Button
+              mode="contained"
+              onPress={onOpen}
+              accessibilityLabel={`${outboxTexts.open}: ${item.name}`}
+            >
+              {outboxTexts.open}
+            </Button>
+          ) : null}
+        </Card.Actions>
+      ) : null}
+    </Card>
+  );
+}
+
+/** Deleting loses the registration: asked first; Escape keeps it. */
+function DeleteDialog({
+  item,
+  onCancel,
+  onConfirm,
+}: {
+  item: OutboxItem;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const theme = useAppTheme();
+  // Paper types this ref as never empty.
+  const cancelRef = useRef<ViewType>(null) as RefObject<ViewType>;
+  return (
+    <Portal>
+      <Dialog visible dismissable dismissableBackButton onDismiss={onCancel}>
+        <FocusTrapView
+          role="alertdialog"
+          aria-modal
+          aria-label={outboxTexts.deleteTitle}
+          accessibilityViewIsModal
+          onEscape={onCancel}
+          initialFocus={() => domNode(cancelRef.current)}
+        >
+          <Dialog.Title accessibilityRole="header">{outboxTexts.deleteTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button touchableRef={cancelRef} onPress={onCancel}>
+              {outboxTexts.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.error}
+              textColor={theme.colors.onError}
+              onPress={onConfirm}
+            >
+              {outboxTexts.delete}
+            </Button>
+          </Dialog.Actions>
+        </FocusTrapView>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 12 },
+  warning: { fontStyle: 'italic' },
+  list: { gap: 12 },
+  card: {},
+  cardContent: { gap: 4 },
+  refused: { fontWeight: 'bold' },
+});
