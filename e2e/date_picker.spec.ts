@@ -162,6 +162,26 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
   });
 }
 
+test('the picker’s script is fetched when the picker first opens, not with the first step', async ({
+  page,
+  form,
+  service,
+}) => {
+  const pickerScripts = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/date_picker-[^/]*\.js$/.test(new URL(entry.name).pathname)).length,
+    );
+  await form.open(service.url);
+  await form.passMobileStep(entriesFor('9000000974'));
+  expect(await pickerScripts()).toBe(0);
+  await form.field(dateLabel).click();
+  await expect(pickerParts(page).save).toBeVisible();
+  expect(await pickerScripts()).toBe(1);
+});
+
 test.describe('by the keyboard alone, at a person’s pace', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -230,6 +250,12 @@ test.describe('by the keyboard alone, at a person’s pace', () => {
     await test.step('the year list: reached from the month button, a year typed, arrows, Enter', async () => {
       // Back past both arrows: a month before today's has a next one.
       await key('Shift+Tab', 3);
+      await expect(monthButton).toBeFocused();
+      await key('Enter');
+      await expect(years).toBeVisible();
+      // Escape in the year list closes the list only.
+      await key('Escape');
+      await expect(years).toBeHidden();
       await expect(monthButton).toBeFocused();
       await key('Enter');
       await expect(years).toBeVisible();
@@ -305,6 +331,7 @@ test.describe('by the keyboard alone, at a person’s pace', () => {
         await expect(picker.getByText(message, { exact: true })).toBeVisible();
         await expect(typed).toBeFocused();
         await expect(field).toHaveValue('1990-07-05');
+        expect(await axe(page)).toEqual([]);
       }
       await key('Control+A');
       await page.keyboard.type('2000-02-29', { delay: humanDelay });

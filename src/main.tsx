@@ -88,7 +88,8 @@ function SavedPage() {
   );
 }
 
-const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
+/** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
+export const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
 
 function OutboxPage() {
   return (
@@ -103,7 +104,12 @@ function OutboxPage() {
  * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
  */
 function preloadLaterParts() {
-  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+  for (const load of [
+    preloadLaterSteps,
+    KYCCompletedScreen.preload,
+    OutboxScreen.preload,
+    preloadHttpClient,
+  ]) {
     load().catch(() => {});
   }
 }

@@ -91,11 +91,11 @@ const yearTypingPause = 1000;
 
 /** The dialog's width and greatest height in this window. */
 function useDialogSize() {
-  const window = useWindowDimensions();
+  const room = useWindowDimensions();
   const scale = useTextScale();
   return {
-    width: Math.min(window.width - 2 * edge(window.width), 360 * Math.min(scale, 1.6)),
-    maxHeight: window.height - 2 * edge(window.height),
+    width: Math.min(room.width - 2 * edge(room.width), 360 * Math.min(scale, 1.6)),
+    maxHeight: room.height - 2 * edge(room.height),
   };
 }
 
@@ -131,7 +131,7 @@ function PickerBody({
 }: DatePickerDialogProps) {
   const theme = useAppTheme();
   const scale = useTextScale();
-  const window = useWindowDimensions();
+  const room = useWindowDimensions();
   const [range] = useState<DayRange>(() => ({
     first: startOfDay(firstDate),
     last: startOfDay(lastDate),
@@ -163,7 +163,7 @@ function PickerBody({
   const lineScale = scale / typeScale;
   const weekHeight = Math.max(cell, Math.ceil(theme.fonts.bodyMedium.lineHeight * lineScale));
   // A short window keeps its height for the days.
-  const showTitle = window.height >= 560 * scale;
+  const showTitle = room.height >= 560 * scale;
   // The actions stay in sight; what is above them scrolls when the window is too low for it.
   const [actionsHeight, setActionsHeight] = useState(64 * scale);
 

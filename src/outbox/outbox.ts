@@ -67,6 +67,11 @@ export interface OutboxStore {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** Asks the platform to keep this storage under pressure (the web's persistent storage). */
   persist?(): Promise<void>;
+  /**
+   * Calls `listener` when another tab or the service worker changed the storage; returns the
+   * unsubscribe. Absent where nothing else writes it.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
 type RefusalReason = 'full' | 'storageFull' | 'storageFailed';
@@ -233,6 +238,10 @@ export class Outbox {
     this.maxWaiting = options.maxWaiting ?? maxWaitingItems;
     this.sentKeepMs = options.sentKeepMs ?? sentKeptMs;
     this.now = options.now ?? Date.now;
+    // What others sent or added shows here too.
+    store.onChange?.(() => {
+      this.refresh().catch(() => {});
+    });
   }
 
   /** Items not yet sent (waiting, sending or refused). */

@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use outbox_store.native.ts.
-import { createStore, del, entries, get, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
 
 import type { ImageEntry } from '../model/registration_schema';
 import type { OutboxStore } from '../outbox/outbox';
@@ -43,17 +43,23 @@ function webLocks(): Locks | undefined {
 export function createOutboxStore(): OutboxStore {
   const db = database();
   const inPage = pageSection();
+  // Tells the other tabs and the worker of each change; none hears its own.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(lockName);
+  const changed = () => channel?.postMessage('changed');
   return {
     async list() {
-      const records: string[] = [];
-      for (const [key, value] of await entries<IDBValidKey, unknown>(db)) {
-        if (typeof key === 'string' && key.startsWith('item:') && typeof value === 'string') {
-          records.push(value);
-        }
-      }
-      return records;
+      // The records only: the photos stay unread.
+      const itemKeys = (await keys(db)).filter(
+        (key) => typeof key === 'string' && key.startsWith('item:'),
+      );
+      const values = await getMany<unknown>(itemKeys, db);
+      return values.filter((value): value is string => typeof value === 'string');
     },
-    write: (id, json) => set(itemKey(id), json, db),
+    async write(id, json) {
+      await set(itemKey(id), json, db);
+      changed();
+    },
     async keepPhoto(id, entry, uri) {
       // The form's blob: URL stands for the picked file; the Blob read from it is a copy.
       const response = await fetch(uri);
@@ -76,6 +82,12 @@ export function createOutboxStore(): OutboxStore {
     async remove(id) {
       await this.dropPhotos(id);
       await del(itemKey(id), db);
+      changed();
+    },
+    onChange(listener) {
+      if (!channel) return () => {};
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
     },
     exclusive(task) {
       const locks = webLocks();
