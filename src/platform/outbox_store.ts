@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use outbox_store.native.ts.
-import { createStore, del, entries, get, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
 
 import type { ImageEntry } from '../model/registration_schema';
 import type { OutboxStore } from '../outbox/outbox';
@@ -49,13 +49,12 @@ export function createOutboxStore(): OutboxStore {
   const changed = () => channel?.postMessage('changed');
   return {
     async list() {
-      const records: string[] = [];
-      for (const [key, value] of await entries<IDBValidKey, unknown>(db)) {
-        if (typeof key === 'string' && key.startsWith('item:') && typeof value === 'string') {
-          records.push(value);
-        }
-      }
-      return records;
+      // The records only: the photos stay unread.
+      const itemKeys = (await keys(db)).filter(
+        (key) => typeof key === 'string' && key.startsWith('item:'),
+      );
+      const values = await getMany<unknown>(itemKeys, db);
+      return values.filter((value): value is string => typeof value === 'string');
     },
     async write(id, json) {
       await set(itemKey(id), json, db);
