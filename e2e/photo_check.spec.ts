@@ -60,7 +60,9 @@ test('a blurred card is flagged, the warning survives a reload, and the kept pho
   });
 
   await test.step('a reload brings the warning back with the draft', async () => {
+    // Every photo and the verdict are in the draft (the later writes hold all the earlier ones).
     await waitForDraftWith(page, '"blurred"');
+    await waitForDraftWith(page, '"adhaarBack":"');
     await page.reload();
     await page.getByRole('button', { name: 'Continue' }).click();
     await form.expectStep(3);

@@ -29,10 +29,13 @@ export type PhotoNotice =
   | { kind: 'tooLarge'; text: string }
   | { kind: 'problem'; problem: PhotoProblem; text: string; source?: ImageSource };
 
-/** Marks each check's time on the page's timeline (benchmarks and browser tests read it). */
-function markChecked(start: number | undefined): void {
+/**
+ * Marks a stage of a check on the page's timeline since `start` (benchmarks and browser tests
+ * read "photo-check", the whole check; "photo-check:copy", the platform's copy).
+ */
+function mark(name: string, start: number | undefined): void {
   try {
-    if (start !== undefined) globalThis.performance?.measure?.('photo-check', { start });
+    if (start !== undefined) globalThis.performance?.measure?.(name, { start });
   } catch {
     // A timeline without measures: nothing to mark.
   }
@@ -91,7 +94,9 @@ export class PhotoChecks {
       this.update(tag, path, { bytes });
       // A photo that cannot be sent is to be replaced anyway: its quality does not matter.
       if (bytes > maxPhotoBytes()) return;
+      const copyStart = globalThis.performance?.now?.();
       const sample = await inspector.sample(path, checkSide);
+      mark('photo-check:copy', copyStart);
       if (this.checks.value[tag]?.path !== path) return;
       const verdict = await judgeInSlices(
         sample.image,
@@ -101,7 +106,7 @@ export class PhotoChecks {
       );
       const problem = verdict.problems[0];
       if (problem) this.update(tag, path, { problem });
-      markChecked(start);
+      mark('photo-check', start);
     } catch (error) {
       // The check only advises; a photo it cannot read is still sent as it is.
       debugLog(`Photo check failed: ${error instanceof Error ? error.message : String(error)}`);
