@@ -3,6 +3,7 @@ const nodeDirs = [
   'src/bloc',
   'src/photo_check',
   'src/form',
+  'src/i18n',
   'src/repository',
   'src/model',
   'src/outbox',
@@ -14,6 +15,8 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
+      // Every English text from the start, as in the app once its later parts have arrived.
+      setupFiles: ['<rootDir>/src/testing/whole_english.ts'],
       testEnvironment: 'node',
       // Prefer Node-specific platform files (name.node.ts) over the app's defaults.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
@@ -31,7 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|color|color-convert|color-name|color-string)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|color|color-convert|color-name|color-string)',
       ],
     },
   ],

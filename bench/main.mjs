@@ -4,11 +4,12 @@
  * same run. Prints every figure with its goal and rewrites the figures section of
  * docs/PERFORMANCE.md.
  *
- * `npm run bench -- upload heap startup startuptyping appstart network typing service outbox` runs only
+ * `npm run bench -- upload heap startup startuptyping appstart network photo typing service outbox` runs only
  * the named groups (the file is then left alone): startuptyping = typing into the drawn first step
  * while the app starts; appstart = the app's own start and its first check against the
  * one-Paper-field reference, with the first visit's bytes; memory = the browser's processes
- * with three 12-megapixel photos picked and sent; upload = the web build and the Node client against curl, heap = the
+ * with three 12-megapixel photos picked and sent; photo = the photo check of a 4000 × 3000
+ * JPEG against the browser's decoding of it; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
  * clients, outbox = ten waiting registrations sent back to back against ten from the form. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
@@ -27,6 +28,7 @@ import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
 import { benchNetwork } from './network.mjs';
 import { benchOutbox } from './outbox.mjs';
+import { benchPhotoCheck } from './photo_check.mjs';
 import { benchPhotoMemory } from './photo_memory.mjs';
 import { benchServiceLoad } from './service_load.mjs';
 import { benchStartup } from './startup.mjs';
@@ -45,6 +47,7 @@ const GROUPS = [
   'startuptyping',
   'appstart',
   'network',
+  'photo',
   'typing',
   'service',
   'outbox',
@@ -110,7 +113,7 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'memory', 'startup', 'startuptyping', 'appstart', 'network'].some(
+      ['upload', 'heap', 'memory', 'startup', 'startuptyping', 'appstart', 'network', 'photo'].some(
         (group) => groups.includes(group),
       )
     ) {
@@ -123,6 +126,7 @@ async function main() {
         await benchServiceUpload(browser, appDir, images);
         await benchUpload(browser);
       }
+      if (groups.includes('photo')) await benchPhotoCheck(browser, appDir);
       if (groups.includes('heap')) {
         const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
         await benchBrowserMemory(browser, appDir, images);

@@ -4,6 +4,9 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
+import { changeNumberLabel } from '../src/bloc/failure_messages';
+import { text } from '../src/i18n/messages';
+
 import { afterBody, answerJson, entriesFor, expect, gate, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
@@ -145,4 +148,22 @@ test('checking, refused, uploading and completed', async ({
   uploadHeld.open();
   await expect(page.getByText('Registration Completed')).toBeVisible();
   await expectNoViolations(page, 'completion', info);
+});
+
+test('a submission refused for its number, and the way back to it', async ({
+  page,
+  form,
+  service,
+  images,
+}, info) => {
+  await form.open(service.url);
+  const entries = await toStep(form, 3, '9000000953');
+  await form.chooseDocuments(images.documents);
+  await service.seed({ mobileNumber: entries.mobile });
+  await form.mainButton.click();
+  await expect(page.getByRole('button', { name: changeNumberLabel })).toBeVisible();
+  await expectNoViolations(page, 'submission refused, with the way back', info);
+  // Once the toast has gone, the sentence and the button are what is left.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
+  await expectNoViolations(page, 'submission refused, toast gone', info);
 });

@@ -1,18 +1,35 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { entriesFor, expect, test } from './fixtures';
+import { entriesFor, expect, setBrowserTextSize, standardTextSize, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
+const humanDelay = 100;
+const dateLabel = 'Date of Birth (yyyy-mm-dd)';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const written = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+function pickerParts(page: Page) {
+  const picker = page.getByRole('dialog', { name: 'Choose the date of birth' });
+  return {
+    picker,
+    save: picker.getByRole('button', { name: 'Save', exact: true }),
+    monthButton: picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }),
+    grid: picker.getByRole('grid'),
+    days: picker.getByRole('gridcell').filter({ hasText: /\d/ }),
+    years: picker.getByRole('listbox', { name: 'Years' }),
+  };
+}
+
+/** Passes the first step, then opens the picker from the keyboard. */
 async function openPicker(page: Page, form: RegistrationForm, mobile: string) {
   await form.passMobileStep(entriesFor(mobile));
-  const save = page.getByRole('button', { name: 'Save', exact: true });
-  const dateField = form.field('Date of Birth (yyyy-mm-dd)');
-  await dateField.focus();
+  await form.field(dateLabel).focus();
   await page.keyboard.press('Enter');
-  await expect(save).toBeVisible();
-  const picker = page.getByRole('dialog').filter({ has: save });
-  return { picker, save, monthButton: picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }) };
+  const parts = pickerParts(page);
+  await expect(parts.save).toBeVisible();
+  return parts;
 }
 
 /** Whether a person sees the element: not transparent, not hidden, not covered at its middle. */
@@ -29,184 +46,304 @@ const seen = (el: Locator) =>
     return !!top && (node === top || node.contains(top));
   });
 
-test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+/** Whether an element's text is cut (it needs more room than it has). */
+const cut = (el: Locator) =>
+  el.evaluate((node) =>
+    Array.from(node.querySelectorAll('[dir="auto"]')).some(
+      (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
+    ),
+  );
 
-  test('the month and year button is whole, clear of the arrows, and a tap on it opens the years', async ({
-    page,
-    form,
-    service,
-  }) => {
-    await form.open(service.url);
-    const { picker, monthButton } = await openPicker(page, form, '9000000971');
-    await expect(monthButton).toBeVisible();
-    const label = monthButton.locator('[dir="auto"]').first();
-    const cut = await label.evaluate(
-      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-    );
-    expect(cut, 'the month and year are not cut off').toBe(false);
-    const button = (await monthButton.boundingBox())!;
-    for (const arrow of ['Previous', 'Next']) {
-      const box = (await picker.getByRole('button', { name: arrow, exact: true }).boundingBox())!;
-      // The arrow's box, with whatever background it is drawn on.
-      const [area] = await picker
-        .getByRole('button', { name: arrow, exact: true })
-        .evaluateAll((els) =>
-          els.map((el) => el.parentElement!.parentElement!.getBoundingClientRect().toJSON()),
+const axe = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
+  );
+
+/** The name of what has the focus. */
+const focusedName = (page: Page) =>
+  page
+    .locator(':focus')
+    .evaluate((el) => el.getAttribute('aria-label') ?? el.textContent ?? el.tagName);
+
+for (const { name, viewport, deviceScaleFactor, textSize } of [
+  {
+    name: 'a 390 px phone zoomed to 200 %',
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+  },
+  { name: '320×568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+  {
+    name: 'the browser’s text at 200 % on 320×568',
+    viewport: { width: 320, height: 568 },
+    deviceScaleFactor: 1,
+    textSize: 2 * standardTextSize,
+  },
+]) {
+  test.describe(`at ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test('a whole six-week month, the header and the years are in the window, whole and seen', async ({
+      page,
+      form,
+      service,
+    }) => {
+      if (textSize) await setBrowserTextSize(page, textSize);
+      await form.open(service.url);
+      const { picker, save, monthButton, days, years } = await openPicker(page, form, '9000000971');
+      // Back to the first month of six weeks: the longest, and all its days are past.
+      const previous = picker.getByRole('button', { name: 'Previous month', exact: true });
+      const weekRows = () =>
+        days.evaluateAll(
+          (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
         );
-      for (const b of [box, area]) {
-        const apart = b.x >= button.x + button.width || button.x >= b.x + b.width;
+      for (let i = 0; i < 12 && (await weekRows()) < 6; i++) {
+        const shown = await monthButton.getAttribute('aria-label');
+        await previous.click();
+        await expect(monthButton).not.toHaveAccessibleName(shown!);
+      }
+      expect(await weekRows(), 'a month of six weeks is shown').toBe(6);
+
+      const boxes = await days.evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      expect(boxes.length).toBeGreaterThan(27);
+      for (const [i, a] of boxes.entries()) {
+        expect(a.left, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
+        expect(a.right, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.width);
+        expect(a.top, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
+        expect(a.bottom, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.height);
+        for (const b of boxes.slice(i + 1)) {
+          const apart =
+            a.right <= b.left + 0.5 ||
+            b.right <= a.left + 0.5 ||
+            a.bottom <= b.top + 0.5 ||
+            b.bottom <= a.top + 0.5;
+          expect(apart, 'no day overlaps another').toBe(true);
+        }
+      }
+      for (let i = 0; i < boxes.length; i++) {
+        expect(await seen(days.nth(i)), `day ${i + 1} is seen`).toBe(true);
+        expect(await cut(days.nth(i)), `day ${i + 1} is whole`).toBe(false);
+      }
+      // The month and year button is whole and lies beside the arrows.
+      expect(await cut(monthButton), 'the month and year are whole').toBe(false);
+      expect(await seen(monthButton)).toBe(true);
+      const button = (await monthButton.boundingBox())!;
+      for (const arrow of ['Previous month', 'Next month']) {
+        const box = (await picker.getByRole('button', { name: arrow, exact: true }).boundingBox())!;
+        const apart = box.x >= button.x + button.width || button.x >= box.x + box.width;
         expect(apart, `${arrow} lies beside the month and year button`).toBe(true);
       }
-    }
-    expect(await seen(label), 'nothing covers the month and year').toBe(true);
-    // The days stand side by side in the window, each whole.
-    const days = await picker
-      .locator('[data-testid^="react-native-paper-dates-day-"]')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
-    expect(days.length).toBeGreaterThan(27);
-    for (const [i, a] of days.entries()) {
-      expect(a.left, 'the day is inside the window').toBeGreaterThanOrEqual(0);
-      expect(a.right).toBeLessThanOrEqual(195);
-      for (const b of days.slice(i + 1)) {
-        const apart =
-          a.right <= b.left + 0.5 ||
-          b.right <= a.left + 0.5 ||
-          a.bottom <= b.top + 0.5 ||
-          b.bottom <= a.top + 0.5;
-        expect(apart, 'no day overlaps another').toBe(true);
+      for (const control of ['Save', 'Cancel', 'Type the date']) {
+        const el = picker.getByRole('button', { name: control, exact: true });
+        expect(await seen(el), `${control} is seen`).toBe(true);
+        expect(await cut(el), `${control} is whole`).toBe(false);
       }
-    }
-    await form.screenshot('date-picker-200-percent-1-calendar');
-    const axe = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
-      );
-    expect(await axe()).toEqual([]);
+      await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}six-weeks`);
+      expect(await axe(page)).toEqual([]);
 
-    // A tap in the middle of the button, where the arrows' box used to lie.
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const year = picker.getByRole('button', { name: '2020', exact: true });
-    await expect.poll(() => seen(year)).toBe(true);
-    const yearCut = await year.evaluate((el) => {
-      const text = el.querySelector('[dir="auto"]')!;
-      return text.scrollWidth > text.clientWidth + 1;
+      // A tap in the middle of the month and year button opens the years.
+      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      const year = years.getByRole('option', { name: '2020', exact: true });
+      await year.scrollIntoViewIfNeeded();
+      await expect.poll(() => seen(year)).toBe(true);
+      expect(await cut(year), 'the years are whole').toBe(false);
+      await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}years`);
+      expect(await axe(page)).toEqual([]);
+      await year.click();
+      await expect(years).toBeHidden();
+      await expect(monthButton).toHaveAccessibleName(/ 2020$/);
+
+      await days.filter({ hasText: /^28$/ }).click();
+      await save.click();
+      await expect(save).toBeHidden();
+      await expect(form.field(dateLabel)).toHaveValue(/^2020-\d{2}-28$/);
     });
-    expect(yearCut, 'the years are whole').toBe(false);
-    await form.screenshot('date-picker-200-percent-2-years');
-    expect(await axe()).toEqual([]);
-    await year.click();
-    await expect(monthButton).toHaveAccessibleName(/ 2020$/);
-    expect(await seen(label)).toBe(true);
   });
+}
 
-  test('every day of the month lies in the window, seen, and takes a click', async ({
-    page,
-    form,
-    service,
-  }) => {
-    await form.open(service.url);
-    const { picker, save, monthButton } = await openPicker(page, form, '9000000973');
-    // The first month of six weeks before the one shown: the longest, and all its days are past.
-    const previous = picker.getByRole('button', { name: 'Previous', exact: true });
-    const dayButtons = picker.locator('[data-wr-week] [role="button"]');
-    let rows = 0;
-    for (let i = 0; i < 12 && rows < 6; i++) {
-      const name = await monthButton.getAttribute('aria-label');
-      await previous.click();
-      await expect(monthButton).not.toHaveAccessibleName(name!);
-      rows = await dayButtons.evaluateAll(
-        (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
-      );
-    }
-    expect(rows, 'a month of six weeks is shown').toBe(6);
-    const count = await dayButtons.count();
-    expect(count).toBeGreaterThan(27);
-    for (let i = 0; i < count; i++) {
-      const day = dayButtons.nth(i);
-      await day.focus();
-      const box = await day.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-      expect(box.top, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
-      expect(box.bottom, `day ${i + 1} is in the window`).toBeLessThanOrEqual(422);
-      expect(await seen(day), `day ${i + 1} is seen`).toBe(true);
-    }
-    await form.screenshot('date-picker-200-percent-3-six-weeks');
-    expect(
-      (await new AxeBuilder({ page }).analyze()).violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
-      ),
-    ).toEqual([]);
-
-    const day28 = picker.getByRole('button', { name: '28', exact: true });
-    await day28.click();
-    await save.click();
-    await expect(save).toBeHidden();
-    await expect(form.field('Date of Birth (yyyy-mm-dd)')).toHaveValue(/^\d{4}-\d{2}-28$/);
-  });
+test('the picker’s script is fetched when the picker first opens, not with the first step', async ({
+  page,
+  form,
+  service,
+}) => {
+  const pickerScripts = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/date_picker-[^/]*\.js$/.test(new URL(entry.name).pathname)).length,
+    );
+  await form.open(service.url);
+  await form.passMobileStep(entriesFor('9000000974'));
+  expect(await pickerScripts()).toBe(0);
+  await form.field(dateLabel).click();
+  await expect(pickerParts(page).save).toBeVisible();
+  expect(await pickerScripts()).toBe(1);
 });
 
-test.describe('from the keyboard', () => {
+test.describe('by the keyboard alone, at a person’s pace', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('Tab goes round the picker through shown controls only, with the year list hidden and shown', async ({
+  test('Tab order as seen, arrows through the days and years, Enter, Escape, typed dates', async ({
     page,
     form,
     service,
   }) => {
-    await form.open(service.url);
-    const { picker, save, monthButton } = await openPicker(page, form, '9000000972');
-    const close = picker.getByRole('button', { name: 'Close', exact: true });
-
-    /** Tabs from Close round to Save again; returns the names focused, failing on a hidden one. */
-    const tabRound = async () => {
-      await close.focus();
-      const names: string[] = [];
-      for (let i = 0; i < 200; i++) {
-        await page.keyboard.press('Tab');
-        const focused = page.locator(':focus');
-        const name = await focused.evaluate(
-          (el) => el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
-        );
-        // The dialog itself takes the focus between rounds; it is the whole window.
-        if (name === 'Choose the date of birth') continue;
-        expect(await seen(focused), `"${name}" is seen when it has the focus`).toBe(true);
-        names.push(name);
-        if (name === 'Save' && names.length > 1) return names;
+    const key = async (name: string, times = 1) => {
+      for (let i = 0; i < times; i++) {
+        await page.keyboard.press(name);
+        await page.waitForTimeout(humanDelay);
       }
-      throw new Error(`Save not reached again; focused: ${names.join(', ')}`);
     };
+    const field = form.field(dateLabel);
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    await form.open(service.url);
+    const { picker, save, monthButton, grid, years } = await openPicker(page, form, '9000000972');
+    const focusedDay = grid.locator(':focus');
+    const monthOf = (d: Date) =>
+      `${d.toLocaleString('en-US', { month: 'long' })} ${d.getFullYear()}`;
 
-    const calendarRound = await tabRound();
-    expect(calendarRound).toEqual(expect.arrayContaining(['Previous', 'Next', '1', '15', 'Close']));
-    expect(
-      calendarRound.some((name) => /^\d{4}$/.test(name)),
-      'no year while the list is hidden',
-    ).toBe(false);
+    await test.step('it opens on today, which has the focus and is chosen', async () => {
+      await expect(focusedDay).toHaveText(String(today.getDate()));
+      await expect(focusedDay).toHaveAttribute('aria-selected', 'true');
+      await expect(focusedDay).toHaveAttribute('aria-current', 'date');
+      await expect(monthButton).toHaveAccessibleName(monthOf(today));
+    });
 
-    await monthButton.focus();
-    await page.keyboard.press('Enter');
-    await expect
-      .poll(() => seen(picker.getByRole('button', { name: '2020', exact: true })))
-      .toBe(true);
-    await form.screenshot('date-picker-keyboard-years');
-    const yearsRound = await tabRound();
-    expect(
-      yearsRound.some((name) => /^\d{4}$/.test(name)),
-      'the shown years take Tab',
-    ).toBe(true);
-    // The days under the year list do not.
-    expect(yearsRound).not.toContain('15');
+    await test.step('Tab goes round as the controls are seen; the grid is one stop', async () => {
+      const names: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        await key('Tab');
+        names.push(await focusedName(page));
+      }
+      // Next month is off: nothing after today can be chosen.
+      expect(names).toEqual([
+        'Cancel',
+        'Save',
+        'Type the date',
+        monthOf(today),
+        'Previous month',
+        String(today.getDate()),
+      ]);
+    });
 
-    await picker.getByRole('button', { name: '2020', exact: true }).focus();
-    await page.keyboard.press('Enter');
-    await expect(monthButton).toHaveAccessibleName(/ 2020$/);
-    // The focus goes back to the month and year button, not to the page.
-    await expect(monthButton).toBeFocused();
-    await picker.getByRole('button', { name: '15', exact: true }).focus();
-    await page.keyboard.press('Enter');
-    await save.focus();
-    await page.keyboard.press('Enter');
-    await expect(save).toBeHidden();
-    await expect(form.field('Date of Birth (yyyy-mm-dd)')).toHaveValue(/^2020-\d{2}-15$/);
+    await test.step('arrows move the focused day, never past today', async () => {
+      await key('ArrowRight');
+      await expect(focusedDay).toHaveText(String(today.getDate()));
+      await key('ArrowLeft', 8);
+      const back8 = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 8);
+      await expect(monthButton).toHaveAccessibleName(monthOf(back8));
+      await expect(focusedDay).toHaveText(String(back8.getDate()));
+      await key('ArrowUp');
+      const back15 = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 15);
+      await expect(focusedDay).toHaveText(String(back15.getDate()));
+      await key('Home');
+      await expect(focusedDay).toHaveAttribute('aria-colindex', '1');
+      await key('End');
+      await expect(focusedDay).toHaveAttribute('aria-colindex', '7');
+      await key('PageUp');
+      await expect(monthButton).not.toHaveAccessibleName(monthOf(back15));
+    });
+
+    await test.step('the year list: reached from the month button, a year typed, arrows, Enter', async () => {
+      // Back past both arrows: a month before today's has a next one.
+      await key('Shift+Tab', 3);
+      await expect(monthButton).toBeFocused();
+      await key('Enter');
+      await expect(years).toBeVisible();
+      // Escape in the year list closes the list only.
+      await key('Escape');
+      await expect(years).toBeHidden();
+      await expect(monthButton).toBeFocused();
+      await key('Enter');
+      await expect(years).toBeVisible();
+      await expect(years.locator(':focus')).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.type('1990', { delay: humanDelay });
+      await expect(years.locator(':focus')).toHaveText('1990');
+      await key('ArrowDown');
+      await expect(years.locator(':focus')).not.toHaveText('1990');
+      await key('ArrowUp');
+      await expect(years.locator(':focus')).toHaveText('1990');
+      await key('Enter');
+      await expect(years).toBeHidden();
+      await expect(monthButton).toBeFocused();
+      await expect(monthButton).toHaveAccessibleName(/ 1990$/);
+    });
+
+    await test.step('5 July 1990 chosen with Page keys and arrows, then saved', async () => {
+      await key('Tab');
+      await key('Tab');
+      await expect(picker.getByRole('button', { name: 'Next month' })).toBeFocused();
+      await key('Tab');
+      const shown = (await monthButton.getAttribute('aria-label'))!;
+      const month = new Date(`${shown.split(' ')[0]} 1, 2000`).getMonth();
+      await key(month > 6 ? 'PageUp' : 'PageDown', Math.abs(month - 6));
+      await expect(monthButton).toHaveAccessibleName('July 1990');
+      const day = Number(await focusedDay.textContent());
+      await key(day > 5 ? 'ArrowLeft' : 'ArrowRight', Math.abs(day - 5));
+      await expect(focusedDay).toHaveText('5');
+      await key('Enter');
+      await expect(focusedDay).toHaveAttribute('aria-selected', 'true');
+      await expect(picker.getByText('5 July 1990', { exact: true })).toBeVisible();
+      await key('Tab');
+      await key('Tab');
+      await expect(save).toBeFocused();
+      await key('Enter');
+      await expect(save).toBeHidden();
+      await expect(field).toHaveValue('1990-07-05');
+      await expect(field).toBeFocused();
+    });
+
+    await test.step('it opens on today again; Escape changes nothing', async () => {
+      await key('Enter');
+      await expect(save).toBeVisible();
+      await expect(focusedDay).toHaveText(String(today.getDate()));
+      await expect(monthButton).toHaveAccessibleName(monthOf(today));
+      await key('ArrowLeft');
+      await key('Space');
+      await key('Escape');
+      await expect(save).toBeHidden();
+      await expect(field).toHaveValue('1990-07-05');
+      await expect(field).toBeFocused();
+    });
+
+    await test.step('typed dates are read year first; Save does nothing until one is real', async () => {
+      await key('Enter');
+      await expect(save).toBeVisible();
+      await key('Shift+Tab');
+      await expect(picker.getByRole('button', { name: 'Previous month' })).toBeFocused();
+      await key('Shift+Tab');
+      await key('Shift+Tab');
+      await expect(picker.getByRole('button', { name: 'Type the date' })).toBeFocused();
+      await key('Enter');
+      const typed = picker.getByLabel('Date (yyyy-mm-dd)', { exact: true });
+      await expect(typed).toBeFocused();
+      await expect(typed).toHaveValue(written(today));
+      for (const [text, message] of [
+        ['31/12/1990', 'Write the date as yyyy-mm-dd, for example 1990-07-05'],
+        ['1999-02-29', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
+      ]) {
+        await key('Control+A');
+        await page.keyboard.type(text, { delay: humanDelay });
+        await key('Enter');
+        await expect(picker.getByText(message, { exact: true })).toBeVisible();
+        await expect(typed).toBeFocused();
+        await expect(field).toHaveValue('1990-07-05');
+        expect(await axe(page)).toEqual([]);
+      }
+      await key('Control+A');
+      await page.keyboard.type('2000-02-29', { delay: humanDelay });
+      await key('Enter');
+      await expect(save).toBeHidden();
+      await expect(field).toHaveValue('2000-02-29');
+      await expect(field).toBeFocused();
+      // What is typed straight after the picker closes arrives.
+      await key('End');
+      await key('Backspace');
+      await page.keyboard.type('8', { delay: humanDelay });
+      await expect(field).toHaveValue('2000-02-28');
+    });
   });
 });

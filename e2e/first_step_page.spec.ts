@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { mobileNumberLength } from '../src/model/registration_schema';
+
 import { entriesFor, expect, test } from './fixtures';
 
 /** Holds the app's script back until `release` is called, as a slow network does. */
@@ -33,6 +35,8 @@ test('before the script has run the page shows the first step, and what is typed
   const mobile = form.field('Enter Mobile Number');
   await mobile.click();
   await page.keyboard.type(entries.mobile.slice(0, 5), { delay: 100 });
+  // The drawn page's counter follows the typing, as the app's does.
+  await expect(page.getByText(`5/${mobileNumberLength}`)).toBeVisible();
   // The app takes the page over while the typing goes on.
   script.release();
   await page.keyboard.type(entries.mobile.slice(5), { delay: 100 });

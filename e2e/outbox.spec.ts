@@ -24,9 +24,11 @@ async function registerOffline(
   form: RegistrationForm,
   entries: Entries,
   documents: Documents,
+  { checkAxe = false } = {},
 ) {
   await form.fillMobileStep(entries);
   await form.next();
+  if (checkAxe) await expectNoAxeFindings(page, 'the offer to check the number later');
   await page.getByRole('button', { name: outboxTexts.checkLater }).click();
   await form.expectStep(1);
   await form.passPersonalAndAddressSteps(entries);
@@ -39,6 +41,7 @@ async function registerOffline(
   await expect(
     page.getByText(outboxTexts.savedBody, { exact: true }).filter({ visible: true }),
   ).toBeVisible();
+  if (checkAxe) await expectNoAxeFindings(page, 'the saved-on-this-phone screen');
   await page.getByRole('button', { name: 'Back to home' }).filter({ visible: true }).click();
   await form.expectStep(0);
 }
@@ -91,7 +94,9 @@ test('three registrations finished offline are sent once the network is back, ea
   );
   await openOnce(page, form, service);
   await context.setOffline(true);
-  for (const entries of workers) await registerOffline(page, form, entries, documents);
+  for (const [n, entries] of workers.entries()) {
+    await registerOffline(page, form, entries, documents, { checkAxe: n === 0 });
+  }
   await expect(outboxButton(page, 3)).toBeVisible();
   expect(service.count()).toBe(0);
 
@@ -231,4 +236,47 @@ test('deleting a waiting registration asks first', async ({
   await page.reload();
   await expect(rows(page)).toHaveCount(0);
   expect(service.count()).toBe(0);
+});
+
+test('with no page open, the service worker’s background sync sends what waits', async ({
+  page,
+  context,
+  form,
+  service,
+  images,
+}) => {
+  const entries = entriesFor('9000002401', { fullName: 'Background Worker' });
+  await openOnce(page, form, service);
+  await context.setOffline(true);
+  await registerOffline(page, form, entries, images.documents);
+  // The app is gone; only its worker is left.
+  await page.goto('about:blank');
+  await context.setOffline(false);
+  expect(service.count()).toBe(0);
+
+  // The browser would fire the sync once it sees a network; the test fires it itself.
+  const cdp = await context.newCDPSession(page);
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: found }) =>
+    registrations.push(...found),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.some((r) => r.scopeURL === service.url)).toBe(true);
+  const { registrationId } = registrations.find((r) => r.scopeURL === service.url)!;
+  await cdp.send('ServiceWorker.dispatchSyncEvent', {
+    origin: new URL(service.url).origin,
+    registrationId,
+    tag: 'registration-outbox-send',
+    lastChance: false,
+  });
+  await expect.poll(() => service.count(), { timeout: 20_000 }).toBe(1);
+  const stored = service.find({ mobileNumber: entries.mobile })!;
+  expectStoredWhole(service, stored.applicationId, entries, images.documents);
+
+  // The app, opened again, shows it sent with its id.
+  await page.goto(service.url);
+  await outboxButton(page, 0).click();
+  await expect(
+    page.getByText(`Sent, application ID: ${stored.applicationId}`, { exact: true }),
+  ).toBeVisible();
 });

@@ -81,8 +81,8 @@ test.describe('what is typed right after the date picker closes all arrives', ()
       close: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
     },
     {
-      name: 'the picker closed',
-      close: (page) => page.getByRole('button', { name: 'Close', exact: true }).click(),
+      name: 'the picker cancelled',
+      close: (page) => page.getByRole('button', { name: 'Cancel', exact: true }).click(),
     },
     { name: 'Escape', close: (page) => page.keyboard.press('Escape') },
   ];

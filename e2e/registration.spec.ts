@@ -31,7 +31,7 @@ test('a worker registers from the first step to the completion screen', async ({
     await form.field('Date of Birth (yyyy-mm-dd)').click();
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
     await form.screenshot('2a-date-picker');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(form.field('Date of Birth (yyyy-mm-dd)')).toHaveValue('');
     await form.fillPersonalStep(entries);
     await expect(form.field('Mobile Number')).toHaveValue(entries.mobile);

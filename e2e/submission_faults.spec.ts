@@ -1,4 +1,5 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
+import { text } from '../src/i18n/messages';
 import { outboxTexts } from '../src/outbox/outbox_texts';
 import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
@@ -40,9 +41,8 @@ const cases: {
   {
     name: 'connection reset during the upload',
     photoBytes: 6 * 1024 * 1024,
-    // Chromium itself sends a request again when a kept-alive connection is reset (the app sent
-    // it once: one failure in its log), once more for each such connection it held.
-    reached: [1, 2, 3, 4],
+    // Chromium itself sends a request again once when a kept-alive connection is reset.
+    reached: [1, 2],
     insert: (req) => req.once('data', () => req.socket.resetAndDestroy()),
     kind: 'connection',
   },
@@ -123,10 +123,11 @@ test.describe('a failed submission is saved for the outbox, or keeps the form wi
       await form.mainButton.click();
 
       if (waitsForNetwork({ kind, answerStarted })) {
-        // Kept on the phone; the outbox sends it again on its schedule, not at once.
+        // Kept on the phone. How often it is sent again is the outbox's (the service worker's
+        // background sync may try at once where the browser sees a network).
         await expect(page.getByRole('heading', { name: outboxTexts.savedTitle })).toBeVisible();
         await expect(page.getByText(outboxTexts.savedBody, { exact: true })).toBeVisible();
-        expect(reached, 'submissions that reached the server').toContain(server.submissions);
+        expect(server.submissions).toBeGreaterThanOrEqual(Math.min(...reached));
         await expect(page.getByText(technicalWords)).toHaveCount(0);
         await page.getByRole('button', { name: 'Back to home' }).click();
         await form.expectStep(0);
@@ -136,7 +137,7 @@ test.describe('a failed submission is saved for the outbox, or keeps the form wi
         ).toBeVisible();
         return;
       } else {
-        const sentence = failureSentence(kind, 'Submit');
+        const sentence = text(failureSentence(kind, 'Submit'));
         await expect(form.toast(toast ?? sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
@@ -171,7 +172,7 @@ test('the failure stays under "Submit", announced and clear of the toast, until 
   await form.fillUpToDocuments(entries, images.documents);
   await form.mainButton.click();
 
-  const sentence = failureSentence('refusedStatus', 'Submit');
+  const sentence = text(failureSentence('refusedStatus', 'Submit'));
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(sentence);
   await expect(form.submitFailure).toHaveText(sentence);
@@ -211,7 +212,7 @@ test('a number registered meanwhile: the keyboard leads back to it, and the chan
   await page.keyboard.press('Enter');
   const taken = 'This mobile number is already registered';
   await expect(form.submitFailure).toHaveText(taken);
-  const change = page.getByRole('button', { name: changeNumberLabel });
+  const change = page.getByRole('button', { name: text(changeNumberLabel) });
   await expect(change).toBeVisible();
 
   await page.keyboard.press('Tab');

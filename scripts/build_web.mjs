@@ -186,7 +186,7 @@ export async function ensureWebBuild({
   // The first step drawn into the page, before anything else is added to it.
   await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
   // Manifest, loading screen and service worker; they go into the compressed copies too.
-  await writeWebShell(target, { projectRoot });
+  await writeWebShell(target, { projectRoot, env: buildEnv(baseUrl, env) });
   // Last step: every file of the export is in place by now.
   await precompress(target);
   fs.mkdirSync(path.dirname(cacheStamp), { recursive: true });

@@ -14,7 +14,7 @@ const mdi = createRequire(import.meta.url)('@mdi/js');
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'src', 'platform', 'icon_paths.ts');
 
-// The app's own icons, then those react-native-paper and react-native-paper-dates ask for.
+// The app's own icons (the date picker's among them), then those react-native-paper asks for.
 const NAMES = [
   'arrow-left',
   'camera',
@@ -23,17 +23,12 @@ const NAMES = [
   'menu-down',
   'menu-up',
   'calendar',
-  'calendar-blank',
-  'chevron-down',
+  'pencil',
   'chevron-left',
   'chevron-right',
+  'chevron-down',
   'chevron-up',
-  'clock-outline',
   'close',
-  'keyboard',
-  'keyboard-outline',
-  'pencil',
-  'pencil-outline',
 ];
 
 const exportName = (name) =>

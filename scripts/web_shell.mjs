@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 /** Where the registration service's API lives; the service worker never answers for it. */
@@ -12,6 +13,28 @@ export const API_PATH = '/velmora/';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The outbox's background sync, imported by the service worker (src/platform/outbox_worker.ts). */
+export const OUTBOX_WORKER_FILE = 'outbox-sync.js';
+
+/** Bundles the outbox's part of the service worker, with the settings baked into the app. */
+async function writeOutboxWorker(dir, projectRoot, env) {
+  // A setting left unset reads as its default, as in the app.
+  const define = { 'process.env': '{}', 'process.env.NODE_ENV': JSON.stringify('production') };
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) define[`process.env.${name}`] = JSON.stringify(value);
+  }
+  await build({
+    entryPoints: [path.join(projectRoot, 'src', 'platform', 'outbox_worker.ts')],
+    outfile: path.join(dir, OUTBOX_WORKER_FILE),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    define,
+    logLevel: 'error',
+  });
+}
 
 // Made from assets/icon.svg; the build copies whichever of them exist.
 const ICONS = [
@@ -138,7 +161,7 @@ export function shellHtml(html, { themeColor, hasAppleIcon }) {
  * once and kept, everything under the API path goes to the network untouched. A new export's
  * worker waits until every page of the old one has closed, so it takes over on the next start.
  */
-export async function writeWebShell(dir, { projectRoot }) {
+export async function writeWebShell(dir, { projectRoot, env = {} }) {
   const settings = readWebSettings(projectRoot);
   const icons = copyIcons(dir, projectRoot);
   fs.writeFileSync(
@@ -155,10 +178,12 @@ export async function writeWebShell(dir, { projectRoot }) {
     }),
   );
 
+  await writeOutboxWorker(dir, projectRoot, env);
   const { warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+    globIgnores: [SERVICE_WORKER_FILE, OUTBOX_WORKER_FILE, '**/*.map'],
+    importScripts: [`/${OUTBOX_WORKER_FILE}`],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
     sourcemap: false,

@@ -9,6 +9,8 @@ import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
 import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
+import { scriptOf } from './i18n/languages';
+import { useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
@@ -19,9 +21,7 @@ import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
 import { preloadHttpClient } from './repository/user_repository';
-import { theme } from './theme';
-
-const appTitle = 'Worker Registration';
+import { themeFor } from './theme';
 
 installFocusRing();
 
@@ -88,7 +88,8 @@ function SavedPage() {
   );
 }
 
-const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
+/** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
+export const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
 
 function OutboxPage() {
   return (
@@ -103,7 +104,12 @@ function OutboxPage() {
  * started and the page is idle, it is fetched ahead of its use (a failure is tried again then).
  */
 function preloadLaterParts() {
-  for (const load of [preloadLaterSteps, KYCCompletedScreen.preload, preloadHttpClient]) {
+  for (const load of [
+    preloadLaterSteps,
+    KYCCompletedScreen.preload,
+    OutboxScreen.preload,
+    preloadHttpClient,
+  ]) {
     load().catch(() => {});
   }
 }
@@ -117,6 +123,18 @@ const pages: PageTable = {
   Outbox: { component: OutboxPage, path: 'outbox' },
   Correct: { component: CorrectPage, path: 'correct' },
 };
+
+/** Theme and title in the language shown. */
+function AppInLanguage() {
+  const t = useText();
+  const theme = themeFor(scriptOf(useLanguage()));
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <RootStack pages={pages} initialPage="Home" title={t('app.title')} />
+      <ToastHost />
+    </PaperProvider>
+  );
+}
 
 /**
  * While the app is open, the outbox sends by itself; while something waits, the platform is
@@ -142,16 +160,13 @@ function useOutboxSending() {
   }, []);
 }
 
-/** The app: theme, navigation with a fresh form as home, and one toast host. */
+/** The app: texts, theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   useEffect(() => whenIdle(preloadLaterParts), []);
   useOutboxSending();
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <RootStack pages={pages} initialPage="Home" title={appTitle} />
-        <ToastHost />
-      </PaperProvider>
+      <AppInLanguage />
     </SafeAreaProvider>
   );
 }

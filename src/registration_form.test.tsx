@@ -9,6 +9,8 @@ import {
 } from './bloc/failure_messages';
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
+import { datePickerTexts } from './components/date_picker_texts';
+import { text } from './i18n/messages';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import { FailedSubmission, UnreadableImage } from './repository/failure_kind';
@@ -27,39 +29,8 @@ import {
 import type { FakeDevice } from './test-utils';
 import { sampleTexts } from './testing/sample_registration';
 
-// The picker's calendar is device UI; this stand-in shows what it was asked and offers two answers.
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text: RNText, View } = jest.requireActual('react-native');
-  const show = (d: Date) => d.toDateString();
-  return {
-    ...jest.requireActual('react-native-paper-dates'),
-    DatePickerModal: (props: {
-      visible: boolean;
-      date: Date;
-      validRange: { startDate: Date; endDate: Date };
-      onConfirm: (p: { date: Date }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible ? (
-        <View accessibilityLabel="Date picker">
-          <RNText>{`opens on ${show(props.date)}`}</RNText>
-          <RNText>{`from ${show(props.validRange.startDate)} to ${show(props.validRange.endDate)}`}</RNText>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => props.onConfirm({ date: new Date(1990, 6, 5, 13, 30) })}
-          >
-            <RNText>Choose 5 July 1990</RNText>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={props.onDismiss}>
-            <RNText>Cancel</RNText>
-          </Pressable>
-        </View>
-      ) : null,
-  };
-});
-
-// Loaded up front: the screen only imports the picker when it first opens.
-beforeAll(() => import('react-native-paper-dates'));
+const { longDate } = datePickerTexts;
+const monthName = (d: Date) => d.toLocaleString('en-US', { month: 'long' });
 
 let device: FakeDevice;
 
@@ -97,11 +68,11 @@ async function openAt(step: number, referral?: string) {
     typeStepFields(key, referral === undefined ? rest : { ...rest, referral });
     choices[key]?.();
     press('Next');
-    await heading(registrationSteps[index + 1].title);
+    await heading(text(registrationSteps[index + 1].title));
   }
 }
 
-const labels = registrationSteps.map((step) => step.label);
+const labels = registrationSteps.map((step) => text(step.label));
 const stepCount = registrationSteps.length;
 
 describe('frame', () => {
@@ -208,24 +179,93 @@ describe('personal information step', () => {
     expect(radio('Other')).not.toBeChecked();
   });
 
-  test('every tap on the date of birth opens the picker on today; a choice fills the field', async () => {
+  test('every tap on the date of birth opens the picker on today, 1900 to today; Cancel keeps the field', async () => {
     await openAt(1);
-    const today = new Date().toDateString();
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
 
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.press(field());
+      const todayButton = await screen.findByRole('button', { name: longDate(today) });
+      expect(todayButton).toBeSelected();
+      expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      if (tomorrow.getMonth() === today.getMonth())
+        expect(screen.getByRole('button', { name: longDate(tomorrow) })).toBeDisabled();
+      press(`${monthName(today)} ${today.getFullYear()}`);
+      expect(screen.getByRole('button', { name: '1900' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '1899' })).toBeNull();
+      expect(screen.getByRole('button', { name: String(today.getFullYear()) })).toBeSelected();
+      expect(screen.queryByRole('button', { name: String(today.getFullYear() + 1) })).toBeNull();
+      press('1990');
+      fireEvent.press(screen.getByRole('button', { name: `1 ${monthName(today)} 1990` }));
+      press('Cancel');
+      await act(async () => {});
+      expect(field()).toHaveDisplayValue('1990-07-05');
+    }
+  });
+
+  test('a day chosen on the calendar is written yyyy-mm-dd', async () => {
+    await openAt(1);
+    fireEvent.press(screen.getByLabelText('Date of Birth (yyyy-mm-dd)'));
+    const shown = await screen.findByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
+    fireEvent.press(shown);
+    press('1990');
+    while (!screen.queryByRole('button', { name: 'July 1990' })) {
+      const month = screen.getByRole('button', { name: /^[A-Z][a-z]+ 1990$/ });
+      const later = month.props.accessibilityLabel.match(
+        /^(August|September|October|November|December)/,
+      );
+      press(later ? 'Previous month' : 'Next month');
+    }
+    fireEvent.press(screen.getByRole('button', { name: '5 July 1990' }));
+    expect(screen.getByText('5 July 1990')).toBeOnTheScreen();
+    press('Save');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Date of Birth (yyyy-mm-dd)')).toHaveDisplayValue('1990-07-05'),
+    );
+  });
+
+  const formatMessage = 'Write the date as yyyy-mm-dd, for example 1990-07-05';
+  const rangeMessage = 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd';
+  const now = new Date();
+  const todayText = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  test.each([
+    // [typed in the picker, saved into the field, or the message while the picker stays open]
+    ['1990-07-05', '1990-07-05', null],
+    ['31/12/1990', null, formatMessage],
+    ['05/07/1990', null, formatMessage],
+    ['07/05/2030', null, formatMessage],
+    ['13/45/1990', null, formatMessage],
+    ['2000-02-29', '2000-02-29', null],
+    ['1999-02-29', null, rangeMessage],
+    ['2030-05-07', null, rangeMessage],
+    ['1900-01-01', '1900-01-01', null],
+    [todayText, todayText, null],
+  ])('a date typed in the picker, %j, saves %j', async (typed, saved, message) => {
+    await openAt(1);
+    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
     fireEvent.press(field());
-    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
-    expect(
-      screen.getByText(`from ${new Date(1900, 0, 1).toDateString()} to ${today}`),
-    ).toBeOnTheScreen();
-    press('Choose 5 July 1990');
+    fireEvent.press(await screen.findByRole('button', { name: 'Type the date' }));
+    type('Date (yyyy-mm-dd)', typed);
+    press('Save');
+    if (saved !== null) {
+      await waitFor(() => expect(field()).toHaveDisplayValue(saved));
+      return;
+    }
+    expect(await screen.findByText(message!)).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
+    await act(async () => {});
+    expect(field()).toHaveDisplayValue('');
+    // The picker stayed open: a real date saves from it.
+    type('Date (yyyy-mm-dd)', '1990-07-05');
+    expect(screen.queryByText(message!)).toBeNull();
+    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
     await waitFor(() => expect(field()).toHaveDisplayValue('1990-07-05'));
-
-    fireEvent.press(field());
-    expect(await screen.findByText(`opens on ${today}`)).toBeOnTheScreen();
-    press('Cancel');
-    await waitFor(() => expect(screen.queryByLabelText('Date picker')).toBeNull());
-    expect(field()).toHaveDisplayValue('1990-07-05');
   });
 });
 
@@ -391,7 +431,7 @@ describe('errors stay where they are made', () => {
   });
 
   test('a failed pick is explained under its own card until that card gets an image', async () => {
-    const refusal = new PickImageError('The chosen file is not an image. Choose a photo.');
+    const refusal = new PickImageError('photo.notAnImage');
     device.pickImage.mockRejectedValueOnce(refusal);
     const escaped: unknown[] = [];
     const restore = setUnhandledErrorReporter((error) => escaped.push(error));
@@ -419,15 +459,15 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
       'a refusal without a reason',
       async () => ({ status: false }),
       'Failed',
-      refusedWithoutReasonMessage,
+      text(refusedWithoutReasonMessage),
     ],
     [
       'an image gone before sending',
       async () => {
         throw new UnreadableImage(new Error('ENOENT: no such file'));
       },
-      imageUnreadableMessage,
-      imageUnreadableMessage,
+      text(imageUnreadableMessage),
+      text(imageUnreadableMessage),
     ],
   ])('%s', async (_name, answer, toast, sentence) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -442,7 +482,7 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     expect(region?.props.accessibilityLiveRegion).toBe('polite');
     if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(sentence);
     expect(screen.queryByText(/RequestFailure|ENOENT/)).toBeNull();
-    expect(screen.queryByRole('button', { name: changeNumberLabel })).toBeNull();
+    expect(screen.queryByRole('button', { name: text(changeNumberLabel) })).toBeNull();
 
     // It stays until the next attempt, which takes it away at once.
     fakeService.submitApi.mockReturnValue(new Promise(() => {}));
@@ -458,11 +498,11 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     fakeService.submitApi.mockResolvedValue({ status: false, message: taken });
     fakeService.verifyMobileNo.mockResolvedValue({ status: false, message: taken });
     press('Submit');
-    await screen.findByRole('button', { name: changeNumberLabel });
+    await screen.findByRole('button', { name: text(changeNumberLabel) });
     expect(screen.getByText(taken)).toBeOnTheScreen();
 
-    press(changeNumberLabel);
-    expect(await heading(registrationSteps[0].title)).toBeOnTheScreen();
+    press(text(changeNumberLabel));
+    expect(await heading(text(registrationSteps[0].title))).toBeOnTheScreen();
     const number = screen.getByLabelText('Enter Mobile Number');
     expect(number).toHaveProp('autoFocus', true);
     expect(number).toHaveDisplayValue(typed.mobile);
@@ -471,9 +511,9 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     fakeService.verifyMobileNo.mockResolvedValue({ status: true, message: 'ok' });
     type('Enter Mobile Number', '9123456781');
     press('Next');
-    await heading(registrationSteps[1].title);
+    await heading(text(registrationSteps[1].title));
     press('Back');
-    await heading(registrationSteps[0].title);
+    await heading(text(registrationSteps[0].title));
     expect(screen.getByLabelText('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
   });
 });
@@ -484,14 +524,20 @@ async function pickFailsThenSucceeds() {
   fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
   fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
   expect(
-    await screen.findByText('The chosen file is not an image. Choose a photo.'),
+    await screen.findByText(
+      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+    ),
   ).toBeOnTheScreen();
 
   device.pickImage.mockResolvedValueOnce('file:///front.jpg');
   fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
   fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
   await screen.findByRole('image', { name: 'Chosen image, Aadhaar Front' });
-  expect(screen.queryByText('The chosen file is not an image. Choose a photo.')).toBeNull();
+  expect(
+    screen.queryByText(
+      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+    ),
+  ).toBeNull();
 }
 
 describe('what screen readers are told', () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -7,6 +7,8 @@ import { DatePickerHost } from './components/date_picker_host';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { StepForm } from './components/step_form';
 import type { TextHolder } from './form/value_holder';
+import { inEnglish } from './i18n/messages';
+import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
@@ -25,17 +27,24 @@ export { _field } from './registration/step_view';
 
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form once the stored referral has been read (its prefill would replace what was typed):
- * the typed numbers, the focus, then a press on a button made meanwhile.
+ * live form as its page is committed, in the same task: the typed numbers and the focus. The
+ * stored referral's prefill replaces the field's text, so a referral typed is put back once it
+ * has been read; then a press on a button made meanwhile is made.
  */
 function takeOverDrawnPage(userBloc: UserBloc): void {
-  takeDrawnPage()?.takeOver(userBloc.referralRead, (entries) => {
-    const typed = (label: string, holder: TextHolder) => {
-      const text = entries.get(label);
-      if (text !== undefined) holder.text = text;
-    };
-    typed(mobileLabel, userBloc.mobileController);
-    typed(referralLabel, userBloc.referralController);
+  const page = takeDrawnPage();
+  if (!page) return;
+  const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
+    const text = entries.get(label);
+    if (text !== undefined) holder.text = text;
+  };
+  const entries = page.takeOver((drawn) => {
+    typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
+    typed(drawn, inEnglish(referralLabel), userBloc.referralController);
+  });
+  void userBloc.referralRead.then(() => {
+    typed(entries, inEnglish(referralLabel), userBloc.referralController);
+    page.replayPress();
   });
 }
 
@@ -46,11 +55,12 @@ function takeOverDrawnPage(userBloc: UserBloc): void {
  */
 export function KYCStepperForm() {
   const userBloc = useUserBloc();
+  const t = useText();
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
-  // After the fields' own effects, so that they follow their holders by then.
-  useEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
+  // After the fields' own layout effects, so that they follow their holders by then.
+  useLayoutEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
   const { focusNumber, changeNumber } = useNumberChange(userBloc);
@@ -79,7 +89,7 @@ export function KYCStepperForm() {
       }
     >
       <StepForm key={current.key} handle={current.form}>
-        <StepTitle text={current.title} />
+        <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
           <StepView {...view} focusNumber={focusNumber.pending} />
         </Suspense>

@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { registrationSteps } from '../../src/bloc/steps';
 import type { StepKey } from '../../src/bloc/steps';
+import { text } from '../../src/i18n/messages';
 import { otherJobType, stepFields, textFields } from '../../src/model/registration_schema';
 import type { TextHolderName } from '../../src/model/registration_schema';
 
@@ -15,7 +16,7 @@ import type { Documents } from './images';
 import { sha256 } from './images';
 import { screenshotDir } from './web_export';
 
-const stepTitles = registrationSteps.map((step) => step.title);
+const stepTitles = registrationSteps.map((step) => text(step.title));
 const lastStep = registrationSteps.length - 1;
 
 /** What a step shows after one of its text fields, done or checked by the page object. */
@@ -116,7 +117,7 @@ export class RegistrationForm {
     for (const holder of shownFields(step, entries)) {
       const { label, input } = textFields[holder];
       if (input === 'date') await this.pickDateOfBirth(entries[holder]);
-      else await this.field(label).fill(entries[holder]);
+      else await this.field(text(label)).fill(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -128,7 +129,7 @@ export class RegistrationForm {
     after: AfterField = {},
   ): Promise<void> {
     for (const holder of shownFields(step, entries)) {
-      await expect(this.field(textFields[holder].label)).toHaveValue(entries[holder]);
+      await expect(this.field(text(textFields[holder].label))).toHaveValue(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -142,25 +143,24 @@ export class RegistrationForm {
   /** Picks the date in the date picker: the year from the year list, then the month, the day. */
   async pickDateOfBirth(date: string): Promise<void> {
     const [year, month, day] = date.split('-').map(Number);
-    await this.field(textFields.dateOfBirth.label).click();
-    const save = this.page.getByRole('button', { name: 'Save', exact: true });
+    await this.field(text(textFields.dateOfBirth.label)).click();
+    const picker = this.page.getByRole('dialog', { name: 'Choose the date of birth' });
+    const save = picker.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();
-    // The picker's own controls; the screen's buttons stay in the page behind it.
-    const picker = this.page.getByRole('dialog').filter({ has: save });
     const monthButton = picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
     await monthButton.click();
-    await picker.getByRole('button', { name: String(year), exact: true }).click();
+    await picker.getByRole('option', { name: String(year), exact: true }).click();
     await expect(monthButton).toHaveAccessibleName(new RegExp(` ${year}$`));
     const shown = monthNames.indexOf(((await monthButton.textContent()) ?? '').split(' ')[0]) + 1;
     // The calendar opens on today's month of the chosen year; step from there to the wanted one.
     for (let m = shown; m !== month;) {
       m += m > month ? -1 : 1;
       await picker
-        .getByRole('button', { name: m < shown ? 'Previous' : 'Next', exact: true })
+        .getByRole('button', { name: m < shown ? 'Previous month' : 'Next month', exact: true })
         .click();
       await expect(monthButton).toHaveAccessibleName(`${monthNames[m - 1]} ${year}`);
     }
-    await picker.getByRole('button', { name: String(day), exact: true }).click();
+    await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
     await save.click();
     await expect(save).toBeHidden();
   }

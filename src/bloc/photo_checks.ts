@@ -1,5 +1,6 @@
 import { maxPhotoBytes, maxSubmissionBytes } from '../config';
 import { ValueHolder } from '../form/value_holder';
+import type { Message } from '../i18n/messages';
 import type { PhotoTag } from '../model/registration_schema';
 import { checkSide, judgeInSlices, photoProblems } from '../photo_check/judge';
 import type { PhotoKind, PhotoProblem } from '../photo_check/judge';
@@ -26,13 +27,16 @@ export interface PhotoCheck {
 
 /** What the card of a slot shows under its preview. */
 export type PhotoNotice =
-  | { kind: 'tooLarge'; text: string }
-  | { kind: 'problem'; problem: PhotoProblem; text: string; source?: ImageSource };
+  | { kind: 'tooLarge'; text: Message }
+  | { kind: 'problem'; problem: PhotoProblem; text: Message; source?: ImageSource };
 
-/** Marks each check's time on the page's timeline (benchmarks and browser tests read it). */
-function markChecked(start: number | undefined): void {
+/**
+ * Marks a stage of a check on the page's timeline since `start` (benchmarks and browser tests
+ * read "photo-check", the whole check; "photo-check:copy", the platform's copy).
+ */
+function mark(name: string, start: number | undefined): void {
   try {
-    if (start !== undefined) globalThis.performance?.measure?.('photo-check', { start });
+    if (start !== undefined) globalThis.performance?.measure?.(name, { start });
   } catch {
     // A timeline without measures: nothing to mark.
   }
@@ -91,7 +95,9 @@ export class PhotoChecks {
       this.update(tag, path, { bytes });
       // A photo that cannot be sent is to be replaced anyway: its quality does not matter.
       if (bytes > maxPhotoBytes()) return;
+      const copyStart = globalThis.performance?.now?.();
       const sample = await inspector.sample(path, checkSide);
+      mark('photo-check:copy', copyStart);
       if (this.checks.value[tag]?.path !== path) return;
       const verdict = await judgeInSlices(
         sample.image,
@@ -101,7 +107,7 @@ export class PhotoChecks {
       );
       const problem = verdict.problems[0];
       if (problem) this.update(tag, path, { problem });
-      markChecked(start);
+      mark('photo-check', start);
     } catch (error) {
       // The check only advises; a photo it cannot read is still sent as it is.
       debugLog(`Photo check failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -149,7 +155,7 @@ export class PhotoChecks {
    * Why a submission of these photos cannot be taken by the service, or null. `textBytes` is
    * what the entries take. Sizes not known yet are asked for now.
    */
-  async refusal(textBytes: number, textParts: number): Promise<string | null> {
+  async refusal(textBytes: number, textParts: number): Promise<Message | null> {
     let total = textBytes + textParts * PART_HEAD_BYTES;
     for (const slot of photoSlots) {
       const path = this.current(slot);

@@ -1,8 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform } from 'react-native';
 
-import { mendDatePicker } from './date_picker_mend';
 import type { OverlayChannel } from './overlay_channel';
 import { domNode, focusedElement } from './overlay_focus';
 import type { FocusMemory } from './overlay_focus';
@@ -16,18 +14,16 @@ export interface DatePickerRequest {
 /** Opens the picker; resolves with the chosen day at local midnight, or null when dismissed. */
 export type DatePickerChannel = OverlayChannel<[DatePickerRequest], Promise<Date | null>>;
 
-// The picker's library is fetched when the picker first opens, not with the first step; its
-// locale is registered then.
-const DatePickerModal = lazy(() =>
-  import('react-native-paper-dates').then(({ DatePickerModal: Modal, en, registerTranslation }) => {
-    registerTranslation('en', en);
-    registerTranslation('en-US', en);
-    return { default: Modal };
-  }),
-);
+// The picker is fetched when it first opens, not with the first step.
+const DatePickerDialog = lazy(() => import('./date_picker'));
 
 interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;
+  /** Each opening draws a picker of its own, fresh from the request. */
+  opening: number;
+  open: boolean;
+  /** Whether the focus goes back to where it was once the picker has let go of it. */
+  refocus: boolean;
 }
 
 /** Whether the focus is in the picker (or nowhere) rather than on the screen behind it. */
@@ -50,15 +46,6 @@ interface DatePickerHostProps {
  */
 export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHostProps) {
   const [pending, setPending] = useState<Pending | null>(null);
-  const [refocus, setRefocus] = useState(0);
-
-  const open = pending !== null;
-  useEffect(() => (open && Platform.OS === 'web' ? mendDatePicker() : undefined), [open]);
-
-  // Runs after the picker has gone, and after its modal has put the focus where it found it.
-  useEffect(() => {
-    if (refocus > 0) returnFocusTo.restore();
-  }, [refocus, returnFocusTo]);
 
   useEffect(
     () =>
@@ -66,8 +53,14 @@ export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHos
         (request) =>
           new Promise<Date | null>((resolve) => {
             setPending((previous) => {
-              previous?.resolve(null);
-              return { ...request, resolve };
+              if (previous?.open) previous.resolve(null);
+              return {
+                ...request,
+                resolve,
+                opening: (previous?.opening ?? 0) + 1,
+                open: true,
+                refocus: false,
+              };
             });
           }),
       ),
@@ -77,25 +70,25 @@ export function DatePickerHost({ channel, screen, returnFocusTo }: DatePickerHos
   if (!pending) return null;
 
   const finish = (date: Date | null) => {
-    if (focusInPicker(domNode(screen.current))) setRefocus((n) => n + 1);
-    setPending(null);
+    if (!pending.open) return;
+    setPending({ ...pending, open: false, refocus: focusInPicker(domNode(screen.current)) });
     pending.resolve(date);
+  };
+
+  const closed = () => {
+    if (pending.refocus) returnFocusTo.restore();
   };
 
   return (
     <Suspense fallback={null}>
-      <DatePickerModal
-        locale="en-US"
-        mode="single"
-        visible
-        date={pending.initialDate}
-        validRange={{ startDate: pending.firstDate, endDate: pending.lastDate }}
-        startYear={pending.firstDate.getFullYear()}
-        endYear={pending.lastDate.getFullYear()}
-        onDismiss={() => finish(null)}
-        onConfirm={({ date }) =>
-          finish(date ? new Date(date.getFullYear(), date.getMonth(), date.getDate()) : null)
-        }
+      <DatePickerDialog
+        key={pending.opening}
+        initialDate={pending.initialDate}
+        firstDate={pending.firstDate}
+        lastDate={pending.lastDate}
+        visible={pending.open}
+        onFinish={finish}
+        onClosed={closed}
       />
     </Suspense>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { ValueHolder } from './value_holder';
 
@@ -10,7 +10,9 @@ import type { ValueHolder } from './value_holder';
  */
 export function useHolderValue<T>(holder: ValueHolder<T>): T {
   const [seen, setSeen] = useState(() => ({ holder, value: holder.value }));
-  useEffect(() => {
+  // Subscribed as the component is committed: a change made in that commit's layout effects
+  // (the page drawn at export taken over) redraws it before the page is painted.
+  useLayoutEffect(() => {
     const update = () =>
       setSeen((last) =>
         last.holder === holder && Object.is(last.value, holder.value)

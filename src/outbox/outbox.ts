@@ -4,6 +4,8 @@
  */
 
 import { ValueHolder } from '../form/value_holder';
+import { inEnglish } from '../i18n/messages';
+import type { MessageKey } from '../i18n/messages';
 import { imageEntryNames, textEntryNames } from '../model/registration_schema';
 import type { ImageEntry, SubmitValues, TextEntry } from '../model/registration_schema';
 
@@ -65,21 +67,30 @@ export interface OutboxStore {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** Asks the platform to keep this storage under pressure (the web's persistent storage). */
   persist?(): Promise<void>;
+  /**
+   * Calls `listener` when another tab or the service worker changed the storage; returns the
+   * unsubscribe. Absent where nothing else writes it.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
-/** Why a registration could not be put into the outbox; `message` is for the person. */
+type RefusalReason = 'full' | 'storageFull' | 'storageFailed';
+
+const refusalTexts: Record<RefusalReason, MessageKey> = {
+  full: 'outbox.full',
+  storageFull: 'outbox.storageFull',
+  storageFailed: 'outbox.storageFailed',
+};
+
+/** Why a registration could not be put into the outbox; `shown` is for the person. */
 export class OutboxRefusal extends Error {
+  readonly shown: MessageKey;
   constructor(
-    readonly reason: 'full' | 'storageFull' | 'storageFailed',
+    readonly reason: RefusalReason,
     readonly cause?: unknown,
   ) {
-    super(
-      reason === 'full'
-        ? outboxTexts.full
-        : reason === 'storageFull'
-          ? outboxTexts.storageFull
-          : outboxTexts.storageFailed,
-    );
+    super(inEnglish(refusalTexts[reason]));
+    this.shown = refusalTexts[reason];
     this.name = 'OutboxRefusal';
   }
 }
@@ -227,6 +238,10 @@ export class Outbox {
     this.maxWaiting = options.maxWaiting ?? maxWaitingItems;
     this.sentKeepMs = options.sentKeepMs ?? sentKeptMs;
     this.now = options.now ?? Date.now;
+    // What others sent or added shows here too.
+    store.onChange?.(() => {
+      this.refresh().catch(() => {});
+    });
   }
 
   /** Items not yet sent (waiting, sending or refused). */

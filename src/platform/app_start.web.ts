@@ -13,6 +13,8 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
+// The marks (`app-…`) show the start's pieces in a browser's performance timeline.
+
 /**
  * Starts the app in the browser: `prepare` (the device services), then the root component.
  * Where the export drew the first step into the page, the start is cut into tasks, and the app
@@ -27,9 +29,12 @@ export function startApp(App: ComponentType, prepare: () => void): void {
     AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
     return;
   }
+  performance.mark('app-script');
   nextTask(() => {
     prepare();
+    performance.mark('app-services');
     nextTask(() => {
+      performance.mark('app-draw');
       AppRegistry.registerComponent('main', () => App);
       const rootTag = liveRoot();
       startTransition(() => AppRegistry.runApplication('main', { rootTag }));

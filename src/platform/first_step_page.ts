@@ -4,12 +4,14 @@
  */
 export interface DrawnPage {
   /**
-   * In a task of its own, once the app's page is drawn (out of sight) and `ready` has settled:
-   * `apply` puts what was typed into the drawn fields (by each field's accessible name; unchanged
-   * ones left out) into the app, whose page then replaces the drawn one with the focus and caret
-   * on the same control; then the last press on a drawn button is made on its live counterpart.
+   * Called as the app's page is committed (out of sight), in the same task: `apply` puts what was
+   * typed into the drawn fields (by each field's accessible name; unchanged ones left out) into
+   * the app, whose page then replaces the drawn one with the focus and caret on the same
+   * control. Gives what was typed.
    */
-  takeOver(ready: Promise<unknown>, apply: (entries: ReadonlyMap<string, string>) => void): void;
+  takeOver(apply: (entries: ReadonlyMap<string, string>) => void): ReadonlyMap<string, string>;
+  /** Makes the last press on a drawn button on its live counterpart, if there was one. */
+  replayPress(): void;
 }
 
 /** Whether the page drawn at export time is showing. */

@@ -1,5 +1,3 @@
-import { flushSync } from 'react-dom';
-
 import type { DrawnPage } from './first_step_page';
 
 export type { DrawnPage } from './first_step_page';
@@ -38,15 +36,6 @@ export function liveRoot(): HTMLElement {
   return live;
 }
 
-// A task after the ones already queued: input events waiting meanwhile go first.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
 let asked = false;
 
 export function takeDrawnPage(): DrawnPage | undefined {
@@ -56,41 +45,39 @@ export function takeDrawnPage(): DrawnPage | undefined {
   const old = drawnRoot();
   if (!drawn || !old || !live) return undefined;
   const app = live;
+  let pressedName: string | null = null;
 
   return {
-    takeOver(ready, apply) {
-      void ready
-        .catch(() => {})
-        .then(nextTask)
-        .then(() => {
-          const entries = new Map<string, string>();
-          for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
-            const name = control.getAttribute('aria-label');
-            if (isTextControl(control) && name && control.value !== control.defaultValue) {
-              entries.set(name, control.value);
-            }
-          }
-          const active = document.activeElement;
-          const focused = active && drawn.contains(active) ? active : null;
-          const caret = isTextControl(focused)
-            ? [focused.selectionStart, focused.selectionEnd]
-            : null;
-          const pressed = drawn.querySelector(PRESSED);
+    takeOver(apply) {
+      const entries = new Map<string, string>();
+      for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
+        const name = control.getAttribute('aria-label');
+        if (isTextControl(control) && name && control.value !== control.defaultValue) {
+          entries.set(name, control.value);
+        }
+      }
+      const active = document.activeElement;
+      const focused = active && drawn.contains(active) ? active : null;
+      const caret = isTextControl(focused) ? [focused.selectionStart, focused.selectionEnd] : null;
+      pressedName = drawn.querySelector(PRESSED)?.getAttribute('aria-label') ?? null;
 
-          // The app's fields show what was typed before its page does, and before the next key.
-          flushSync(() => apply(entries));
-          old.remove();
-          app.removeAttribute('style');
-          app.id = 'root';
-          const focusName = focused?.getAttribute('aria-label');
-          if (focused && focusName) {
-            const target = named(app, focused.tagName.toLowerCase(), focusName);
-            target?.focus({ preventScroll: true });
-            if (caret && isTextControl(target)) target.setSelectionRange(caret[0], caret[1]);
-          }
-          const pressedName = pressed?.getAttribute('aria-label');
-          if (pressedName) named(app, '', pressedName)?.click();
-        });
+      apply(entries);
+      old.remove();
+      app.removeAttribute('style');
+      app.id = 'root';
+      const focusName = focused?.getAttribute('aria-label');
+      const target =
+        focused && focusName ? named(app, focused.tagName.toLowerCase(), focusName) : null;
+      target?.focus({ preventScroll: true });
+      // After the fields have redrawn with what was typed (at the end of this commit).
+      if (caret && isTextControl(target)) {
+        queueMicrotask(() => target.setSelectionRange(caret[0], caret[1]));
+      }
+      performance.mark('app-taken-over');
+      return entries;
+    },
+    replayPress() {
+      if (pressedName) named(app, '', pressedName)?.click();
     },
   };
 }

@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use outbox_store.native.ts.
-import { createStore, del, entries, get, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
 
 import type { ImageEntry } from '../model/registration_schema';
 import type { OutboxStore } from '../outbox/outbox';
@@ -7,6 +7,15 @@ import type { OutboxStore } from '../outbox/outbox';
 const itemKey = (id: string) => `item:${id}`;
 const photoKey = (id: string, entry: ImageEntry) => `photo:${id}:${entry}`;
 const lockName = 'registration-outbox';
+
+const database = () => createStore('registration-outbox', 'entries');
+
+/** A kept photo itself, for the service worker, which has no blob: URLs. */
+export async function keptPhoto(ref: string): Promise<Blob | null> {
+  if (!ref.startsWith('photo:')) return null;
+  const blob = await get<unknown>(ref, database());
+  return blob instanceof Blob ? blob : null;
+}
 
 /** One section at a time inside this page, where the browser has no Web Locks. */
 function pageSection(): <T>(task: () => Promise<T>) => Promise<T> {
@@ -32,19 +41,25 @@ function webLocks(): Locks | undefined {
  * copies as Blobs. The section is a Web Lock, shared by every tab and the service worker.
  */
 export function createOutboxStore(): OutboxStore {
-  const db = createStore('registration-outbox', 'entries');
+  const db = database();
   const inPage = pageSection();
+  // Tells the other tabs and the worker of each change; none hears its own.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(lockName);
+  const changed = () => channel?.postMessage('changed');
   return {
     async list() {
-      const records: string[] = [];
-      for (const [key, value] of await entries<IDBValidKey, unknown>(db)) {
-        if (typeof key === 'string' && key.startsWith('item:') && typeof value === 'string') {
-          records.push(value);
-        }
-      }
-      return records;
+      // The records only: the photos stay unread.
+      const itemKeys = (await keys(db)).filter(
+        (key) => typeof key === 'string' && key.startsWith('item:'),
+      );
+      const values = await getMany<unknown>(itemKeys, db);
+      return values.filter((value): value is string => typeof value === 'string');
     },
-    write: (id, json) => set(itemKey(id), json, db),
+    async write(id, json) {
+      await set(itemKey(id), json, db);
+      changed();
+    },
     async keepPhoto(id, entry, uri) {
       // The form's blob: URL stands for the picked file; the Blob read from it is a copy.
       const response = await fetch(uri);
@@ -67,6 +82,12 @@ export function createOutboxStore(): OutboxStore {
     async remove(id) {
       await this.dropPhotos(id);
       await del(itemKey(id), db);
+      changed();
+    },
+    onChange(listener) {
+      if (!channel) return () => {};
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
     },
     exclusive(task) {
       const locks = webLocks();

@@ -15,8 +15,66 @@ function scaled(size: { width: number; height: number }, side: number) {
   };
 }
 
+// A worker of its own makes the copy: Chromium shrinks a decoded bitmap on the thread that asked
+// for it, some 60 ms for a 12-megapixel photo, which would hold the screen that long.
+const copyWorkerSource = `
+self.onmessage = async ({ data: { id, file, resizeWidth, resizeHeight } }) => {
+  try {
+    const bitmap = await createImageBitmap(file, { resizeWidth, resizeHeight, resizeQuality: 'medium' });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    self.postMessage({ id, width, height, pixels: data }, [data.buffer]);
+  } catch (error) {
+    self.postMessage({ id, error: String(error) });
+  }
+};
+`;
+
+interface CopyAnswer {
+  id: number;
+  width?: number;
+  height?: number;
+  pixels?: Uint8ClampedArray;
+  error?: string;
+}
+
+let copyWorker: Worker | null | undefined;
+let nextId = 0;
+const waiting = new Map<number, (answer: CopyAnswer) => void>();
+
+function worker(): Worker | null {
+  if (copyWorker !== undefined) return copyWorker;
+  copyWorker = null;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  try {
+    const url = URL.createObjectURL(new Blob([copyWorkerSource], { type: 'text/javascript' }));
+    copyWorker = new Worker(url);
+    copyWorker.onmessage = ({ data }: MessageEvent<CopyAnswer>) => {
+      waiting.get(data.id)?.(data);
+      waiting.delete(data.id);
+    };
+  } catch {
+    copyWorker = null;
+  }
+  return copyWorker;
+}
+
+/** The small copy made by the worker; null where there is none, or it could not make one. */
+function copyInWorker(file: Blob, size: { resizeWidth: number; resizeHeight: number }) {
+  const copier = worker();
+  if (!copier) return Promise.resolve(null);
+  const id = nextId++;
+  return new Promise<CopyAnswer | null>((resolve) => {
+    waiting.set(id, (answer) => resolve(answer.pixels ? answer : null));
+    copier.postMessage({ id, file, ...size });
+  });
+}
+
 /**
- * The browser decodes and shrinks the photo itself (createImageBitmap, off the main thread);
+ * The browser decodes and shrinks the photo itself (createImageBitmap, in a worker where it can);
  * only the small copy's pixels are read into JavaScript.
  */
 export function createPhotoInspector(): PhotoInspector {
@@ -27,6 +85,11 @@ export function createPhotoInspector(): PhotoInspector {
     async sample(uri, side) {
       const { file } = await openImageFile(uri);
       let size = imageSize(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()));
+      const copied = size ? await copyInWorker(file, scaled(size, side)) : null;
+      if (size && copied?.pixels) {
+        const { width, height, pixels } = copied as Required<CopyAnswer>;
+        return { image: { width, height, channels: 4, pixels }, ...size };
+      }
       let bitmap: ImageBitmap;
       if (size) {
         bitmap = await createImageBitmap(file, { ...scaled(size, side), resizeQuality: 'high' });
