@@ -3,6 +3,7 @@ const nodeDirs = [
   'src/bloc',
   'src/photo_check',
   'src/form',
+  'src/i18n',
   'src/repository',
   'src/model',
   'src/outbox',
@@ -14,6 +15,8 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
+      // Every English text from the start, as in the app once its later parts have arrived.
+      setupFiles: ['<rootDir>/src/testing/whole_english.ts'],
       testEnvironment: 'node',
       // Prefer Node-specific platform files (name.node.ts) over the app's defaults.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],

@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
+import './src/testing/whole_english';
+
 // Device storage is an edge of the app: the library ships its own in-memory fake for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

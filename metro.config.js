@@ -11,6 +11,9 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// The web build's script fonts (src/platform/script_fonts.web.ts) are assets like the images.
+config.resolver.assetExts.push('woff2');
+
 // A module runs when first used rather than all at start-up: the first step needs few of them.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },

@@ -14,6 +14,7 @@ import { listenForTest, makeServiceRoot } from '../server/test_service';
 import { UserBloc } from '../src/bloc/user_bloc';
 import { SubmitEvent } from '../src/bloc/user_event';
 import { SubmittedState } from '../src/bloc/user_state';
+import { text } from '../src/i18n/messages';
 import { textHolders } from '../src/model/registration_schema';
 import type { ImageEntry, SubmitValues } from '../src/model/registration_schema';
 import { Outbox } from '../src/outbox/outbox';
@@ -57,7 +58,7 @@ function submitFromForm(client: UserRepository, values: SubmitValues): Promise<v
         bloc.close();
         resolve();
       } else if (!bloc.loading && bloc.submitMessage.value) {
-        reject(new Error(bloc.submitMessage.value.text));
+        reject(new Error(text(bloc.submitMessage.value.message)));
       }
     });
     bloc.add(new SubmitEvent());

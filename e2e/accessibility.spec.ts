@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { changeNumberLabel } from '../src/bloc/failure_messages';
+import { text } from '../src/i18n/messages';
 
 import { afterBody, answerJson, entriesFor, expect, gate, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';

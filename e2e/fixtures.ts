@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
+import '../src/testing/whole_english';
+
 import { startFaultServer } from './support/fault_server';
 import type { FaultOptions, FaultServer } from './support/fault_server';
 import { writeImages } from './support/images';

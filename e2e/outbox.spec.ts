@@ -24,9 +24,11 @@ async function registerOffline(
   form: RegistrationForm,
   entries: Entries,
   documents: Documents,
+  { checkAxe = false } = {},
 ) {
   await form.fillMobileStep(entries);
   await form.next();
+  if (checkAxe) await expectNoAxeFindings(page, 'the offer to check the number later');
   await page.getByRole('button', { name: outboxTexts.checkLater }).click();
   await form.expectStep(1);
   await form.passPersonalAndAddressSteps(entries);
@@ -39,6 +41,7 @@ async function registerOffline(
   await expect(
     page.getByText(outboxTexts.savedBody, { exact: true }).filter({ visible: true }),
   ).toBeVisible();
+  if (checkAxe) await expectNoAxeFindings(page, 'the saved-on-this-phone screen');
   await page.getByRole('button', { name: 'Back to home' }).filter({ visible: true }).click();
   await form.expectStep(0);
 }
@@ -91,7 +94,9 @@ test('three registrations finished offline are sent once the network is back, ea
   );
   await openOnce(page, form, service);
   await context.setOffline(true);
-  for (const entries of workers) await registerOffline(page, form, entries, documents);
+  for (const [n, entries] of workers.entries()) {
+    await registerOffline(page, form, entries, documents, { checkAxe: n === 0 });
+  }
   await expect(outboxButton(page, 3)).toBeVisible();
   expect(service.count()).toBe(0);
 

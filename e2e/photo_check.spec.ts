@@ -5,13 +5,14 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { text } from '../src/i18n/messages';
 import { photoProblemMessages, photoTooLargeMessage } from '../src/photo_check/messages';
 import { cardBase } from '../src/testing/photo_pictures';
 
 import { entriesFor, expect, test } from './fixtures';
 import { waitForDraftWith } from './support/drafts';
 
-const blurredMessage = photoProblemMessages.blurred;
+const blurredMessage = text(photoProblemMessages.blurred);
 // The limit the browser tests' build is made with (scripts/e2e.mjs).
 const maxPhotoBytes = Number(process.env.E2E_MAX_PHOTO_BYTES);
 
@@ -119,7 +120,7 @@ test('a photo larger than the service takes is flagged at once, and "Submit" doe
 }) => {
   const entries = entriesFor('9000000703');
   const large = images.large(maxPhotoBytes + 300 * 1024);
-  const message = photoTooLargeMessage(fs.statSync(large).size, maxPhotoBytes);
+  const message = text(photoTooLargeMessage(fs.statSync(large).size, maxPhotoBytes));
   await form.open(service.url);
   await form.passMobileStep(entries);
   await form.passPersonalAndAddressSteps(entries);

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { registrationSteps } from '../src/bloc/steps';
+import { text } from '../src/i18n/messages';
 import { stepFields, textFields } from '../src/model/registration_schema';
 
 import {
@@ -21,7 +22,7 @@ import type { ImageFiles, RegistrationForm } from './fixtures';
 const sidewaysScroll = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
-const headerLabels: string[] = registrationSteps.map((step) => step.label);
+const headerLabels: string[] = registrationSteps.map((step) => text(step.label));
 
 /** Step labels whose words are split over two lines. */
 const wordsBroken = (page: Page) =>
@@ -370,7 +371,7 @@ const labelProblems = (page: Page, labels: string[]) =>
 const stepLabels = registrationSteps
   .slice(0, 3)
   .map(({ key }) => [
-    ...stepFields(key).map((holder) => textFields[holder].label),
+    ...stepFields(key).map((holder) => text(textFields[holder].label)),
     ...(key === 'personalInfo' ? ['Mobile Number'] : []),
   ]);
 

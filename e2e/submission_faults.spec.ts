@@ -1,4 +1,5 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
+import { text } from '../src/i18n/messages';
 import { outboxTexts } from '../src/outbox/outbox_texts';
 import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
@@ -136,7 +137,7 @@ test.describe('a failed submission is saved for the outbox, or keeps the form wi
         ).toBeVisible();
         return;
       } else {
-        const sentence = failureSentence(kind, 'Submit');
+        const sentence = text(failureSentence(kind, 'Submit'));
         await expect(form.toast(toast ?? sentence)).toBeVisible();
         await expect(form.submitFailure).toHaveText(sentence);
         expect(reached, 'submissions that reached the server').toContain(server.submissions);
@@ -171,7 +172,7 @@ test('the failure stays under "Submit", announced and clear of the toast, until 
   await form.fillUpToDocuments(entries, images.documents);
   await form.mainButton.click();
 
-  const sentence = failureSentence('refusedStatus', 'Submit');
+  const sentence = text(failureSentence('refusedStatus', 'Submit'));
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(sentence);
   await expect(form.submitFailure).toHaveText(sentence);
@@ -211,7 +212,7 @@ test('a number registered meanwhile: the keyboard leads back to it, and the chan
   await page.keyboard.press('Enter');
   const taken = 'This mobile number is already registered';
   await expect(form.submitFailure).toHaveText(taken);
-  const change = page.getByRole('button', { name: changeNumberLabel });
+  const change = page.getByRole('button', { name: text(changeNumberLabel) });
   await expect(change).toBeVisible();
 
   await page.keyboard.press('Tab');

@@ -77,7 +77,7 @@ process.stdout.write(JSON.stringify(renderFirstStep(${JSON.stringify(DRAWN_SIZE)
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
     // Some packages ship JSX in .js files; images and fonts play no part in the markup.
-    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty' },
+    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty', '.woff2': 'empty' },
     define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
     // One React for the renderer and the app: the packages' own Node builds.
     external: ['react', 'react-dom', 'react-dom/*', 'react/*'],
@@ -176,6 +176,26 @@ const PAGE_SCRIPT = `<script>
       })();
     </script>`;
 
+/**
+ * The frames of the fields in `markup` (each element whose test id ends in " field", with what
+ * it holds), so that the page carries only those of the filled-in page.
+ */
+function fieldFrames(markup) {
+  const frames = [];
+  const start = /<div [^>]*data-testid="[^"]* field"[^>]*>/g;
+  for (let found = start.exec(markup); found; found = start.exec(markup)) {
+    const tags = /<(\/?)div\b[^>]*>/g;
+    tags.lastIndex = found.index + found[0].length;
+    let depth = 1;
+    let tag;
+    while (depth > 0 && (tag = tags.exec(markup))) depth += tag[1] ? -1 : 1;
+    if (depth > 0) throw new Error('A field frame of the filled-in page has no end');
+    frames.push(markup.slice(found.index, tags.lastIndex));
+    start.lastIndex = tags.lastIndex;
+  }
+  return frames.join('');
+}
+
 /** Below the width where every step label fits, only the current one shows, as in the app. */
 function narrowCss({ labelsFitWidth, otherStepLabelTestId }) {
   // In em, which a media query takes from the browser's text size, as the app's own rule does.
@@ -203,7 +223,7 @@ export async function writeFirstStep(dir, { env = process.env } = {}) {
     // In the app bar's landmark, as everything on the page is.
     .replace('</header>', () => `${PROGRESS}</header>`);
   const root = `<div id="root">${markup}
-      <template id="first-step-filled">${drawn.filledMarkup}</template>
+      <template id="first-step-filled">${fieldFrames(drawn.filledMarkup)}</template>
       <style>${narrowCss(drawn)}</style>
     </div>`;
   fs.writeFileSync(

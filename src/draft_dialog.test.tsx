@@ -7,6 +7,7 @@ import type { StoredDraft } from './bloc/draft';
 import { draftUnreadableMessage } from './bloc/registration_draft';
 import { draftQuestion } from './draft_dialog';
 import { lastChangedText } from './draft_offer';
+import { text } from './i18n/messages';
 import { MyApp } from './main';
 import { registerService, unregisterService } from './platform/services';
 import {
@@ -53,7 +54,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 test('a draft left earlier is offered with the name, the number and when it was last changed', async () => {
   startWith(encodeDraft(draft));
-  expect(await screen.findByRole('header', { name: draftQuestion })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: text(draftQuestion) })).toBeOnTheScreen();
   expect(screen.getByText('Name: Asha Devi')).toBeOnTheScreen();
   expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
   expect(screen.getByText(`Last changed: ${lastChangedText(savedAt, format)}`)).toBeOnTheScreen();
@@ -63,7 +64,7 @@ test('a draft left earlier is offered with the name, the number and when it was 
 
 test('a draft without a name shows what was entered only', async () => {
   startWith(encodeDraft({ ...draft, step: 0, texts: { mobile: '9123456780' } }));
-  await screen.findByRole('header', { name: draftQuestion });
+  await screen.findByRole('header', { name: text(draftQuestion) });
   expect(screen.queryByText(/^Name:/)).toBeNull();
   expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
 });
@@ -81,10 +82,10 @@ test.each(keepingAnswers)(
   '%s brings back the step, the entries and the photo preview',
   async (_, answer) => {
     startWith(encodeDraft(draft));
-    await screen.findByRole('header', { name: draftQuestion });
+    await screen.findByRole('header', { name: text(draftQuestion) });
     answer();
     expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+    expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
     expect(screen.getAllByRole('image', { name: /^Chosen image/ })).toHaveLength(1);
     expect(screen.getByRole('image', { name: 'Chosen image, Photo' })).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
@@ -100,10 +101,10 @@ test.each(keepingAnswers)(
 
 test('Start over deletes the draft and leaves the fresh form', async () => {
   const state = startWith(encodeDraft(draft));
-  await screen.findByRole('header', { name: draftQuestion });
+  await screen.findByRole('header', { name: text(draftQuestion) });
   press('Start over');
   await waitFor(() => expect(state.json).toBeNull());
-  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+  expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
   expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
   expect(state.copies.size).toBe(0);
@@ -112,9 +113,9 @@ test('Start over deletes the draft and leaves the fresh form', async () => {
 test('an unreadable draft gives the fresh form and a toast', async () => {
   startWith('{"version":1,"savedAt":17');
   await waitFor(() =>
-    expect(device.toasts.map((t) => t.message)).toEqual([draftUnreadableMessage]),
+    expect(device.toasts.map((t) => t.message)).toEqual([text(draftUnreadableMessage)]),
   );
-  expect(screen.queryByRole('header', { name: draftQuestion })).toBeNull();
+  expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
   expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
   expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
 });

@@ -11,11 +11,27 @@ import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
+import type { Language } from './i18n/languages';
+import { useLanguage, useText } from './i18n/use_text';
 import { useAppTheme } from './theme';
 
-/** When the draft was last changed, in words a person reads at a glance. */
-export function lastChangedText(savedAt: number, format: typeof formatDate): string {
-  return format(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
+/**
+ * When the draft was last changed, in words a person reads at a glance: in English as always,
+ * in the other languages as their own way of writing a date, with ASCII digits.
+ */
+export function lastChangedText(
+  savedAt: number,
+  format: typeof formatDate,
+  language: Language = 'en',
+): string {
+  if (language === 'en') return format(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
+  return new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(new Date(savedAt));
 }
 
 /**
@@ -34,11 +50,14 @@ export default function DraftOfferDialog({
   // Paper types this ref as never empty.
   const continueRef = useRef<View>(null) as RefObject<View>;
   const keep = () => userBloc.add(new RestoreDraft());
+  const t = useText();
+  const language = useLanguage();
+  const question = t(draftQuestion);
   const { texts, savedAt } = offer.draft;
   const lines = [
-    texts.fullName ? `Name: ${texts.fullName}` : null,
-    texts.mobile ? `Mobile number: ${texts.mobile}` : null,
-    `Last changed: ${lastChangedText(savedAt, format)}`,
+    texts.fullName ? t({ key: 'draft.name', values: { name: texts.fullName } }) : null,
+    texts.mobile ? t({ key: 'draft.mobile', values: { mobile: texts.mobile } }) : null,
+    t({ key: 'draft.lastChanged', values: { when: lastChangedText(savedAt, format, language) } }),
   ].filter((line): line is string => line !== null);
 
   return (
@@ -48,13 +67,13 @@ export default function DraftOfferDialog({
         <FocusTrapView
           role="alertdialog"
           aria-modal
-          aria-label={draftQuestion}
+          aria-label={question}
           accessibilityViewIsModal
           onEscape={keep}
           // The answer that loses nothing has the focus first.
           initialFocus={() => domNode(continueRef.current)}
         >
-          <Dialog.Title accessibilityRole="header">{draftQuestion}</Dialog.Title>
+          <Dialog.Title accessibilityRole="header">{question}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             {lines.map((line) => (
               <Text key={line} variant="bodyLarge">
@@ -68,7 +87,7 @@ export default function DraftOfferDialog({
               onPress={() => userBloc.add(new DiscardDraft())}
               contentStyle={styles.button}
             >
-              Start over
+              {t('draft.startOver')}
             </Button>
             <Button
               mode="contained"
@@ -78,7 +97,7 @@ export default function DraftOfferDialog({
               touchableRef={continueRef}
               contentStyle={styles.button}
             >
-              Continue
+              {t('draft.continue')}
             </Button>
           </Dialog.Actions>
         </FocusTrapView>

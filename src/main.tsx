@@ -9,6 +9,8 @@ import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
 import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { DraftDialog } from './draft_dialog';
+import { scriptOf } from './i18n/languages';
+import { useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
@@ -19,9 +21,7 @@ import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
 import { preloadHttpClient } from './repository/user_repository';
-import { theme } from './theme';
-
-const appTitle = 'Worker Registration';
+import { themeFor } from './theme';
 
 installFocusRing();
 
@@ -124,6 +124,18 @@ const pages: PageTable = {
   Correct: { component: CorrectPage, path: 'correct' },
 };
 
+/** Theme and title in the language shown. */
+function AppInLanguage() {
+  const t = useText();
+  const theme = themeFor(scriptOf(useLanguage()));
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <RootStack pages={pages} initialPage="Home" title={t('app.title')} />
+      <ToastHost />
+    </PaperProvider>
+  );
+}
+
 /**
  * While the app is open, the outbox sends by itself; while something waits, the platform is
  * also asked to send in the background (a service worker's sync, a phone's background task).
@@ -148,16 +160,13 @@ function useOutboxSending() {
   }, []);
 }
 
-/** The app: theme, navigation with a fresh form as home, and one toast host. */
+/** The app: texts, theme, navigation with a fresh form as home, and one toast host. */
 export function MyApp() {
   useEffect(() => whenIdle(preloadLaterParts), []);
   useOutboxSending();
   return (
     <SafeAreaProvider initialMetrics={browserMetrics()}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <RootStack pages={pages} initialPage="Home" title={appTitle} />
-        <ToastHost />
-      </PaperProvider>
+      <AppInLanguage />
     </SafeAreaProvider>
   );
 }

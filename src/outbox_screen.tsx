@@ -8,6 +8,7 @@ import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-n
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
 import { useHolderValue } from './form/use_holder_value';
+import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { appOutbox, sendNow } from './outbox/app_outbox';
 import type { Outbox, OutboxItem } from './outbox/outbox';
@@ -38,6 +39,8 @@ export function stateText(item: OutboxItem): string {
 
 /** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
 export function OutboxScreen() {
+  // Follows the language shown.
+  useText();
   const outbox = appOutbox();
   const navigation = useRootNavigation();
   const theme = useAppTheme();
@@ -65,6 +68,8 @@ export function OutboxScreen() {
 }
 
 function OutboxList({ outbox }: { outbox: Outbox }) {
+  // Follows the language shown.
+  useText();
   const items = useHolderValue(outbox.items);
   const [deleting, setDeleting] = useState<OutboxItem | null>(null);
   const navigation = useRootNavigation();
@@ -122,6 +127,8 @@ function OutboxRow({
   onOpen: () => void;
   onDelete: () => void;
 }) {
+  // Follows the language shown.
+  useText();
   const { state } = item;
   const text = stateText(item);
   return (
@@ -172,6 +179,8 @@ function DeleteDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  // Follows the language shown.
+  useText();
   const theme = useAppTheme();
   // Paper types this ref as never empty.
   const cancelRef = useRef<ViewType>(null) as RefObject<ViewType>;

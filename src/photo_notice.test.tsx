@@ -1,6 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { registrationSteps } from './bloc/steps';
+import { text } from './i18n/messages';
 import { MyApp } from './main';
 import { photoProblemMessages } from './photo_check/messages';
 import type { PhotoSample } from './platform/services';
@@ -37,7 +38,7 @@ const files: Record<string, { bytes: number; sharp: boolean }> = {
 jest.setTimeout(20_000);
 
 let device: FakeDevice;
-const blurred = photoProblemMessages.blurred;
+const blurred = text(photoProblemMessages.blurred);
 
 beforeEach(() => {
   fakeService.reset();
@@ -65,7 +66,7 @@ async function openDocumentsStep() {
     }
     if (key === 'personalInfo') fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     press('Next');
-    await screen.findByRole('header', { name: registrationSteps[index + 1].title });
+    await screen.findByRole('header', { name: text(registrationSteps[index + 1].title) });
   }
 }
 

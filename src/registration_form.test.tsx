@@ -10,6 +10,7 @@ import {
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
 import { datePickerTexts } from './components/date_picker_texts';
+import { text } from './i18n/messages';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import { FailedSubmission, UnreadableImage } from './repository/failure_kind';
@@ -67,11 +68,11 @@ async function openAt(step: number, referral?: string) {
     typeStepFields(key, referral === undefined ? rest : { ...rest, referral });
     choices[key]?.();
     press('Next');
-    await heading(registrationSteps[index + 1].title);
+    await heading(text(registrationSteps[index + 1].title));
   }
 }
 
-const labels = registrationSteps.map((step) => step.label);
+const labels = registrationSteps.map((step) => text(step.label));
 const stepCount = registrationSteps.length;
 
 describe('frame', () => {
@@ -430,7 +431,7 @@ describe('errors stay where they are made', () => {
   });
 
   test('a failed pick is explained under its own card until that card gets an image', async () => {
-    const refusal = new PickImageError('The chosen file is not an image. Choose a photo.');
+    const refusal = new PickImageError('photo.notAnImage');
     device.pickImage.mockRejectedValueOnce(refusal);
     const escaped: unknown[] = [];
     const restore = setUnhandledErrorReporter((error) => escaped.push(error));
@@ -458,15 +459,15 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
       'a refusal without a reason',
       async () => ({ status: false }),
       'Failed',
-      refusedWithoutReasonMessage,
+      text(refusedWithoutReasonMessage),
     ],
     [
       'an image gone before sending',
       async () => {
         throw new UnreadableImage(new Error('ENOENT: no such file'));
       },
-      imageUnreadableMessage,
-      imageUnreadableMessage,
+      text(imageUnreadableMessage),
+      text(imageUnreadableMessage),
     ],
   ])('%s', async (_name, answer, toast, sentence) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -481,7 +482,7 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     expect(region?.props.accessibilityLiveRegion).toBe('polite');
     if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith(sentence);
     expect(screen.queryByText(/RequestFailure|ENOENT/)).toBeNull();
-    expect(screen.queryByRole('button', { name: changeNumberLabel })).toBeNull();
+    expect(screen.queryByRole('button', { name: text(changeNumberLabel) })).toBeNull();
 
     // It stays until the next attempt, which takes it away at once.
     fakeService.submitApi.mockReturnValue(new Promise(() => {}));
@@ -497,11 +498,11 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     fakeService.submitApi.mockResolvedValue({ status: false, message: taken });
     fakeService.verifyMobileNo.mockResolvedValue({ status: false, message: taken });
     press('Submit');
-    await screen.findByRole('button', { name: changeNumberLabel });
+    await screen.findByRole('button', { name: text(changeNumberLabel) });
     expect(screen.getByText(taken)).toBeOnTheScreen();
 
-    press(changeNumberLabel);
-    expect(await heading(registrationSteps[0].title)).toBeOnTheScreen();
+    press(text(changeNumberLabel));
+    expect(await heading(text(registrationSteps[0].title))).toBeOnTheScreen();
     const number = screen.getByLabelText('Enter Mobile Number');
     expect(number).toHaveProp('autoFocus', true);
     expect(number).toHaveDisplayValue(typed.mobile);
@@ -510,9 +511,9 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     fakeService.verifyMobileNo.mockResolvedValue({ status: true, message: 'ok' });
     type('Enter Mobile Number', '9123456781');
     press('Next');
-    await heading(registrationSteps[1].title);
+    await heading(text(registrationSteps[1].title));
     press('Back');
-    await heading(registrationSteps[0].title);
+    await heading(text(registrationSteps[0].title));
     expect(screen.getByLabelText('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
   });
 });
@@ -523,14 +524,20 @@ async function pickFailsThenSucceeds() {
   fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
   fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
   expect(
-    await screen.findByText('The chosen file is not an image. Choose a photo.'),
+    await screen.findByText(
+      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+    ),
   ).toBeOnTheScreen();
 
   device.pickImage.mockResolvedValueOnce('file:///front.jpg');
   fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
   fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
   await screen.findByRole('image', { name: 'Chosen image, Aadhaar Front' });
-  expect(screen.queryByText('The chosen file is not an image. Choose a photo.')).toBeNull();
+  expect(
+    screen.queryByText(
+      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+    ),
+  ).toBeNull();
 }
 
 describe('what screen readers are told', () => {

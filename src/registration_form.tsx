@@ -7,6 +7,8 @@ import { DatePickerHost } from './components/date_picker_host';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { StepForm } from './components/step_form';
 import type { TextHolder } from './form/value_holder';
+import { inEnglish } from './i18n/messages';
+import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
@@ -37,11 +39,11 @@ function takeOverDrawnPage(userBloc: UserBloc): void {
     if (text !== undefined) holder.text = text;
   };
   const entries = page.takeOver((drawn) => {
-    typed(drawn, mobileLabel, userBloc.mobileController);
-    typed(drawn, referralLabel, userBloc.referralController);
+    typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
+    typed(drawn, inEnglish(referralLabel), userBloc.referralController);
   });
   void userBloc.referralRead.then(() => {
-    typed(entries, referralLabel, userBloc.referralController);
+    typed(entries, inEnglish(referralLabel), userBloc.referralController);
     page.replayPress();
   });
 }
@@ -53,6 +55,7 @@ function takeOverDrawnPage(userBloc: UserBloc): void {
  */
 export function KYCStepperForm() {
   const userBloc = useUserBloc();
+  const t = useText();
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
@@ -86,7 +89,7 @@ export function KYCStepperForm() {
       }
     >
       <StepForm key={current.key} handle={current.form}>
-        <StepTitle text={current.title} />
+        <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
           <StepView {...view} focusNumber={focusNumber.pending} />
         </Suspense>

@@ -4,14 +4,11 @@ import { Avatar, Button, DefaultTheme, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
+import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
-import { outboxTexts } from './outbox/outbox_texts';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
-
-const thanks =
-  'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible';
 
 const titleGrowth = 1.5;
 // The browser's text setting is applied by the app itself (phones apply the cap above).
@@ -37,6 +34,7 @@ export function KYCCompletedScreen({
 }) {
   const navigation = useRootNavigation();
   const theme = useAppTheme();
+  const t = useText();
   const title = useRef<NativeText>(null);
   // The room a toast takes at the bottom (the one saying the registration was sent) stays free.
   const toastRoom = useToastRoom();
@@ -74,14 +72,14 @@ export function KYCCompletedScreen({
             titleSize,
           ]}
         >
-          {savedForLater ? outboxTexts.savedTitle : 'Registration Completed'}
+          {t(savedForLater ? 'outbox.savedTitle' : 'done.title')}
         </NativeText>
         <Text variant="bodyLarge" style={styles.centred}>
-          {savedForLater ? outboxTexts.savedBody : thanks}
+          {t(savedForLater ? 'outbox.savedBody' : 'done.thanks')}
         </Text>
         {savedForLater ? null : (
           <Text variant="titleMedium" style={styles.centred}>
-            {`Application ID:${applicationId}`}
+            {t({ key: 'done.applicationId', values: { id: applicationId } })}
           </Text>
         )}
         <Button
@@ -93,7 +91,7 @@ export function KYCCompletedScreen({
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
-          Back to home
+          {t('done.home')}
         </Button>
       </ScrollView>
     </SafeAreaView>

@@ -9,6 +9,7 @@ import { UserBlocFactory } from './bloc/bloc_scope';
 import type { StepKey } from './bloc/steps';
 import { UserBloc } from './bloc/user_bloc';
 import type { RegistrationClient } from './bloc/user_bloc';
+import { text as inWords } from './i18n/messages';
 import { CommonResponse } from './model/check_mobile_configuration';
 import { describedField, stepFields } from './model/registration_schema';
 import type { TextHolderName } from './model/registration_schema';
@@ -111,7 +112,7 @@ export function typeStepFields(
 ): void {
   for (const holder of stepFields(step)) {
     const text = texts[holder];
-    const field = screen.queryByLabelText(describedField(holder).label);
+    const field = screen.queryByLabelText(inWords(describedField(holder).label));
     if (field && text !== undefined) fireEvent.changeText(field, text);
   }
 }

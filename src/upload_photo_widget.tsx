@@ -6,6 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { ImageFile } from './bloc/image_file';
 import { domNode, focusedElement } from './components/overlay_focus';
 import { PhotoPreview } from './components/photo_preview';
+import { useText } from './i18n/use_text';
 
 export interface UploadPhotoCardProps {
   onUpload: () => void;
@@ -25,6 +26,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
 }: UploadPhotoCardProps) {
   // Paper types this ref as never empty.
   const buttonRef = useRef<View>(null) as RefObject<View>;
+  const t = useText();
 
   // A preview that appears above the focused button pushes it down, out of sight: it is
   // brought back (the browser does so itself only when the focus moves).
@@ -42,20 +44,20 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
           <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel={`Chosen image, ${name}`}
+            accessibilityLabel={t({ key: 'photo.chosen', values: { name } })}
             style={styles.preview}
           >
             <PhotoPreview uri={file.path} size={previewSize} />
           </View>
         ) : (
-          <Text variant="bodyMedium">Select & Upload</Text>
+          <Text variant="bodyMedium">{t('photo.hint')}</Text>
         )}
         {notice}
         <Button
           mode="outlined"
           onPress={onUpload}
           touchableRef={buttonRef}
-          accessibilityLabel={`Upload + ${name}`}
+          accessibilityLabel={t({ key: 'photo.upload', values: { name } })}
           contentStyle={styles.button}
         >
           Upload +

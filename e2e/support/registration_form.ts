@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { registrationSteps } from '../../src/bloc/steps';
 import type { StepKey } from '../../src/bloc/steps';
+import { text } from '../../src/i18n/messages';
 import { otherJobType, stepFields, textFields } from '../../src/model/registration_schema';
 import type { TextHolderName } from '../../src/model/registration_schema';
 
@@ -15,7 +16,7 @@ import type { Documents } from './images';
 import { sha256 } from './images';
 import { screenshotDir } from './web_export';
 
-const stepTitles = registrationSteps.map((step) => step.title);
+const stepTitles = registrationSteps.map((step) => text(step.title));
 const lastStep = registrationSteps.length - 1;
 
 /** What a step shows after one of its text fields, done or checked by the page object. */
@@ -116,7 +117,7 @@ export class RegistrationForm {
     for (const holder of shownFields(step, entries)) {
       const { label, input } = textFields[holder];
       if (input === 'date') await this.pickDateOfBirth(entries[holder]);
-      else await this.field(label).fill(entries[holder]);
+      else await this.field(text(label)).fill(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -128,7 +129,7 @@ export class RegistrationForm {
     after: AfterField = {},
   ): Promise<void> {
     for (const holder of shownFields(step, entries)) {
-      await expect(this.field(textFields[holder].label)).toHaveValue(entries[holder]);
+      await expect(this.field(text(textFields[holder].label))).toHaveValue(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -142,7 +143,7 @@ export class RegistrationForm {
   /** Picks the date in the date picker: the year from the year list, then the month, the day. */
   async pickDateOfBirth(date: string): Promise<void> {
     const [year, month, day] = date.split('-').map(Number);
-    await this.field(textFields.dateOfBirth.label).click();
+    await this.field(text(textFields.dateOfBirth.label)).click();
     const picker = this.page.getByRole('dialog', { name: 'Choose the date of birth' });
     const save = picker.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { text } from '../i18n/messages';
 import { jobTypes } from '../model/registration_schema';
 import { registerService, unregisterService } from '../platform/services';
 import { installMemoryDevice, MemoryDraftStore } from '../testing/fake_device';
@@ -325,7 +326,7 @@ describe('the draft at start', () => {
     expect(bloc.photoFile?.path).toBe('file:///docs/photo-1.jpg');
     expect(bloc.aadhaarFrontFile).toBeUndefined();
     expect(bloc.fullNameController.text).toBe('Asha Rani');
-    expect(toastMessages()).toEqual([draftPhotoMissingMessage]);
+    expect(toastMessages()).toEqual([text(draftPhotoMissingMessage)]);
     bloc.close();
   });
 
@@ -359,7 +360,7 @@ describe('the draft at start', () => {
     spoil(store);
     const bloc = await openBloc();
     await until(() => device.toasts.length > 0);
-    expect(toastMessages()).toEqual([draftUnreadableMessage]);
+    expect(toastMessages()).toEqual([text(draftUnreadableMessage)]);
     expect(bloc.draft.offer.value).toBeNull();
     expect(bloc.currentStep).toBe(0);
     if (!store.readFailure) expect(store.json).toBeNull();

@@ -1,3 +1,4 @@
+import { text } from '../i18n/messages';
 import { failureOutcome } from '../repository/failure_kind';
 import type { FailureKind } from '../repository/failure_kind';
 
@@ -36,9 +37,9 @@ describe('a failed request reads as a plain sentence that says what to do next',
       'Next',
       'Something went wrong: the registration service’s answer could not be read. Try again.',
     ],
-    ['unreadableImage', 'Submit', imageUnreadableMessage],
+    ['unreadableImage', 'Submit', text(imageUnreadableMessage)],
   ])('%s, retried with %s', (kind, button, sentence) => {
-    expect(failureSentence(kind, button)).toBe(sentence);
+    expect(text(failureSentence(kind, button))).toBe(sentence);
   });
 
   // Every kind a stored outbox entry could name has a sentence with no technical words in it.
@@ -59,7 +60,7 @@ describe('a failed request reads as a plain sentence that says what to do next',
   ];
   test.each(kinds)('%s has a plain sentence and a known outcome', (kind) => {
     for (const button of ['Next', 'Submit'] as const) {
-      const sentence = failureSentence(kind, button);
+      const sentence = text(failureSentence(kind, button));
       expect(sentence.charAt(0)).toBe(sentence.charAt(0).toUpperCase());
       expect(sentence.endsWith('.')).toBe(true);
       for (const word of ['RequestFailure', 'status code', 'Error', 'timeout', 'ECONN']) {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { countRegistrations, findRegistration } from '../../server/store';
 import { listenForTest, makeServiceRoot } from '../../server/test_service';
 import type { FormHandle } from '../form/form_handle';
+import { text } from '../i18n/messages';
 import { textHolders } from '../model/registration_schema';
 import { Outbox } from '../outbox/outbox';
 import { outboxTexts } from '../outbox/outbox_texts';
@@ -15,6 +16,7 @@ import { UserRepository } from '../repository/user_repository';
 import { installMemoryDevice, MemoryDraftStore } from '../testing/fake_device';
 import type { MemoryDevice } from '../testing/fake_device';
 import { createFileOutboxStore } from '../testing/file_outbox_store';
+import { inWords } from '../testing/in_words';
 import { sampleRegistration, typedTexts } from '../testing/sample_registration';
 import { jpeg } from '../testing/submission_form';
 import { settle, until } from '../testing/waiting';
@@ -118,7 +120,7 @@ test('a full outbox says so; the form and its draft stay', async () => {
   await bloc.draft.flush();
   bloc.add(new SubmitEvent());
   await until(() => bloc.submitMessage.value !== null);
-  expect(bloc.submitMessage.value).toEqual({ text: outboxTexts.full });
+  expect(inWords(bloc.submitMessage.value)).toEqual({ text: outboxTexts.full });
   expect(device.toasts.map((t) => t.message)).toEqual([outboxTexts.full]);
   expect(states).not.toContain(SavedForLaterState.name);
   expect(drafts.json).not.toBeNull();
@@ -129,7 +131,9 @@ test('without an outbox on the platform, a failed Submit reads as it always did'
   const { bloc } = await filledBloc(offline, undefined);
   bloc.add(new SubmitEvent());
   await until(() => bloc.submitMessage.value !== null);
-  expect(bloc.submitMessage.value?.text).toBe(failureSentence('connection', 'Submit'));
+  expect(inWords(bloc.submitMessage.value)?.text).toBe(
+    text(failureSentence('connection', 'Submit')),
+  );
 });
 
 test('the mobile check without a network offers to go on; the number is checked when sent', async () => {
@@ -138,8 +142,8 @@ test('the mobile check without a network offers to go on; the number is checked 
   bloc.currentStep = 0;
   bloc.add(new IncreaseStep());
   await until(() => bloc.mobileMessage.value !== null);
-  expect(bloc.mobileMessage.value).toEqual({
-    text: failureSentence('connection', 'Next'),
+  expect(inWords(bloc.mobileMessage.value)).toEqual({
+    text: text(failureSentence('connection', 'Next')),
     offerCheckLater: true,
   });
   bloc.add(new CheckMobileLater());

@@ -1,5 +1,6 @@
 import { maxPhotoBytes, maxSubmissionBytes } from '../config';
 import { ValueHolder } from '../form/value_holder';
+import type { Message } from '../i18n/messages';
 import type { PhotoTag } from '../model/registration_schema';
 import { checkSide, judgeInSlices, photoProblems } from '../photo_check/judge';
 import type { PhotoKind, PhotoProblem } from '../photo_check/judge';
@@ -26,8 +27,8 @@ export interface PhotoCheck {
 
 /** What the card of a slot shows under its preview. */
 export type PhotoNotice =
-  | { kind: 'tooLarge'; text: string }
-  | { kind: 'problem'; problem: PhotoProblem; text: string; source?: ImageSource };
+  | { kind: 'tooLarge'; text: Message }
+  | { kind: 'problem'; problem: PhotoProblem; text: Message; source?: ImageSource };
 
 /**
  * Marks a stage of a check on the page's timeline since `start` (benchmarks and browser tests
@@ -162,7 +163,7 @@ export class PhotoChecks {
    * Why a submission of these photos cannot be taken by the service, or null. `textBytes` is
    * what the entries take. Sizes not known yet are asked for now.
    */
-  async refusal(textBytes: number, textParts: number): Promise<string | null> {
+  async refusal(textBytes: number, textParts: number): Promise<Message | null> {
     let total = textBytes + textParts * PART_HEAD_BYTES;
     for (const slot of photoSlots) {
       const path = this.current(slot);

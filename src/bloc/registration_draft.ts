@@ -1,6 +1,7 @@
 import { draftMaxAgeDays } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { TextHolder } from '../form/value_holder';
+import type { MessageKey } from '../i18n/messages';
 import { photoFileField } from '../model/registration_schema';
 import type { PhotoFileField, PhotoTag } from '../model/registration_schema';
 import { debugLog, optionalService, service } from '../platform/services';
@@ -9,11 +10,9 @@ import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
 import type { DraftContent, DraftTextField, StoredDraft } from './draft';
 import type { ImageFile } from './image_file';
 
-export const draftQuestion = 'Continue the registration you started?';
-export const draftUnreadableMessage =
-  'Your unfinished registration could not be restored. Please start again.';
-export const draftPhotoMissingMessage =
-  'A photo of your unfinished registration could not be restored. Please pick it again.';
+export const draftQuestion: MessageKey = 'draft.question';
+export const draftUnreadableMessage: MessageKey = 'draft.unreadable';
+export const draftPhotoMissingMessage: MessageKey = 'draft.photoMissing';
 
 /** Quiet time after the last change before the draft is written. */
 const writeDelayMs = 400;

@@ -1,27 +1,32 @@
 /**
  * The four steps of the registration, in order: the key the screen finds each step's view by,
- * the label of the step header, the step's title, and which of the controller's form handles
+ * the label of the step header and the step's title (their texts' keys in the catalogs), and which of the controller's form handles
  * its form is bound to. The controller validates `steps[currentStep].form`; the screen draws
  * the view of `steps[currentStep].key`.
  */
 export const registrationSteps = [
   {
     key: 'checkMobile',
-    label: 'Valid Mobile',
-    title: 'Check mobile number',
+    label: 'step.checkMobile.label',
+    title: 'step.checkMobile.title',
     form: 'checkMobileFormKey',
   },
   {
     key: 'personalInfo',
-    label: 'Personal information',
-    title: 'Personal Information',
+    label: 'step.personalInfo.label',
+    title: 'step.personalInfo.title',
     form: 'personalFormKey',
   },
-  { key: 'addressInfo', label: 'Address', title: 'Address Details', form: 'addressFormKey' },
+  {
+    key: 'addressInfo',
+    label: 'step.addressInfo.label',
+    title: 'step.addressInfo.title',
+    form: 'addressFormKey',
+  },
   {
     key: 'identityDetails',
-    label: 'Identity Details',
-    title: 'Identity Details',
+    label: 'step.identityDetails.label',
+    title: 'step.identityDetails.title',
     form: 'identityFormKey',
   },
 ] as const;

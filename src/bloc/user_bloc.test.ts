@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { defaultReferralMobile } from '../config';
 import type { FormHandle } from '../form/form_handle';
+import { text } from '../i18n/messages';
 import { textHolders } from '../model/registration_schema';
 import type { PhotoTag } from '../model/registration_schema';
 import { PickImageError } from '../platform/services';
 import type { MemoryDevice } from '../testing/fake_device';
 import { installMemoryDevice } from '../testing/fake_device';
+import { inWords } from '../testing/in_words';
 import type { Received, RecordingServer } from '../testing/raw_server';
 import { formParts, jsonReply, startRawServer, startRecordingServer } from '../testing/raw_server';
 import { sampleRegistration, typedTexts } from '../testing/sample_registration';
@@ -46,8 +48,8 @@ afterAll(() => service.close());
 
 const json = jsonReply;
 
-const refusedSentence = failureSentence('refusedStatus', 'Next');
-const unreachableSentence = failureSentence('connection', 'Next');
+const refusedSentence = text(failureSentence('refusedStatus', 'Next'));
+const unreachableSentence = text(failureSentence('connection', 'Next'));
 
 // ---- the device -----------------------------------------------------------------------------
 
@@ -77,7 +79,7 @@ afterEach(() => restoreReporter());
 function attachForm(handle: FormHandle): { valid: boolean; messages: (string | null)[] } {
   const form = { valid: true, messages: [] as (string | null)[] };
   handle.register({
-    check: () => (form.valid ? null : 'Required'),
+    check: () => (form.valid ? null : 'rule.required'),
     showMessage: (message) => form.messages.push(message),
   });
   return form;
@@ -187,8 +189,8 @@ describe('"Next" on the mobile check step', () => {
       step: 0,
       requests: 1,
       log: 'Verify Mobile number failed TypeError: "status" must be a boolean',
-      toast: { message: failureSentence('unreadableAnswer', 'Next') },
-      mobileMessage: failureSentence('unreadableAnswer', 'Next'),
+      toast: { message: text(failureSentence('unreadableAnswer', 'Next')) },
+      mobileMessage: text(failureSentence('unreadableAnswer', 'Next')),
     },
   ])(
     '$outcome',
@@ -216,12 +218,12 @@ describe('"Next" on the mobile check step', () => {
       expect(bloc.currentStep).toBe(step);
       expect(bloc.loading).toBe(false);
       expect(received).toHaveLength(requests);
-      expect(form.messages).toEqual([valid ? null : 'Required']);
+      expect(form.messages).toEqual([valid ? null : 'rule.required']);
       if (log) expect(logLines.some((line) => line.startsWith(log))).toBe(true);
       expect(toasts).toEqual(toast ? [toast] : []);
       expect(stored.get('referral_mobile')).toBe(rest.savedReferral);
       if (requests) expect(received[0].url).toBe('/velmora/check_mobile.php?mobile=9123456789');
-      expect(bloc.mobileMessage.value?.text).toBe(mobileMessage);
+      expect(inWords(bloc.mobileMessage.value)?.text).toBe(mobileMessage);
       expect(bloc.mobileCheckRunning).toBe(false);
     },
   );
@@ -244,7 +246,7 @@ describe('"Next" on the mobile check step', () => {
           'Verify Mobile number failed RequestFailure [connection error]: The connection to the service failed.\nError: ',
         ),
       );
-      expect(offline.mobileMessage.value?.text).toBe(unreachableSentence);
+      expect(inWords(offline.mobileMessage.value)?.text).toBe(unreachableSentence);
       offline.mobileController.text = '9123456780';
       expect(offline.mobileMessage.value).toBeNull();
     } finally {
@@ -369,7 +371,7 @@ describe('"Next" on the personal and address steps, and "Back"', () => {
     expect(bloc.currentStep).toBe(step);
     expect(toasts.map((t) => t.message)).toEqual(toast);
     expect(states).toEqual(step === 2 ? [stateNames.step] : []);
-    expect(bloc.genderMessage.value?.text).toBe(toast[0]);
+    expect(inWords(bloc.genderMessage.value)?.text).toBe(toast[0]);
   });
 
   it('keeps "Select gender" beside the choice until a gender is chosen', async () => {
@@ -378,7 +380,7 @@ describe('"Next" on the personal and address steps, and "Back"', () => {
     bloc.currentStep = 1;
     bloc.add(new IncreaseStep());
     await settle();
-    expect(bloc.genderMessage.value).toEqual({ text: 'Select gender' });
+    expect(inWords(bloc.genderMessage.value)).toEqual({ text: 'Select gender' });
     bloc.selectedGender = 'Other';
     expect(bloc.genderMessage.value).toBeNull();
   });
@@ -514,16 +516,18 @@ describe('photos', () => {
 
   it('tells the user why a pick failed and keeps the slot', async () => {
     const { bloc, states } = await openBloc();
-    device.picks = ['file:///kept.jpg', new PickImageError('Camera permission was refused.')];
+    device.picks = ['file:///kept.jpg', new PickImageError('photo.cameraRefused')];
     bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
     bloc.add(new GetPhotoEvent('adhaarFront', 'camera'));
     await until(() => toasts.length === 1);
     await settle();
     expect(bloc.aadhaarFrontFile?.path).toBe('file:///kept.jpg');
-    expect(toasts.map((t) => t.message)).toEqual(['Camera permission was refused.']);
+    const refused =
+      'Camera access was refused. Allow the camera for this app in your phone’s settings to take a photo.';
+    expect(toasts.map((t) => t.message)).toEqual([refused]);
     expect(states).toEqual([stateNames.step]);
-    expect(bloc.photoMessage.value).toEqual({
-      text: 'Camera permission was refused.',
+    expect(inWords(bloc.photoMessage.value)).toEqual({
+      text: refused,
       photoType: 'adhaarFront',
     });
 
@@ -596,7 +600,7 @@ describe('submission', () => {
     },
     { answer: json({ status: true }), toast: 'Registration Submitted Successfully', id: undefined },
     // The toast keeps the service's short word; under "Submit" the person reads what to do.
-    { answer: json({ status: false }), toast: 'Failed', under: refusedWithoutReasonMessage },
+    { answer: json({ status: false }), toast: 'Failed', under: text(refusedWithoutReasonMessage) },
     {
       answer: json({ status: false, message: 'Pincode must be 6 digits' }),
       toast: 'Pincode must be 6 digits',
@@ -605,12 +609,12 @@ describe('submission', () => {
     {
       answer: { status: 201, body: '{"status":true,"data":"X"}' },
       toast: 'Something went wrong',
-      under: failureSentence('unreadableAnswer', 'Submit'),
+      under: text(failureSentence('unreadableAnswer', 'Submit')),
     },
     {
       answer: { type: 'text/html', body: '{"status":true,"data":"X"}' },
-      toast: failureSentence('unreadableAnswer', 'Submit'),
-      under: failureSentence('unreadableAnswer', 'Submit'),
+      toast: text(failureSentence('unreadableAnswer', 'Submit')),
+      under: text(failureSentence('unreadableAnswer', 'Submit')),
     },
   ])('answer $answer.body ($answer.status) → toast $toast', async ({ answer, toast, ...rest }) => {
     const { bloc, states } = await filledBloc();
@@ -619,7 +623,9 @@ describe('submission', () => {
     await until(() => toasts.length === 1);
     await settle();
     expect(toasts.map((t) => t.message)).toEqual([toast]);
-    expect(bloc.submitMessage.value?.text ?? null).toBe('under' in rest ? rest.under : null);
+    expect(inWords(bloc.submitMessage.value)?.text ?? null).toBe(
+      'under' in rest ? rest.under : null,
+    );
     const submitted = 'id' in rest;
     expect(states).toEqual([
       stateNames.loading,
@@ -637,9 +643,9 @@ describe('submission', () => {
       service.reply = () => ({ status: 500, body: '{"status":false}' });
       bloc.add(new SubmitEvent());
       await until(() => toasts.length === 1);
-      const sentence = failureSentence('refusedStatus', 'Submit');
+      const sentence = text(failureSentence('refusedStatus', 'Submit'));
       expect(toasts).toEqual([{ message: sentence }]);
-      expect(bloc.submitMessage.value).toEqual({ text: sentence });
+      expect(inWords(bloc.submitMessage.value)).toEqual({ text: sentence });
       expect(states).toEqual([stateNames.loading, stateNames.loading]);
       expect(logLines).toContain(
         'Submission failed RequestFailure [bad response]: The service refused the request with status code 500.\n' +
@@ -665,7 +671,7 @@ describe('submission', () => {
         const { bloc } = await filledBloc();
         bloc.add(new SubmitEvent());
         await until(() => toasts.length === 1);
-        expect(bloc.submitMessage.value?.text).toBe(
+        expect(inWords(bloc.submitMessage.value)?.text).toBe(
           'Could not reach the registration service. Check the connection and press Submit again.',
         );
       } finally {
@@ -685,7 +691,7 @@ describe('submission', () => {
       bloc.add(new SubmitEvent());
       await until(() => bloc.submitMessage.value?.numberRefused === true);
       expect(toasts.map((t) => t.message)).toEqual([taken]);
-      expect(bloc.submitMessage.value).toEqual({ text: taken, numberRefused: true });
+      expect(inWords(bloc.submitMessage.value)).toEqual({ text: taken, numberRefused: true });
       expect(received.map((r) => r.url)).toEqual([
         '/velmora/insert.php',
         `/velmora/check_mobile.php?mobile=${entries.mobileNumber}`,
@@ -709,9 +715,9 @@ describe('submission', () => {
       bloc.add(new SubmitEvent());
       await until(() => received.length === 2);
       await settle();
-      expect(bloc.submitMessage.value).toEqual({ text: taken });
+      expect(inWords(bloc.submitMessage.value)).toEqual({ text: taken });
       bloc.mobileController.text = '9000000999';
-      expect(bloc.submitMessage.value).toEqual({ text: taken });
+      expect(inWords(bloc.submitMessage.value)).toEqual({ text: taken });
     });
   });
 
@@ -740,7 +746,7 @@ describe('submission', () => {
     await until(() => toasts.length === 1);
     await settle();
     expect(received).toHaveLength(0);
-    expect(toasts.map((t) => t.message)).toEqual([imageUnreadableMessage]);
+    expect(toasts.map((t) => t.message)).toEqual([text(imageUnreadableMessage)]);
     expect(states).toEqual([stateNames.step, stateNames.loading, stateNames.loading]);
     expect(bloc.loading).toBe(false);
     expect(bloc.photoFile?.path).toBe(file);

@@ -1,6 +1,8 @@
 import { defaultReferralMobile } from '../config';
 import { FormHandle } from '../form/form_handle';
 import { TextHolder, ValueHolder } from '../form/value_holder';
+import { verbatim } from '../i18n/messages';
+import type { Message, MessageKey } from '../i18n/messages';
 import {
   entryTexts,
   imageEntryNames,
@@ -71,15 +73,15 @@ const refusalToast: ToastOptions = {
   fontSize: 15,
 };
 
-export const selectGenderMessage = 'Select gender';
+export const selectGenderMessage: MessageKey = 'rule.gender';
 
-function toast(message: string, options?: ToastOptions): void {
+function toast(message: Message, options?: ToastOptions): void {
   service('toast').show(message, options);
 }
 
 /** A message shown beside the control it concerns until the user fixes what it is about. */
 export interface ControlMessage {
-  text: string;
+  message: Message;
   /** For photos: the slot tag of the card the message belongs to. */
   photoType?: PhotoTag;
   /** The check failed for want of a network: the person may go on and have it checked later. */
@@ -88,7 +90,7 @@ export interface ControlMessage {
 
 /** Under "Submit": why the last submission failed, until the next one. */
 export interface SubmitMessage {
-  text: string;
+  message: Message;
   /** The service refuses the mobile number itself: the person is offered to change it. */
   numberRefused?: boolean;
 }
@@ -280,7 +282,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private passes(key: Exclude<StepKey, 'checkMobile'>): boolean {
     if (key === 'personalInfo' && this.selectedGender === undefined) {
       toast(selectGenderMessage);
-      this.genderMessage.value = { text: selectGenderMessage };
+      this.genderMessage.value = { message: selectGenderMessage };
       return false;
     }
     return true;
@@ -311,8 +313,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       }
       this.checkingMobile = false;
       this.setLoading(false, emit);
-      toast(answer.message, refusalToast);
-      this.mobileMessage.value = { text: answer.message };
+      // The service's own words, as it sent them.
+      toast(verbatim(answer.message), refusalToast);
+      this.mobileMessage.value = { message: verbatim(answer.message) };
     } catch (error) {
       debugLog(`Verify Mobile number failed ${String(error)}`);
       this.checkingMobile = false;
@@ -324,8 +327,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const offerCheckLater =
         waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
       this.mobileMessage.value = offerCheckLater
-        ? { text: sentence, offerCheckLater }
-        : { text: sentence };
+        ? { message: sentence, offerCheckLater }
+        : { message: sentence };
     } finally {
       this.checkingMobile = false;
     }
@@ -383,12 +386,15 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       path = await this.imagePicker.pickImage(event.source);
     } catch (error) {
       this.draft.pickEnded();
-      const text =
+      const shown: Message =
         error instanceof PickImageError
           ? error.userMessage
-          : `The image could not be picked: ${error instanceof Error ? error.message : String(error)}`;
-      toast(text);
-      this.photoMessage.value = { text, photoType: event.photoType };
+          : {
+              key: 'photo.pickFailed',
+              values: { reason: error instanceof Error ? error.message : String(error) },
+            };
+      toast(shown);
+      this.photoMessage.value = { message: shown, photoType: event.photoType };
       throw error;
     }
     this.draft.pickEnded();
@@ -419,7 +425,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (refusal) {
       this.submitting = false;
       toast(refusal);
-      this.submitMessage.value = { text: refusal };
+      this.submitMessage.value = { message: refusal };
       return;
     }
     this.setLoading(true, emit);
@@ -460,15 +466,18 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     }
     switch (answer.kind) {
       case 'accepted':
-        toast('Registration Submitted Successfully');
+        toast('done.toast');
         await this.replaceOutboxItem(outbox);
         await this.draft.sent();
         emit(new SubmittedState(answer.id));
         return;
       case 'refused':
         // The service's own words, as it sent them.
-        toast(answer.message ?? refusedToast);
-        this.submitMessage.value = { text: answer.message ?? refusedWithoutReasonMessage };
+        toast(answer.message !== undefined ? verbatim(answer.message) : refusedToast);
+        this.submitMessage.value = {
+          message:
+            answer.message !== undefined ? verbatim(answer.message) : refusedWithoutReasonMessage,
+        };
         await this.offerNumberChange(values.mobileNumber);
         return;
       case 'failed':
@@ -497,12 +506,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       });
     } catch (error) {
       // The draft stays: nothing is lost.
-      const text = error instanceof OutboxRefusal ? error.message : failureSentence(kind, 'Submit');
+      const shown: Message =
+        error instanceof OutboxRefusal ? error.shown : failureSentence(kind, 'Submit');
       debugLog(
         `Outbox refused the registration: ${error instanceof OutboxRefusal ? error.reason : String(error)}`,
       );
-      toast(text);
-      this.submitMessage.value = { text };
+      toast(shown);
+      this.submitMessage.value = { message: shown };
       return;
     }
     await this.replaceOutboxItem(outbox);
@@ -520,7 +530,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private submissionFailed(failure: Failure): void {
     toast(failureToast(failure));
-    this.submitMessage.value = { text: failureSentence(failure.kind, 'Submit') };
+    this.submitMessage.value = { message: failureSentence(failure.kind, 'Submit') };
   }
 
   /**

@@ -3,6 +3,7 @@ import { HelperText } from 'react-native-paper';
 import type { ControlMessage } from '../bloc/user_bloc';
 import { useHolderValue } from '../form/use_holder_value';
 import type { ValueHolder } from '../form/value_holder';
+import { useText } from '../i18n/use_text';
 
 interface ControlMessageTextProps {
   holder: ValueHolder<ControlMessage | null>;
@@ -14,10 +15,11 @@ interface ControlMessageTextProps {
 /** A message the controller keeps beside a control until it is fixed; only it redraws. */
 export function ControlMessageText({ holder, photoType, nativeID }: ControlMessageTextProps) {
   const message = useHolderValue(holder);
+  const t = useText();
   if (!message || message.photoType !== photoType) return null;
   return (
     <HelperText type="error" nativeID={nativeID} accessibilityLiveRegion="polite">
-      {message.text}
+      {t(message.message)}
     </HelperText>
   );
 }

@@ -34,6 +34,7 @@ import {
   yearTyped,
 } from '../form/calendar_dates';
 import type { DayRange } from '../form/calendar_dates';
+import { text } from '../i18n/messages';
 import { typeScale, useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
@@ -440,7 +441,7 @@ function PickerBody({
         accessibilityLiveRegion="polite"
         role="alert"
       >
-        {typedMessage ?? ''}
+        {typedMessage ? text(typedMessage) : ''}
       </HelperText>
     </View>
   );

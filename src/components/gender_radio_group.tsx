@@ -2,6 +2,8 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
+import { genderShown } from '../i18n/choices';
+import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import type { KeyEvent } from './key_event';
@@ -27,6 +29,11 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
   const theme = useAppTheme();
   const groupRef = useRef<View>(null);
   const tabStop = value !== undefined && options.includes(value) ? value : options[0];
+  const t = useText();
+  const shown = (option: string) => {
+    const key = genderShown(option);
+    return key ? t(key) : option;
+  };
 
   const onKeyDown = (event: KeyEvent) => {
     const group = domNode(groupRef.current);
@@ -50,7 +57,7 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
       ref={groupRef}
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Gender"
+      accessibilityLabel={t('gender.name')}
       aria-describedby={describedBy}
       {...(Platform.OS === 'web' ? { onKeyDown } : {})}
     >
@@ -61,7 +68,7 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
             status={value === option ? 'checked' : 'unchecked'}
             color={theme.radioButton.color}
             uncheckedColor={theme.radioButton.uncheckedColor}
-            accessibilityLabel={option}
+            accessibilityLabel={shown(option)}
             // The browser build ignores the button's accessibilityState; this tells it.
             aria-checked={value === option}
             tabIndex={option === tabStop ? 0 : -1}
@@ -69,7 +76,7 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
             onPress={() => onChoose(option)}
           />
           <Text variant="bodyLarge" importantForAccessibility="no" accessibilityElementsHidden>
-            {option}
+            {shown(option)}
           </Text>
         </View>
       ))}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Dialog, List, Portal } from 'react-native-paper';
 
+import type { MessageKey } from '../i18n/messages';
+import { useText } from '../i18n/use_text';
 import type { ImageSource } from '../platform/services';
 
 import { FocusTrapView } from './focus_trap';
@@ -9,12 +11,10 @@ import type { OverlayChannel } from './overlay_channel';
 /** Shows the dialog; the callback runs after the dialog closed, and not at all when dismissed. */
 export type ImageSourceChannel = OverlayChannel<[onChoose: (source: ImageSource) => void], void>;
 
-const entries: { source: ImageSource; label: string; icon: string }[] = [
-  { source: 'gallery', label: 'Gallery', icon: 'image-multiple' },
-  { source: 'camera', label: 'Camera', icon: 'camera' },
+const entries: { source: ImageSource; label: MessageKey; icon: string }[] = [
+  { source: 'gallery', label: 'photo.gallery', icon: 'image-multiple' },
+  { source: 'camera', label: 'photo.camera', icon: 'camera' },
 ];
-
-const title = 'Select Image Source';
 
 /**
  * The "Select Image Source" dialog of a screen. In the browser it takes the focus when it
@@ -37,6 +37,8 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
   );
 
   const close = () => setOnChoose(null);
+  const t = useText();
+  const title = t('photo.source');
 
   // Nothing of the dialog is drawn (or loaded) before it is first asked for.
   if (opening === 0) return null;
@@ -58,9 +60,9 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
             {entries.map(({ source, label, icon }) => (
               <List.Item
                 key={source}
-                title={label}
+                title={t(label)}
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={t(label)}
                 left={(props) => <List.Icon {...props} icon={icon} />}
                 onPress={() => {
                   const callback = onChoose;

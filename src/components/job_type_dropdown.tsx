@@ -12,6 +12,9 @@ import { HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-pa
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jobTypeRule } from '../form/field_rules';
+import { jobTypeShown } from '../i18n/choices';
+import type { MessageKey } from '../i18n/messages';
+import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import { FocusTrapView } from './focus_trap';
@@ -95,7 +98,13 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [place, setPlace] = useState<Place | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<MessageKey | null>(null);
+  const t = useText();
+  // Each job type is sent as written and shown in the language chosen.
+  const shown = (option: string) => {
+    const key = jobTypeShown(option);
+    return key ? t(key) : option;
+  };
   const anchorRef = useRef<View>(null);
   const itemRefs = useRef<(View | null)[]>([]);
   const open = place !== null;
@@ -192,8 +201,12 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       <TouchableRipple
         ref={anchorRef}
         accessibilityRole="button"
-        accessibilityLabel={value ? `Job type, ${value}` : 'Job type'}
-        accessibilityValue={value ? { text: value } : undefined}
+        accessibilityLabel={
+          value
+            ? t({ key: 'jobType.chosen', values: { jobType: shown(value) } })
+            : t('jobType.name')
+        }
+        accessibilityValue={value ? { text: shown(value) } : undefined}
         accessibilityState={{ expanded: open }}
         // The web build reads the ARIA form only.
         aria-expanded={open}
@@ -217,7 +230,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       >
         <View style={styles.anchorContent}>
           <Text variant="bodyLarge" style={styles.value}>
-            {value ?? ''}
+            {value ? shown(value) : ''}
           </Text>
           <View aria-hidden importantForAccessibility="no-hide-descendants">
             <Icon
@@ -230,14 +243,14 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
       </TouchableRipple>
       {error ? (
         <HelperText type="error" accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
+          {t(error)}
         </HelperText>
       ) : null}
       {place ? (
         <Portal>
           <View
             role="region"
-            aria-label="Job types"
+            aria-label={t('jobType.list')}
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
           >
@@ -251,8 +264,8 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
             />
             <FocusTrapView
               {...listRole}
-              aria-label="Job type"
-              accessibilityLabel="Job type"
+              aria-label={t('jobType.name')}
+              accessibilityLabel={t('jobType.name')}
               onEscape={close}
               initialFocus={() => domNode(itemRefs.current[entryIndex])}
               onAccessibilityEscape={close}
@@ -282,7 +295,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
                       itemRefs.current[index] = node;
                     }}
                     {...entryState(option === value)}
-                    accessibilityLabel={option}
+                    accessibilityLabel={shown(option)}
                     // One entry is the list's Tab stop; the arrow keys move between all of them.
                     tabIndex={index === entryIndex ? 0 : -1}
                     onPress={() => choose(option)}
@@ -292,7 +305,7 @@ export const JobTypeDropdown = memo(function JobTypeDropdown({
                       variant="bodyLarge"
                       style={option === value ? { color: theme.colors.primary } : undefined}
                     >
-                      {option}
+                      {shown(option)}
                     </Text>
                   </TouchableRipple>
                 ))}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useHolderValue } from '../form/use_holder_value';
 import type { ValueHolder } from '../form/value_holder';
+import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import { ProgressRing } from './progress_ring';
@@ -33,10 +34,12 @@ export function MainButton({
   const progress = useHolderValue(uploadProgress);
 
   const percent = progress === null ? null : Math.round(progress * 100);
-  const a11yLabel = !loading ? label : percent === null ? 'Please wait' : `Sending, ${percent}%`;
+  const t = useText();
+  const sending = (share: number) => t({ key: 'button.sending', values: { percent: share } });
+  const a11yLabel = !loading ? label : percent === null ? t('button.wait') : sending(percent);
 
   // Screen readers hear the share sent in steps of 10 %, not every change of it.
-  const announced = percent === null ? null : `Sending, ${Math.floor(percent / 10) * 10}%`;
+  const announced = percent === null ? null : sending(Math.floor(percent / 10) * 10);
 
   return (
     <>
@@ -56,12 +59,12 @@ export function MainButton({
               <ActivityIndicator
                 size={18}
                 color={raisedButton.textColor}
-                accessibilityLabel="Please wait"
+                accessibilityLabel={t('button.wait')}
               />
             ) : (
               <>
                 <ProgressRing
-                  label="Sent"
+                  label={t('button.sent')}
                   progress={progress}
                   size={18}
                   thickness={2.5}

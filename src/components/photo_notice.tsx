@@ -5,6 +5,7 @@ import { Button, HelperText } from 'react-native-paper';
 import type { UserBloc } from '../bloc/user_bloc';
 import { KeepPhoto } from '../bloc/user_event';
 import { useHolderValue } from '../form/use_holder_value';
+import { useText } from '../i18n/use_text';
 import type { PhotoTag } from '../model/registration_schema';
 import { keepPhotoLabel, takeAgainLabel } from '../photo_check/messages';
 import type { ImageSource } from '../platform/services';
@@ -23,7 +24,8 @@ interface PhotoNoticeProps {
 export function PhotoNotice({ userBloc, photoType, onTakeAgain }: PhotoNoticeProps) {
   useHolderValue(userBloc.photoChecks.checks);
   const notice = userBloc.photoChecks.noticeOf(photoType);
-  const text = notice?.text;
+  const t = useText();
+  const text = notice ? t(notice.text) : undefined;
 
   // iOS has no live regions: VoiceOver is told directly.
   useEffect(() => {
@@ -36,7 +38,7 @@ export function PhotoNotice({ userBloc, photoType, onTakeAgain }: PhotoNoticePro
       {notice ? (
         <>
           <HelperText type={notice.kind === 'tooLarge' ? 'error' : 'info'} style={styles.text}>
-            {notice.text}
+            {text}
           </HelperText>
           {notice.kind === 'problem' ? (
             <View style={styles.buttons}>
@@ -45,14 +47,14 @@ export function PhotoNotice({ userBloc, photoType, onTakeAgain }: PhotoNoticePro
                 onPress={() => onTakeAgain(notice.source)}
                 contentStyle={styles.button}
               >
-                {takeAgainLabel}
+                {t(takeAgainLabel)}
               </Button>
               <Button
                 mode="text"
                 onPress={() => userBloc.add(new KeepPhoto(photoType))}
                 contentStyle={styles.button}
               >
-                {keepPhotoLabel}
+                {t(keepPhotoLabel)}
               </Button>
             </View>
           ) : null}

@@ -1,6 +1,9 @@
+import { text } from '../i18n/messages';
 import { mockedWindowDimensions, renderWithTheme, screen } from '../test-utils';
 
-import { StepHeader, stepLabels } from './step_header';
+import { StepHeader, stepLabels as stepLabelKeys } from './step_header';
+
+const stepLabels = stepLabelKeys.map((key) => text(key));
 
 // The window's size and text scale are the device's.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

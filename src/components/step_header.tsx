@@ -3,10 +3,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { registrationSteps } from '../bloc/steps';
+import { useText } from '../i18n/use_text';
 import { typeScale, useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
-/** The header's labels, one per step. */
+/** The header's labels' keys, one per step. */
 export const stepLabels = registrationSteps.map((step) => step.label);
 
 // Room a label needs beside its neighbours at normal text size ("information" and a margin).
@@ -28,20 +29,25 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
   const { stepHeader } = useAppTheme();
   const { width } = useWindowDimensions();
   const labelsFit = width >= labelsFitWidth * useTextScale();
+  const t = useText();
+  const labels = stepLabels.map((key) => t(key));
 
   return (
     <View
       style={styles.header}
       accessible
       role="group"
-      accessibilityLabel={`Step ${currentStep + 1} of ${stepLabels.length}, ${stepLabels[currentStep]}`}
+      accessibilityLabel={t({
+        key: 'step.header',
+        values: { number: currentStep + 1, count: labels.length, label: labels[currentStep] },
+      })}
     >
       <View style={styles.row}>
-        {stepLabels.map((label, index) => {
+        {labels.map((label, index) => {
           const colour = index <= currentStep ? stepHeader.reached : stepHeader.ahead;
           return (
             <View
-              key={label}
+              key={stepLabels[index]}
               style={styles.item}
               // The row's label says it all; its pieces would only repeat it.
               aria-hidden
@@ -71,7 +77,7 @@ export const StepHeader = memo(function StepHeader({ currentStep }: { currentSte
           importantForAccessibility="no-hide-descendants"
           style={[styles.label, { color: stepHeader.reached }]}
         >
-          {stepLabels[currentStep]}
+          {labels[currentStep]}
         </Text>
       )}
     </View>

@@ -107,7 +107,9 @@ describe('LabelledField', () => {
   });
 
   test('consults its custom validator only for non-empty text', () => {
-    const customValidator = jest.fn((text: string) => (text === 'ok' ? null : 'Not ok'));
+    const customValidator = jest.fn((text: string) =>
+      text === 'ok' ? null : ('rule.pincode' as const),
+    );
     const { form, input } = renderField({ customValidator });
 
     expect(validate(form)).toBe(false);
@@ -115,7 +117,7 @@ describe('LabelledField', () => {
     expect(customValidator).not.toHaveBeenCalled();
 
     fireEvent.changeText(input(), 'nope');
-    expect(fieldMessage('Full Name')).toBe('Not ok');
+    expect(fieldMessage('Full Name')).toBe('Pincode must be 6 digits');
     fireEvent.changeText(input(), 'ok');
     expect(fieldMessage('Full Name')).toBeNull();
     expect(customValidator).toHaveBeenLastCalledWith('ok');

@@ -8,6 +8,8 @@ import { inputFilter, mobileNumberRule, requiredRule } from '../form/field_rules
 import type { FieldRule, InputFormatter } from '../form/field_rules';
 import { useHolderValue } from '../form/use_holder_value';
 import type { TextHolder } from '../form/value_holder';
+import type { MessageKey } from '../i18n/messages';
+import { useText } from '../i18n/use_text';
 import { mobileNumberLength } from '../model/registration_schema';
 import { typeScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
@@ -22,7 +24,7 @@ import { useFormHandle } from './step_form';
 function useCheckedText(holder: TextHolder, check: FieldRule) {
   const handle = useFormHandle();
   const text = useHolderValue(holder);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<MessageKey | null>(null);
 
   useEffect(() => holder.subscribe((next) => setError(check(next))), [holder, check]);
 
@@ -40,11 +42,12 @@ function setHolderText(holder: TextHolder, text: string): void {
 }
 
 /** The field's message, announced politely as it appears; its field is described by it. */
-function FieldError({ error, id }: { error: string | null; id: string }) {
+function FieldError({ error, id }: { error: MessageKey | null; id: string }) {
+  const t = useText();
   if (!error) return null;
   return (
     <HelperText type="error" nativeID={id} accessibilityLiveRegion="polite" style={styles.helper}>
-      {error}
+      {t(error)}
     </HelperText>
   );
 }
@@ -56,7 +59,7 @@ function tapProps(onTap: (() => void) | undefined): object {
 }
 
 /** Ties a field to its message, and keeps Enter from throwing the focus to the page. */
-function a11yProps(errorId: string, error: string | null, also?: string): object {
+function a11yProps(errorId: string, error: MessageKey | null, also?: string): object {
   const describedBy = [error !== null ? errorId : undefined, also].filter(Boolean).join(' ');
   return {
     'aria-invalid': error !== null,
@@ -70,7 +73,7 @@ type OutlinedFieldProps = Omit<
   'mode' | 'label' | 'accessibilityLabel' | 'error' | 'ref'
 > & {
   label: string;
-  error: string | null;
+  error: MessageKey | null;
   errorId: string;
   /** The id of a further message about the field. */
   describedBy?: string;

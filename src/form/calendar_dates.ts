@@ -1,4 +1,5 @@
 // The date picker's arithmetic: days are local midnights; months count from 0 as Date does.
+import type { MessageKey } from '../i18n/messages';
 import { birthDateProblem } from '../model/registration_schema';
 
 import { dateOfBirthFormatMessage, dateOfBirthRangeMessage } from './field_rules';
@@ -112,7 +113,10 @@ export const dateText = (day: Date) =>
  * A date typed into the picker, read the way the form writes it (yyyy-mm-dd, year first): the
  * day, or the form's own message when it is not written so, is no such day, or is out of range.
  */
-export function readTypedDate(text: string, range: DayRange): { day: Date } | { message: string } {
+export function readTypedDate(
+  text: string,
+  range: DayRange,
+): { day: Date } | { message: MessageKey } {
   const typed = text.trim();
   const problem = birthDateProblem(typed, dateText(range.last));
   if (problem === 'format') return { message: dateOfBirthFormatMessage };

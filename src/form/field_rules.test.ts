@@ -1,4 +1,5 @@
 import { registrationProblems } from '../../server/validation';
+import { text } from '../i18n/messages';
 import { describedField } from '../model/registration_schema';
 import type { TextEntry, TextHolderName } from '../model/registration_schema';
 import { sampleRegistration } from '../testing/sample_registration';
@@ -49,7 +50,7 @@ describe('a typed date of birth', () => {
 
   it('writes the format the way the field’s label does', () => {
     for (const message of [dateOfBirthFormatMessage, dateOfBirthRangeMessage]) {
-      expect(message).toContain('yyyy-mm-dd');
+      expect(text(message)).toContain('yyyy-mm-dd');
     }
   });
 });

@@ -3,23 +3,24 @@
  * and the message it shows. The service checks the same entries again (server/validation.ts);
  * where both check the same thing, the fact comes from the registration schema.
  */
+import type { MessageKey } from '../i18n/messages';
 import { birthDateProblem, mobileNumberLength, pincodeLength } from '../model/registration_schema';
 import type { InputKind, RuleKind } from '../model/registration_schema';
 
-/** A field's check: the message to show, or null when the text is fine. */
-export type FieldRule = (text: string) => string | null;
+/** A field's check: the key of the message to show, or null when the text is fine. */
+export type FieldRule = (text: string) => MessageKey | null;
 
 /** Rewrites the text of every change, typed or pasted, before it reaches the holder. */
 export type InputFormatter = (text: string) => string;
 
-export const requiredMessage = 'Required';
-export const mobileMissingMessage = 'Please enter a mobile number';
-export const mobileShortMessage = 'Enter a valid 10-digit mobile number';
-export const pincodeMessage = 'Pincode must be 6 digits';
-export const jobTypeMessage = 'Please select a job type';
-export const dateOfBirthFormatMessage = 'Write the date as yyyy-mm-dd, for example 1990-07-05';
-export const dateOfBirthRangeMessage =
-  'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd';
+// The rules' messages, by their keys in the catalogs.
+export const requiredMessage: MessageKey = 'rule.required';
+export const mobileMissingMessage: MessageKey = 'rule.mobileMissing';
+export const mobileShortMessage: MessageKey = 'rule.mobileShort';
+export const pincodeMessage: MessageKey = 'rule.pincode';
+export const jobTypeMessage: MessageKey = 'rule.jobType';
+export const dateOfBirthFormatMessage: MessageKey = 'rule.dateFormat';
+export const dateOfBirthRangeMessage: MessageKey = 'rule.dateRange';
 
 // Devanagari (Hindi, Marathi), Bengali, Tamil, Telugu and Kannada digits: each script's ten in a row.
 const scriptDigit = /[\u0966-\u096f\u09e6-\u09ef\u0be6-\u0bef\u0c66-\u0c6f\u0ce6-\u0cef]/g;
@@ -83,7 +84,7 @@ export const pincodeRule: FieldRule = (text) =>
   text.length === pincodeLength ? null : pincodeMessage;
 
 /** The job type drop-down's check: some entry chosen. */
-export function jobTypeRule(value: string | undefined): string | null {
+export function jobTypeRule(value: string | undefined): MessageKey | null {
   return value ? null : jobTypeMessage;
 }
 
@@ -93,7 +94,7 @@ function localDate(now: Date): string {
 }
 
 /** A typed date of birth: a real date written yyyy-MM-dd, from 1900-01-01 to today (local). */
-export function dateOfBirthProblem(text: string, now: Date = new Date()): string | null {
+export function dateOfBirthProblem(text: string, now: Date = new Date()): MessageKey | null {
   const problem = birthDateProblem(text, localDate(now));
   if (problem === 'format') return dateOfBirthFormatMessage;
   return problem === null ? null : dateOfBirthRangeMessage;

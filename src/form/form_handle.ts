@@ -1,9 +1,11 @@
+import type { MessageKey } from '../i18n/messages';
+
 /** One field as its form sees it: a check, and a way to show the check's message under the field. */
 export interface FormField {
-  /** The error text, or null when the field's value is valid. */
-  check(): string | null;
+  /** The error message's key, or null when the field's value is valid. */
+  check(): MessageKey | null;
   /** Shows (or, with null, clears) the message under the field. */
-  showMessage(message: string | null): void;
+  showMessage(message: MessageKey | null): void;
 }
 
 /** A handle on one step's form: fields register while on screen, `validate()` checks them all at once. */

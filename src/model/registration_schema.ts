@@ -6,6 +6,7 @@
  * sides' rules, the draft and the test helpers are built from it.
  */
 import type { StepKey } from '../bloc/steps';
+import type { MessageKey } from '../i18n/messages';
 
 /** The choices of the gender buttons, each sent as written. */
 export const genders = ['Male', 'Female', 'Other'] as const;
@@ -48,7 +49,8 @@ export type RuleKind = 'required' | 'mobile' | 'optionalMobile' | 'pincode' | 'd
 export interface TextFieldDescription {
   /** The step it is shown on; within a step the fields show in the order described. */
   readonly step: StepKey;
-  readonly label: string;
+  /** Its label's text in the catalogs. */
+  readonly label: MessageKey;
   readonly input: InputKind;
   readonly rule: RuleKind;
   /** Characters the field takes at most, counted after the input's filter. */
@@ -69,7 +71,7 @@ export const mobileNumberLength = 10;
 export const textFields = {
   referral: {
     step: 'checkMobile',
-    label: 'Referral Code',
+    label: 'field.referral',
     input: 'code',
     rule: 'required',
     entry: 'referralcode',
@@ -77,7 +79,7 @@ export const textFields = {
   },
   mobile: {
     step: 'checkMobile',
-    label: 'Enter Mobile Number',
+    label: 'field.mobile',
     input: 'phone',
     rule: 'mobile',
     maxLength: mobileNumberLength,
@@ -85,10 +87,15 @@ export const textFields = {
     serviceLabel: 'Mobile number',
   },
   // Shown only while the job type is "Others"; sent as the job type.
-  otherJobType: { step: 'checkMobile', label: 'Enter job type', input: 'text', rule: 'required' },
+  otherJobType: {
+    step: 'checkMobile',
+    label: 'field.otherJobType',
+    input: 'text',
+    rule: 'required',
+  },
   fullName: {
     step: 'personalInfo',
-    label: 'Full Name',
+    label: 'field.fullName',
     input: 'text',
     rule: 'required',
     entry: 'fullName',
@@ -96,7 +103,7 @@ export const textFields = {
   },
   fatherOrSpouseName: {
     step: 'personalInfo',
-    label: 'Father’s / Spouse Name',
+    label: 'field.fatherOrSpouseName',
     input: 'text',
     rule: 'required',
     entry: 'fatherOrSpouseName',
@@ -104,7 +111,7 @@ export const textFields = {
   },
   dateOfBirth: {
     step: 'personalInfo',
-    label: 'Date of Birth (yyyy-mm-dd)',
+    label: 'field.dateOfBirth',
     input: 'date',
     rule: 'dateOfBirth',
     entry: 'dateOfBirth',
@@ -112,7 +119,7 @@ export const textFields = {
   },
   whatsapp: {
     step: 'personalInfo',
-    label: 'WhatsApp Number(Optional)',
+    label: 'field.whatsapp',
     input: 'phone',
     rule: 'optionalMobile',
     maxLength: mobileNumberLength,
@@ -121,7 +128,7 @@ export const textFields = {
   },
   alternateContact: {
     step: 'personalInfo',
-    label: 'Alternate Contact(Optional)',
+    label: 'field.alternateContact',
     input: 'phone',
     rule: 'optionalMobile',
     maxLength: mobileNumberLength,
@@ -130,7 +137,7 @@ export const textFields = {
   },
   currentAddress: {
     step: 'addressInfo',
-    label: 'Current Address',
+    label: 'field.currentAddress',
     input: 'text',
     rule: 'required',
     entry: 'currentAddress',
@@ -138,7 +145,7 @@ export const textFields = {
   },
   pincode: {
     step: 'addressInfo',
-    label: 'Pincode',
+    label: 'field.pincode',
     input: 'digits',
     rule: 'pincode',
     entry: 'pincode',
@@ -146,7 +153,7 @@ export const textFields = {
   },
   nativeDistrict: {
     step: 'addressInfo',
-    label: 'Native District / State',
+    label: 'field.nativeDistrict',
     input: 'text',
     rule: 'required',
     entry: 'nativeDistrictOrState',

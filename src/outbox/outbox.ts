@@ -4,6 +4,8 @@
  */
 
 import { ValueHolder } from '../form/value_holder';
+import { inEnglish } from '../i18n/messages';
+import type { MessageKey } from '../i18n/messages';
 import { imageEntryNames, textEntryNames } from '../model/registration_schema';
 import type { ImageEntry, SubmitValues, TextEntry } from '../model/registration_schema';
 
@@ -72,19 +74,23 @@ export interface OutboxStore {
   onChange?(listener: () => void): () => void;
 }
 
-/** Why a registration could not be put into the outbox; `message` is for the person. */
+type RefusalReason = 'full' | 'storageFull' | 'storageFailed';
+
+const refusalTexts: Record<RefusalReason, MessageKey> = {
+  full: 'outbox.full',
+  storageFull: 'outbox.storageFull',
+  storageFailed: 'outbox.storageFailed',
+};
+
+/** Why a registration could not be put into the outbox; `shown` is for the person. */
 export class OutboxRefusal extends Error {
+  readonly shown: MessageKey;
   constructor(
-    readonly reason: 'full' | 'storageFull' | 'storageFailed',
+    readonly reason: RefusalReason,
     readonly cause?: unknown,
   ) {
-    super(
-      reason === 'full'
-        ? outboxTexts.full
-        : reason === 'storageFull'
-          ? outboxTexts.storageFull
-          : outboxTexts.storageFailed,
-    );
+    super(inEnglish(refusalTexts[reason]));
+    this.shown = refusalTexts[reason];
     this.name = 'OutboxRefusal';
   }
 }

@@ -1,17 +1,19 @@
-/** Everything the photo check says to the person, in one place. */
+/** Everything the photo check says to the person, in one place, as keys of the catalogs. */
+import type { Message, MessageKey } from '../i18n/messages';
+
 import type { PhotoProblem } from './judge';
 
 /** The sentence under a photo for the first problem found. */
-export const photoProblemMessages: Record<PhotoProblem, string> = {
-  blurred: 'This photo looks blurred. Take it again, holding the phone still.',
-  dark: 'This photo is too dark. Take it again in better light.',
-  bright: 'This photo is washed out by too much light. Take it again out of direct light.',
-  glare: 'Light is reflecting off the card. Take it again, tilting the card away from the light.',
-  small: 'This photo is too small to read. Take it again closer, or choose a larger photo.',
+export const photoProblemMessages: Record<PhotoProblem, MessageKey> = {
+  blurred: 'photo.problem.blurred',
+  dark: 'photo.problem.dark',
+  bright: 'photo.problem.bright',
+  glare: 'photo.problem.glare',
+  small: 'photo.problem.small',
 };
 
-export const takeAgainLabel = 'Take again';
-export const keepPhotoLabel = 'Keep this photo';
+export const takeAgainLabel: MessageKey = 'photo.takeAgain';
+export const keepPhotoLabel: MessageKey = 'photo.keep';
 
 const MB = 1024 * 1024;
 
@@ -25,11 +27,14 @@ function sizeDown(bytes: number): string {
 }
 
 /** Under a photo larger than the service takes, and again when "Submit" is pressed. */
-export function photoTooLargeMessage(bytes: number, limit: number): string {
-  return `This photo is ${sizeUp(bytes)} MB; photos up to ${sizeDown(limit)} MB can be sent. Take it again or choose another.`;
+export function photoTooLargeMessage(bytes: number, limit: number): Message {
+  return { key: 'photo.tooLarge', values: { size: sizeUp(bytes), limit: sizeDown(limit) } };
 }
 
 /** When the photos together make a submission larger than the service takes. */
-export function submissionTooLargeMessage(bytes: number, limit: number): string {
-  return `The photos come to ${sizeUp(bytes)} MB together; up to ${sizeDown(limit)} MB can be sent at once. Take one again or choose a smaller one.`;
+export function submissionTooLargeMessage(bytes: number, limit: number): Message {
+  return {
+    key: 'photo.submissionTooLarge',
+    values: { size: sizeUp(bytes), limit: sizeDown(limit) },
+  };
 }

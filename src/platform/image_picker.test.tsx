@@ -58,7 +58,7 @@ describe.each(['camera', 'gallery'] as const)('from the %s', (source) => {
     const failure = createImagePickerService().pickImage(source);
     await expect(failure).rejects.toBeInstanceOf(PickImageError);
     await expect(failure).rejects.toMatchObject({
-      userMessage: expect.stringMatching(/refused.*settings/),
+      userMessage: expect.stringMatching(/Refused$/),
     });
     expect(launchers[source]).not.toHaveBeenCalled();
   });
@@ -68,7 +68,7 @@ describe.each(['camera', 'gallery'] as const)('from the %s', (source) => {
     launchers[source].mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(createImagePickerService().pickImage(source)).rejects.toMatchObject({
       name: 'PickImageError',
-      userMessage: expect.stringMatching(/could not be opened/),
+      userMessage: expect.stringMatching(/Failed$/),
     });
   });
 });

@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import type { MessageKey } from '../i18n/messages';
+
 import { rememberPickedFile } from './image_files';
 import type { ImagePickerService, ImageSource } from './services';
 import { PickImageError } from './services';
@@ -12,22 +14,20 @@ const pickOptions: ImagePicker.ImagePickerOptions = {
   cameraType: ImagePicker.CameraType.back,
 };
 
-const refusedMessages: Record<ImageSource, string> = {
-  camera:
-    'Camera access was refused. Allow the camera for this app in your phone’s settings to take a photo.',
-  gallery:
-    'Photo access was refused. Allow photos for this app in your phone’s settings to choose a picture.',
+// What the person is told, by the texts' keys in the catalogs.
+const refusedMessages: Record<ImageSource, MessageKey> = {
+  camera: 'photo.cameraRefused',
+  gallery: 'photo.galleryRefused',
 };
 
-export const notAnImageMessage =
-  'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.';
+export const notAnImageMessage: MessageKey = 'photo.notAnImage';
 
 // The browser's file chooser lets any file through; the picker then refuses it with this.
 const unsupportedFile = /^Unsupported file type/;
 
-const failedMessages: Record<ImageSource, string> = {
-  camera: 'The camera could not be opened.',
-  gallery: 'The photo gallery could not be opened.',
+const failedMessages: Record<ImageSource, MessageKey> = {
+  camera: 'photo.cameraFailed',
+  gallery: 'photo.galleryFailed',
 };
 
 async function askPermission(source: ImageSource): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { Message, MessageKey } from '../i18n/messages';
 import type { OutboxStore } from '../outbox/outbox';
 import type { PixelImage } from '../photo_check/judge';
 
@@ -10,7 +11,8 @@ export type ImageSource = 'camera' | 'gallery';
 
 /** A failure of the picker that the user should be told about (permission refused, no camera). */
 export class PickImageError extends Error {
-  constructor(readonly userMessage: string) {
+  /** `userMessage`: what the person is told, by its key in the catalogs. */
+  constructor(readonly userMessage: MessageKey) {
     super(userMessage);
     this.name = 'PickImageError';
   }
@@ -75,7 +77,8 @@ export interface ToastOptions {
 }
 
 export interface ToastService {
-  show(message: string, options?: ToastOptions): void;
+  /** Shows `message` in the language shown (and in the next one, if it changes meanwhile). */
+  show(message: Message, options?: ToastOptions): void;
   /** Takes down the toast on screen, if any. */
   hide(): void;
 }

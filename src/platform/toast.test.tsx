@@ -1,3 +1,4 @@
+import { verbatim } from '../i18n/messages';
 import { act, renderWithTheme, screen } from '../test-utils';
 
 import { createToastService, ToastHost, visibleMs } from './toast';
@@ -8,7 +9,7 @@ afterEach(() => jest.useRealTimers());
 test('a styled toast shows the caller’s colours and size, in a polite live region', () => {
   renderWithTheme(<ToastHost />);
   act(() =>
-    createToastService().show('This number is not registered', {
+    createToastService().show(verbatim('This number is not registered'), {
       duration: 'short',
       position: 'bottom',
       backgroundColor: '#9E9E9E',
@@ -30,7 +31,7 @@ test.each([
   ['long', visibleMs.long],
 ] as const)('a %s toast stays at least 4 s, then goes', (duration, ms) => {
   renderWithTheme(<ToastHost />);
-  act(() => createToastService().show('Select gender', { duration }));
+  act(() => createToastService().show('rule.gender', { duration }));
   act(() => jest.advanceTimersByTime(3999));
   expect(screen.getByText('Select gender')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(ms - 3999));
@@ -40,16 +41,16 @@ test.each([
 
 test('a toast taken down leaves at once', () => {
   renderWithTheme(<ToastHost />);
-  act(() => createToastService().show('This mobile number is already registered'));
+  act(() => createToastService().show(verbatim('This mobile number is already registered')));
   act(() => createToastService().hide());
   expect(screen.queryByText('This mobile number is already registered')).toBeNull();
 });
 
 test('a new toast replaces the last and gets its own full time', () => {
   renderWithTheme(<ToastHost />);
-  act(() => createToastService().show('first'));
+  act(() => createToastService().show(verbatim('first')));
   act(() => jest.advanceTimersByTime(3000));
-  act(() => createToastService().show('second'));
+  act(() => createToastService().show(verbatim('second')));
   expect(screen.queryByText('first')).toBeNull();
   act(() => jest.advanceTimersByTime(3000));
   expect(screen.getByText('second')).toBeOnTheScreen();

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolderValue } from '../form/use_holder_value';
 import { ValueHolder } from '../form/value_holder';
+import type { Message } from '../i18n/messages';
+import { useText } from '../i18n/use_text';
+import { useAppTheme } from '../theme';
 
 import type { ToastOptions, ToastService } from './services';
 import { typeScale } from './text_scale';
@@ -28,7 +31,7 @@ export function keepToastsAbove(height: number | null): void {
 
 interface ShownToast {
   id: number;
-  message: string;
+  message: Message;
   options: ToastOptions;
 }
 
@@ -49,7 +52,7 @@ export function useToastRoom(): number {
 /** Short messages over the screen, drawn by the app's one <ToastHost/>; a new one replaces the last. */
 export function createToastService(): ToastService {
   return {
-    show(message: string, options: ToastOptions = {}) {
+    show(message: Message, options: ToastOptions = {}) {
       lastId += 1;
       shown.value = { id: lastId, message, options };
     },
@@ -66,6 +69,9 @@ export function createToastService(): ToastService {
 export function ToastHost() {
   const toast = useHolderValue(shown);
   const clearance = useHolderValue(bottomClearance);
+  const t = useText();
+  // The app's fonts, which draw every script it speaks (the browser's own may not).
+  const { fontFamily } = useAppTheme().fonts.default;
 
   useEffect(() => {
     if (!toast) return;
@@ -108,10 +114,10 @@ export function ToastHost() {
           <Text
             style={[
               styles.message,
-              { color: textColour, fontSize: (options.fontSize ?? 14) * typeScale },
+              { color: textColour, fontFamily, fontSize: (options.fontSize ?? 14) * typeScale },
             ]}
           >
-            {toast.message}
+            {t(toast.message)}
           </Text>
         </View>
       ) : null}

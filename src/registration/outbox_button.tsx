@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useHolderValue } from '../form/use_holder_value';
+import { useText } from '../i18n/use_text';
 import { useRootNavigation } from '../navigation';
 import { appOutbox } from '../outbox/app_outbox';
 import type { Outbox } from '../outbox/outbox';
@@ -16,6 +17,8 @@ export function OutboxButton() {
 }
 
 function OutboxButtonOf({ outbox }: { outbox: Outbox }) {
+  // Follows the language shown.
+  useText();
   const navigation = useRootNavigation();
   const items = useHolderValue(outbox.items);
   useEffect(() => {

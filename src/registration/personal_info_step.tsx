@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { ControlMessageText } from '../components/control_message';
 import { GenderRadioGroup } from '../components/gender_radio_group';
 import { MobileNumberField } from '../components/text_fields';
+import { useText } from '../i18n/use_text';
 import { genders } from '../model/registration_schema';
 
 import { StepFields } from './step_fields';
@@ -12,6 +13,7 @@ import type { StepViewProps } from './step_view';
 /** Step 1: names, date of birth, gender, the number checked on step 0, further contacts. */
 export function PersonalInfoStep(view: StepViewProps) {
   const { userBloc, redraw } = view;
+  const t = useText();
   return (
     <StepFields
       step="personalInfo"
@@ -20,7 +22,7 @@ export function PersonalInfoStep(view: StepViewProps) {
         dateOfBirth: (
           <>
             <Text variant="bodyLarge" style={styles.genderTitle}>
-              Gender:
+              {t('gender.title')}
             </Text>
             <GenderRadioGroup
               options={genders}
@@ -34,7 +36,7 @@ export function PersonalInfoStep(view: StepViewProps) {
             <ControlMessageText holder={userBloc.genderMessage} nativeID="gender-message" />
             <MobileNumberField
               controller={userBloc.mobileController}
-              label="Mobile Number"
+              label={t('field.mobileChecked')}
               readOnly
             />
           </>

@@ -7,6 +7,7 @@ import type { UserBloc } from '../bloc/user_bloc';
 import { DecreseStep, IncreaseStep, SubmitEvent } from '../bloc/user_event';
 import { MainButton } from '../components/main_button';
 import type { ValueHolder } from '../form/value_holder';
+import { useText } from '../i18n/use_text';
 import { keepToastsAbove } from '../platform/toast';
 import { useAppTheme } from '../theme';
 
@@ -28,6 +29,7 @@ interface StepButtonsProps {
  */
 export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepButtonsProps) {
   const theme = useAppTheme();
+  const t = useText();
   const ownPress = useOwnStepPress(userBloc, step);
   useEffect(() => () => keepToastsAbove(null), []);
   return (
@@ -43,11 +45,11 @@ export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepBut
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
           >
-            Back
+            {t('button.back')}
           </Button>
         ) : null}
         <MainButton
-          label={step === lastStep ? 'Submit' : 'Next'}
+          label={t(step === lastStep ? 'button.submit' : 'button.next')}
           loading={loading}
           uploadProgress={userBloc.uploadProgress}
           onPress={(event) => {

@@ -5,6 +5,8 @@ import type { KeyboardTypeOptions } from 'react-native';
 import type { StepKey } from '../bloc/steps';
 import { MobileNumberField } from '../components/text_fields';
 import { customValidators, inputFilter } from '../form/field_rules';
+import type { MessageKey } from '../i18n/messages';
+import { useText } from '../i18n/use_text';
 import { describedField, stepFields, textHolders } from '../model/registration_schema';
 import type { InputKind, TextHolderName } from '../model/registration_schema';
 
@@ -45,8 +47,14 @@ const fieldProps = Object.fromEntries(
 ) as Record<TextHolderName, ReturnType<typeof propsOf>>;
 
 /** One described text field on its controller holder. */
-function describedInput(holder: TextHolderName, view: StepViewProps, options: FieldOptions) {
-  const { label, input, rule } = describedField(holder);
+function describedInput(
+  holder: TextHolderName,
+  view: StepViewProps,
+  options: FieldOptions,
+  t: (key: MessageKey) => string,
+) {
+  const { input, rule } = describedField(holder);
+  const label = t(describedField(holder).label);
   const controller = view.userBloc[`${holder}Controller`];
   if (rule === 'mobile' || rule === 'optionalMobile') {
     return (
@@ -81,11 +89,12 @@ interface StepFieldsProps {
 
 /** The described text fields of a step in their order, with what the step places between them. */
 export function StepFields({ step, view, options = {}, after = {} }: StepFieldsProps) {
+  const t = useText();
   return stepFields(step).map((holder) => {
     const fieldOptions = options[holder];
     return (
       <Fragment key={holder}>
-        {fieldOptions === null ? null : describedInput(holder, view, fieldOptions ?? {})}
+        {fieldOptions === null ? null : describedInput(holder, view, fieldOptions ?? {}, t)}
         {after[holder]}
       </Fragment>
     );

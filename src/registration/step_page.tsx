@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
+import { LanguageSwitch } from '../components/language_switch';
 import { focusedByCode } from '../components/overlay_focus';
 import { StepHeader } from '../components/step_header';
+import { useText } from '../i18n/use_text';
 import { useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
@@ -48,6 +50,7 @@ interface StepPageProps {
  */
 export function StepPage({ pageRef, step, children, buttons, overlays }: StepPageProps) {
   const theme = useAppTheme();
+  const t = useText();
   // Large text needs the height as much as the on-screen keyboard does.
   const compact = useWindowDimensions().height < compactHeight * useTextScale();
   const stepContent = children;
@@ -57,11 +60,12 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
       <Appbar.Content
         title={
           <Text variant="titleLarge" accessibilityRole="header" aria-level={1} {...focusedByCode}>
-            Worker Registration
+            {t('app.title')}
           </Text>
         }
       />
       {step === 0 ? <OutboxButton /> : null}
+      <LanguageSwitch />
     </Appbar.Header>
   );
 

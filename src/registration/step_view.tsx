@@ -28,9 +28,9 @@ export function writeChoice(userBloc: UserBloc, field: Choice, value: string): v
 
 type Options = Omit<LabelledFieldProps, 'holder' | 'label'>;
 
-/** A required single-line field on one of the controller's text holders. */
+/** A required single-line field on one of the controller's text holders; `label` in words. */
 export function _field(holder: TextHolder, label: string, options: Options = {}) {
-  return <LabelledField key={label} holder={holder} label={label} {...options} />;
+  return <LabelledField holder={holder} label={label} {...options} />;
 }
 
 export const referralLabel = textFields.referral.label;

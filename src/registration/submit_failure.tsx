@@ -5,6 +5,7 @@ import { Button, HelperText } from 'react-native-paper';
 import { changeNumberLabel } from '../bloc/failure_messages';
 import type { UserBloc } from '../bloc/user_bloc';
 import { useHolderValue } from '../form/use_holder_value';
+import { useText } from '../i18n/use_text';
 
 interface SubmitFailureProps {
   userBloc: UserBloc;
@@ -18,7 +19,8 @@ interface SubmitFailureProps {
  */
 export function SubmitFailure({ userBloc, onChangeNumber }: SubmitFailureProps) {
   const message = useHolderValue(userBloc.submitMessage);
-  const text = message?.text ?? null;
+  const t = useText();
+  const text = message ? t(message.message) : null;
 
   // iOS has no live regions: the sentence is read out when it appears.
   useEffect(() => {
@@ -45,7 +47,7 @@ export function SubmitFailure({ userBloc, onChangeNumber }: SubmitFailureProps) 
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
-          {changeNumberLabel}
+          {t(changeNumberLabel)}
         </Button>
       ) : null}
     </>

@@ -3,6 +3,7 @@
  * hands out queued answers, the app leaving the screen on demand, and recorded toasts and log
  * lines. Node-safe: no React Native.
  */
+import { text } from '../i18n/messages';
 import type { DraftStore, ImageSource, ToastOptions } from '../platform/services';
 import { registerService } from '../platform/services';
 
@@ -64,8 +65,9 @@ export function installMemoryDevice(stored: Record<string, string> = {}): Memory
   });
   registerService('toast', {
     show(message, options) {
-      device.toasts.push({ message, options });
-      device.toastShowing = message;
+      // Recorded in words, in the language shown (English unless a test chose another).
+      device.toasts.push({ message: text(message), options });
+      device.toastShowing = text(message);
     },
     hide() {
       device.toastShowing = null;

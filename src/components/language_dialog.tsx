@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { chooseLanguage } from '../i18n/language_choice';
+import { languages } from '../i18n/languages';
+import type { Language } from '../i18n/languages';
+import { useLanguage, useText } from '../i18n/use_text';
+import { debugLog } from '../platform/services';
+
+import { FocusTrapView } from './focus_trap';
+
+/**
+ * The list of languages, each named in its own script; choosing one changes every text at
+ * once and closes the list. Escape or a tap outside closes it unchanged. Drawn with the first
+ * step's own controls, so that it brings no others into the start-up code.
+ */
+export function LanguageDialog({ onClose }: { onClose: () => void }) {
+  const t = useText();
+  const shown = useLanguage();
+  const choose = (language: Language) => {
+    onClose();
+    chooseLanguage(language).catch((error: unknown) =>
+      debugLog(`Language not changed: ${String(error)}`),
+    );
+  };
+  const title = t('app.chooseLanguage');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <FocusTrapView
+          onEscape={onClose}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
+        >
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <View role="radiogroup" aria-label={title} style={styles.list}>
+              {languages.map(({ code, name }) => (
+                <Button
+                  key={code}
+                  mode={code === shown ? 'contained-tonal' : 'text'}
+                  icon={code === shown ? 'check' : undefined}
+                  role="radio"
+                  aria-checked={code === shown}
+                  accessibilityLabel={name}
+                  onPress={() => choose(code)}
+                  contentStyle={styles.entry}
+                >
+                  {name}
+                </Button>
+              ))}
+            </View>
+          </Dialog.Content>
+        </FocusTrapView>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 4 },
+  entry: { minHeight: 48, justifyContent: 'flex-start' },
+});

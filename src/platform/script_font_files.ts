@@ -1,0 +1,103 @@
+// Only the browser loads these (script_fonts.web.ts).
+// Loaded with the first script font asked for: the fonts' files and the letters each draws.
+import { Asset } from 'expo-asset';
+
+import type { Script } from '../i18n/languages';
+
+type FontFile = { weight: string; file: number };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Noto Sans in each script's own subset, regular and bold; fetched only once the language is chosen.
+const scriptFonts: Record<Exclude<Script, 'latin'>, { range: string; files: () => FontFile[] }> = {
+  devanagari: {
+    range:
+      'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+20F0, U+25CC, U+A830-A839, U+A8E0-A8FF, U+11B00-11B09',
+    files: () => [
+      {
+        weight: '400',
+        file: require('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2'),
+      },
+      {
+        weight: '700',
+        file: require('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2'),
+      },
+    ],
+  },
+  bengali: {
+    range:
+      'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0, U+1CD2, U+1CD5-1CD6, U+1CD8, U+1CE1, U+1CEA, U+1CED, U+1CF2, U+1CF5-1CF7, U+200C-200D, U+20B9, U+25CC, U+A8F1',
+    files: () => [
+      {
+        weight: '400',
+        file: require('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff2'),
+      },
+      {
+        weight: '700',
+        file: require('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2'),
+      },
+    ],
+  },
+  tamil: {
+    range: 'U+0964-0965, U+0B82-0BFA, U+200C-200D, U+20B9, U+25CC',
+    files: () => [
+      {
+        weight: '400',
+        file: require('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.woff2'),
+      },
+      {
+        weight: '700',
+        file: require('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff2'),
+      },
+    ],
+  },
+  telugu: {
+    range: 'U+0951-0952, U+0964-0965, U+0C00-0C7F, U+1CDA, U+1CF2, U+200C-200D, U+25CC',
+    files: () => [
+      {
+        weight: '400',
+        file: require('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff2'),
+      },
+      {
+        weight: '700',
+        file: require('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff2'),
+      },
+    ],
+  },
+  kannada: {
+    range:
+      'U+0951-0952, U+0964-0965, U+0C80-0CF3, U+1CD0, U+1CD2-1CD3, U+1CDA, U+1CF2, U+1CF4, U+200C-200D, U+20B9, U+25CC, U+A830-A835',
+    files: () => [
+      {
+        weight: '400',
+        file: require('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff2'),
+      },
+      {
+        weight: '700',
+        file: require('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-700-normal.woff2'),
+      },
+    ],
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const loading = new Map<Script, Promise<void>>();
+
+/** Registers and fetches `script`'s font under `family`, once; a failed fetch is tried again. */
+export function loadFont(script: Exclude<Script, 'latin'>, family: string): Promise<void> {
+  let pending = loading.get(script);
+  if (!pending) {
+    const { range, files } = scriptFonts[script];
+    pending = Promise.all(
+      files().map(async ({ weight, file }) => {
+        const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
+        const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
+        // The DOM typings here lack the set's add().
+        (document.fonts as unknown as Set<FontFace>).add(face);
+        await face.load();
+      }),
+    ).then(() => undefined);
+    pending.catch(() => loading.delete(script));
+    loading.set(script, pending);
+  }
+  return pending;
+}

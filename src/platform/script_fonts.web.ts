@@ -1,0 +1,32 @@
+// Phone sibling: script_fonts.ts.
+import { scriptOf } from '../i18n/languages';
+import type { Language, Script } from '../i18n/languages';
+
+// The family each script's font is registered under; its files come with the first use.
+const families: Record<Exclude<Script, 'latin'>, string> = {
+  devanagari: 'Noto Sans Devanagari',
+  bengali: 'Noto Sans Bengali',
+  tamil: 'Noto Sans Tamil',
+  telugu: 'Noto Sans Telugu',
+  kannada: 'Noto Sans Kannada',
+};
+
+/** Listed after the theme's own families: each draws only its script's letters, once loaded. */
+export const scriptFontFamilies: readonly string[] = Object.values(families).map(
+  (family) => `"${family}"`,
+);
+
+/** Fetches the chosen language's script font, once; Latin is the browser's own. */
+export function loadScriptFont(language: Language): Promise<void> {
+  const script = scriptOf(language);
+  if (script === 'latin' || typeof document === 'undefined' || !('fonts' in document)) {
+    return Promise.resolve();
+  }
+  // The fonts' files and the code that loads them come with the first font asked for.
+  return import('./script_font_files').then(({ loadFont }) => loadFont(script, families[script]));
+}
+
+/** The page's `lang` follows the language shown, for screen readers, hyphenation and fonts. */
+export function setPageLanguage(language: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
