@@ -32,7 +32,8 @@ export type PhotoNotice =
 
 /**
  * Marks a stage of a check on the page's timeline since `start` (benchmarks and browser tests
- * read "photo-check", the whole check; "photo-check:copy", the platform's copy).
+ * read "photo-check", the whole check; "photo-check:copy", the platform's copy;
+ * "photo-check:slice", each stretch of judging on the main thread).
  */
 function mark(name: string, start: number | undefined): void {
   try {
@@ -99,12 +100,19 @@ export class PhotoChecks {
       const sample = await inspector.sample(path, checkSide);
       mark('photo-check:copy', copyStart);
       if (this.checks.value[tag]?.path !== path) return;
+      // Each stretch of judging between two pauses is marked, so that its length can be seen.
+      let sliceStart = globalThis.performance?.now?.();
       const verdict = await judgeInSlices(
         sample.image,
         { width: sample.width, height: sample.height },
         kindOf(tag),
-        () => inspector.pause(),
+        async () => {
+          mark('photo-check:slice', sliceStart);
+          await inspector.pause();
+          sliceStart = globalThis.performance?.now?.();
+        },
       );
+      mark('photo-check:slice', sliceStart);
       const problem = verdict.problems[0];
       if (problem) this.update(tag, path, { problem });
       mark('photo-check', start);

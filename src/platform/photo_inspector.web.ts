@@ -16,15 +16,42 @@ function scaled(size: { width: number; height: number }, side: number) {
 }
 
 // A worker of its own makes the copy: Chromium shrinks a decoded bitmap on the thread that asked
-// for it, some 60 ms for a 12-megapixel photo, which would hold the screen that long.
+// for it, some 60 ms for a 12-megapixel photo, which would hold the screen that long. Where the
+// browser has ImageDecoder, the JPEG is decoded at a fraction of its size to begin with (the
+// size asked for is a hint; the decoder picks the nearest it can do cheaply).
 const copyWorkerSource = `
+async function decoded(file, resizeWidth, resizeHeight) {
+  if (typeof ImageDecoder !== 'undefined' && file.type && (await ImageDecoder.isTypeSupported(file.type))) {
+    const decoder = new ImageDecoder({
+      data: file.stream(),
+      type: file.type,
+      desiredWidth: resizeWidth,
+      desiredHeight: resizeHeight,
+    });
+    try {
+      const { image } = await decoder.decode();
+      return { image, width: image.displayWidth, height: image.displayHeight };
+    } finally {
+      decoder.close();
+    }
+  }
+  const image = await createImageBitmap(file, { resizeWidth, resizeHeight, resizeQuality: 'medium' });
+  return { image, width: image.width, height: image.height };
+}
+
 self.onmessage = async ({ data: { id, file, resizeWidth, resizeHeight } }) => {
   try {
-    const bitmap = await createImageBitmap(file, { resizeWidth, resizeHeight, resizeQuality: 'medium' });
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const { image, width: shownWidth, height: shownHeight } = await decoded(file, resizeWidth, resizeHeight);
+    // As large as asked, in the decoded picture's own orientation.
+    const scale = Math.min(1, Math.max(resizeWidth, resizeHeight) / Math.max(shownWidth, shownHeight));
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round(shownWidth * scale)),
+      Math.max(1, Math.round(shownHeight * scale)),
+    );
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    context.imageSmoothingQuality = 'medium';
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    image.close();
     const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
     self.postMessage({ id, width, height, pixels: data }, [data.buffer]);
   } catch (error) {
