@@ -229,8 +229,12 @@ export async function fillFirstSteps(page, mobileNumber = TEXT_FIELDS.mobileNumb
 export async function pickImages(page, images) {
   const uploads = page.getByRole('button', { name: 'Upload +' });
   await uploads.first().waitFor();
+  const dialogTitle = page.getByText('Select Image Source', { exact: true });
   for (let i = 0; i < images.length; i++) {
+    // As a person does, the last pick's dialog has gone before the next is opened.
+    await dialogTitle.waitFor({ state: 'hidden' });
     await uploads.nth(i).click();
+    await dialogTitle.waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery', exact: true }).click();
     await (await chooser).setFiles(images[i]);

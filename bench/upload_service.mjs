@@ -15,38 +15,73 @@ import { webSubmission } from './upload_web.mjs';
 
 const RUNS = 7;
 
-export async function benchServiceUpload(browser, appDir, images) {
+/**
+ * `builds` is the app's export folder, or several by name (`node bench/upload_service.mjs
+ * NAME=DIR...` compares builds, each with a service of its own, in the same rounds).
+ */
+export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
   log('\n== Upload: the web build and curl -F against the registration service itself ==');
+  const dirs = typeof builds === 'string' ? { app: builds } : builds;
+  const names = Object.keys(dirs);
   const imageBytes = images.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-upload-service-'));
-  const service = await startService(dataDir, appDir);
-  const origin = `http://127.0.0.1:${service.port}`;
-  const url = `${origin}/velmora/insert.php`;
+  const services = {};
+  const web = Object.fromEntries(names.map((name) => [name, []]));
+  const curl = Object.fromEntries(names.map((name) => [name, []]));
   let next = 9000000000 + Math.floor(Math.random() * 1000) * 1000;
   const number = () => String(next++);
-  const web = [];
-  const curl = [];
   try {
-    // A first round of each warms the disk cache and the service.
-    await curlUpload(url, images, { ...TEXT_FIELDS, mobileNumber: number() });
-    await webSubmission(browser, origin, images, number());
-    for (let i = 0; i < RUNS; i++) {
-      curl.push((await curlUpload(url, images, { ...TEXT_FIELDS, mobileNumber: number() })).ms);
-      web.push(await webSubmission(browser, origin, images, number()));
+    for (const name of names) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-upload-service-'));
+      const service = await startService(dataDir, dirs[name]);
+      const origin = `http://127.0.0.1:${service.port}`;
+      services[name] = { dataDir, service, origin, url: `${origin}/velmora/insert.php` };
+      // A first round of each warms the disk cache and the service.
+      await curlUpload(services[name].url, images, { ...TEXT_FIELDS, mobileNumber: number() });
+      await webSubmission(browser, origin, images, number());
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const name of names) {
+        const { url, origin } = services[name];
+        const fields = { ...TEXT_FIELDS, mobileNumber: number() };
+        curl[name].push((await curlUpload(url, images, fields)).ms);
+        web[name].push(await webSubmission(browser, origin, images, number()));
+      }
     }
   } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const { service, dataDir } of Object.values(services)) {
+      await service.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }
-  const phase = (from, to) => median(web.map((m) => m[to] - m[from]));
-  const webMs = phase('pressedAt', 'doneAt');
-  const curlMs = median(curl);
-  const ratio = median(web.map((m, i) => curl[i] / (m.doneAt - m.pressedAt)));
-  report(
-    `Upload throughput to the registration service, 3 × ${imageBytes / 3 / MiB} MiB, web build in Chromium ÷ curl`,
-    ratio.toFixed(2),
-    '≥ 0.9',
-    ratio >= 0.9,
-    `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the service stores every photo and row (\`npm start\`'s own, a fresh data folder); median of ${RUNS} ratios, each within its round`,
-  );
+  for (const name of names) {
+    const marks = web[name];
+    const phase = (from, to) => median(marks.map((m) => m[to] - m[from]));
+    const webMs = phase('pressedAt', 'doneAt');
+    const curlMs = median(curl[name]);
+    const ratio = median(marks.map((m, i) => curl[name][i] / (m.doneAt - m.pressedAt)));
+    report(
+      `${name === 'app' ? '' : `${name}: `}Upload throughput to the registration service, 3 × ${imageBytes / 3 / MiB} MiB, web build in Chromium ÷ curl`,
+      ratio.toFixed(2),
+      '≥ 0.9',
+      ratio >= 0.9,
+      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the service stores every photo and row (\`npm start\`'s own, a fresh data folder); median of ${runs} ratios, each within its round`,
+    );
+  }
+}
+
+// node bench/upload_service.mjs RUNS NAME=DIR... : builds side by side.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const { makeImages } = await import('./apps.mjs');
+  const { OUT } = await import('./common.mjs');
+  const [runs, ...pairs] = process.argv.slice(2);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
+    const dirs = Object.fromEntries(pairs.map((pair) => pair.split('=')));
+    await benchServiceUpload(browser, dirs, images, Number(runs));
+  } finally {
+    await browser.close();
+  }
 }

@@ -75,7 +75,8 @@ test('a reload keeps everything; Continue brings it back and Submit sends it onc
 
   await test.step('after the success nothing is kept: a reload offers nothing', async () => {
     expect(await storedDraft(page)).toBeNull();
-    // The photos went with it, before the completion screen showed.
+    // The photos went with it: deleted as the completion screen draws, in a transaction that
+    // any later look at the store waits for.
     expect(await storedKeys(page)).toEqual([]);
     await form.open(service.url);
     await expect(form.field('Referral Code')).toHaveValue(entries.referral);

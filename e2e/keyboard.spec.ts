@@ -162,8 +162,10 @@ test('a whole registration with the keyboard only', async ({ page, form, service
     await page.keyboard.press('Enter');
     await form.expectStep(0);
     await expect(page.getByRole('heading', { name: 'Worker Registration' })).toBeFocused();
+    // The app bar's own buttons come before the form.
     await page.keyboard.press('Tab');
-    await expect(form.field('Referral Code')).toBeFocused();
+    await expect(page.getByRole('button', { name: /^Outbox/ })).toBeFocused();
+    await tabTo(page, 'Referral Code', 3);
   });
 });
 

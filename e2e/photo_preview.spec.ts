@@ -14,9 +14,9 @@ test('a large photo is previewed at the size shown and sent as it was picked', a
 }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wr-e2e-large-photo-'));
   const large = path.join(dir, 'large-photo.png');
-  fs.writeFileSync(large, stripedPng(1800, 2400, [30, 90, 200], 600 * 1024));
+  fs.writeFileSync(large, stripedPng(1800, 2400, [30, 90, 200]));
   const other = path.join(dir, 'other-photo.png');
-  fs.writeFileSync(other, stripedPng(2400, 1800, [200, 60, 30], 600 * 1024));
+  fs.writeFileSync(other, stripedPng(2400, 1800, [200, 60, 30]));
   const entries = entriesFor('9000000151');
   const dpr = await page.evaluate(() => devicePixelRatio);
   const preview = form.previews.first();

@@ -17,6 +17,7 @@ import { appOutbox } from '../outbox/app_outbox';
 import { OutboxRefusal } from '../outbox/outbox';
 import type { Outbox } from '../outbox/outbox';
 import { waitsForNetwork } from '../outbox/registration_delivery';
+import { forgetPickedFiles } from '../platform/image_files';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
@@ -469,6 +470,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         toast('done.toast');
         await this.replaceOutboxItem(outbox);
         await this.draft.sent();
+        // Sent: the photos' copies in memory go (a camera's photo is megabytes).
+        forgetPickedFiles();
         emit(new SubmittedState(answer.id));
         return;
       case 'refused':

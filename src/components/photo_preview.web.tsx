@@ -8,35 +8,54 @@ import type { PhotoPreviewProps } from './photo_preview';
 
 export type { PhotoPreviewProps } from './photo_preview';
 
-// A file this small is drawn as it is: a camera's photo is megabytes.
-const SCALED_FROM_BYTES = 512 * 1024;
+// A photo up to this many times the shown size is drawn as it is; a larger one is scaled down.
+const SLACK = 1.5;
+
+/** The photo's size as the browser shows it (its orientation applied), read without drawing it. */
+function naturalSize(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image();
+    image.onload = () => {
+      resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.src = '';
+    };
+    image.onerror = () => reject(new Error('The photo cannot be shown'));
+    image.src = uri;
+  });
+}
 
 /**
  * The photo scaled to fit `pixels` × `pixels`, as a small JPEG of its own (an object URL the
- * caller revokes); undefined when the file is small enough to be shown as it is. The browser
- * decodes the file straight to the smaller size; the full-size pixels are never kept.
+ * caller revokes); undefined when it is small enough to be shown as it is. The browser decodes
+ * the file straight to the smaller size; the full-size pixels are never kept.
  */
 export async function scaledPhoto(uri: string, pixels: number): Promise<string | undefined> {
+  const { width, height } = await naturalSize(uri);
+  const longer = Math.max(width, height);
+  if (longer <= pixels * SLACK) return undefined;
+  const scale = pixels / longer;
+  const resizeWidth = Math.max(1, Math.round(width * scale));
+  const resizeHeight = Math.max(1, Math.round(height * scale));
   const { file } = await openImageFile(uri);
-  if (file.size < SCALED_FROM_BYTES) return undefined;
-  const wide = await createImageBitmap(file, { resizeWidth: pixels, resizeQuality: 'high' });
+  const bitmap = await createImageBitmap(file, {
+    resizeWidth,
+    resizeHeight,
+    resizeQuality: 'high',
+  });
   try {
-    // Fitted into the square: a portrait photo's height is the longer side.
-    const fit = Math.min(1, pixels / wide.height);
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(wide.width * fit));
-    canvas.height = Math.max(1, Math.round(wide.height * fit));
+    canvas.width = resizeWidth;
+    canvas.height = resizeHeight;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('The preview could not be made');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(wide, 0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', 0.9),
     );
     if (!blob) throw new Error('The preview could not be made');
     return URL.createObjectURL(blob);
   } finally {
-    wide.close();
+    bitmap.close();
   }
 }
 

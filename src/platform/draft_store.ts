@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use draft_store.native.ts.
-import { clear, createStore, get, keys, promisifyRequest, set } from 'idb-keyval';
+import { clear, createStore, del, get, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { openImageFile } from './image_files';
 import type { DraftStore } from './services';
@@ -40,7 +40,14 @@ export function createDraftStore(): DraftStore {
       const blob = await get<unknown>(ref, db);
       return blob instanceof Blob ? URL.createObjectURL(blob) : null;
     },
-    // The photos are personal data: all of it is gone before the completion screen shows.
-    clear: () => clear(db),
+    // The photos are personal data. The draft's text goes first (a millisecond or two), so that
+    // nothing offers a sent registration again; the photos (tens of milliseconds for a camera's)
+    // are deleted in the next transaction, which no later write can overtake, while the
+    // completion screen draws. A page closed in between leaves photos without a draft, which
+    // the next start deletes before anything else.
+    async clear() {
+      await del(draftKey, db);
+      clear(db).catch(() => {});
+    },
   };
 }

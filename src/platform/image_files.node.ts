@@ -13,3 +13,6 @@ export async function openImageFile(pathOrUri: string): Promise<{ file: Blob; pa
   await fs.promises.access(path, fs.constants.R_OK);
   return { file: await fs.openAsBlob(path), path };
 }
+
+/** Node keeps no copies of picked files. */
+export function forgetPickedFiles(): void {}

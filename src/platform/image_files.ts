@@ -40,3 +40,11 @@ export async function openImageFile(uri: string): Promise<{ file: Blob; path?: s
   }
   return { file: await response.blob() };
 }
+
+/** Drops the in-memory copies of the picked photos and their blob: URLs, once they are sent. */
+export function forgetPickedFiles(): void {
+  for (const uri of pickedCopies.keys()) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  }
+  pickedCopies.clear();
+}
