@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { registrationSteps } from '../src/bloc/steps';
@@ -11,7 +13,7 @@ import type { Message } from '../src/i18n/messages';
 import { otherJobType, stepFields, textFields } from '../src/model/registration_schema';
 import type { TextHolderName } from '../src/model/registration_schema';
 
-import { entriesFor, expect, storedFieldsFor, test } from './fixtures';
+import { entriesFor, expect, screenshotDir, storedFieldsFor, test } from './fixtures';
 import type { Entries, ImageFiles, Service } from './fixtures';
 
 // The words the test looks for, as the app shows them.
@@ -126,6 +128,7 @@ async function registerIn(
   // The number typed in the script's digits is held, and counted, as ten ASCII digits.
   await expect(form.field('mobile')).toHaveValue(entries.mobile);
   await form.chooseJobType(entries.jobType);
+  await page.screenshot({ path: path.join(screenshotDir, `language-${language}-1.png`) });
   await form.button('button.next').click();
   await form.expectStep(1);
 
@@ -135,6 +138,7 @@ async function registerIn(
   await form.button('button.next').click();
   await form.expectStep(2);
 
+  await page.screenshot({ path: path.join(screenshotDir, `language-${language}-2.png`) });
   await form.fillStep(2, entries, typed);
   await form.button('button.next').click();
   await form.expectStep(3);
