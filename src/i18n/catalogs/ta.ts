@@ -175,6 +175,16 @@ export default {
   'draft.unreadable': 'முடிக்காத உங்கள் பதிவை மீட்டெடுக்க முடியவில்லை. தயவுசெய்து மீண்டும் தொடங்கவும்.',
   'draft.photoMissing':
     'முடிக்காத உங்கள் பதிவின் ஒரு புகைப்படத்தை மீட்டெடுக்க முடியவில்லை. அதை மீண்டும் தேர்ந்தெடுக்கவும்.',
+  'datePicker.dialogName': 'பிறந்த தேதியைத் தேர்ந்தெடுக்கவும்',
+  'datePicker.title': 'பிறந்த தேதி',
+  'datePicker.save': 'சேமி',
+  'datePicker.cancel': 'ரத்துசெய்',
+  'datePicker.previousMonth': 'முந்தைய மாதம்',
+  'datePicker.nextMonth': 'அடுத்த மாதம்',
+  'datePicker.typeTheDate': 'தேதியைத் தட்டச்சு செய்யவும்',
+  'datePicker.useTheCalendar': 'நாட்காட்டியில் தேர்ந்தெடுக்கவும்',
+  'datePicker.typedLabel': 'தேதி (yyyy-mm-dd)',
+  'datePicker.years': 'ஆண்டுகள்',
 
   'done.toast': 'பதிவு வெற்றிகரமாகச் சமர்ப்பிக்கப்பட்டது',
   'done.title': 'பதிவு முடிந்தது',
