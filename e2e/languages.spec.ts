@@ -70,10 +70,10 @@ class FormIn {
   /** The date through the picker's own typing, the way a person who knows it would. */
   async typeDate(holder: TextHolderName, date: string): Promise<void> {
     await this.field(holder).click();
-    const picker = this.page.getByRole('dialog');
-    await picker.getByRole('button', { name: 'Type the date' }).click();
-    await picker.getByLabel('Date (yyyy-mm-dd)', { exact: true }).fill(date);
-    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    const picker = this.page.getByRole('dialog', { name: this.words('datePicker.dialogName') });
+    await picker.getByRole('button', { name: this.words('datePicker.typeTheDate') }).click();
+    await picker.getByLabel(this.words('datePicker.typedLabel'), { exact: true }).fill(date);
+    await picker.getByRole('button', { name: this.words('datePicker.save'), exact: true }).click();
     await expect(this.field(holder)).toHaveValue(date);
   }
 
