@@ -13,7 +13,7 @@ export interface UploadPhotoCardProps {
   file: ImageFile | undefined;
   /** What the card is for ("Photo", "Aadhaar Front"): names its button and preview. */
   name: string;
-  /** Shown under the preview: what the photo check found. */
+  /** Shown at the bottom of the card: what the photo check found. */
   notice?: ReactNode;
 }
 
@@ -52,7 +52,6 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
         ) : (
           <Text variant="bodyMedium">{t('photo.hint')}</Text>
         )}
-        {notice}
         <Button
           mode="outlined"
           onPress={onUpload}
@@ -62,6 +61,8 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
         >
           Upload +
         </Button>
+        {/* Below the button, so that a notice arriving later does not push the button away. */}
+        {notice}
       </Card.Content>
     </Card>
   );
