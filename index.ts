@@ -2,12 +2,14 @@ import { followLanguage, startLanguage } from './src/i18n/language_choice';
 import { MyApp } from './src/main';
 import { startApp } from './src/platform/app_start';
 import { deviceLanguages } from './src/platform/device_languages';
+import { ensureIntl } from './src/platform/intl_support';
 import { registerPlatformServices } from './src/platform/register';
 import { loadScriptFont, setPageLanguage } from './src/platform/script_fonts';
 import { debugLog } from './src/platform/services';
 
 /** The device services, then the language: the one remembered, or the device's. */
 function prepare(): void {
+  ensureIntl();
   registerPlatformServices();
   followLanguage((language) => {
     setPageLanguage(language);

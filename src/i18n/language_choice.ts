@@ -7,7 +7,10 @@ import { debugLog, service } from '../platform/services';
 
 import { isLanguage, preferredLanguage } from './languages';
 import type { Language } from './languages';
-import { activateLanguage } from './messages';
+import { loadCatalog, showLanguage } from './messages';
+
+const loadCatalogFor = (language: Language) =>
+  language === 'en' ? Promise.resolve() : loadCatalog(language);
 
 const preferenceKey = 'language';
 
@@ -19,12 +22,21 @@ export function followLanguage(follow: LanguageFollower): void {
   follower = follow;
 }
 
+// A slow network does not hold the change back for longer than this.
+const fontWaitMs = 1500;
+
 async function show(language: Language): Promise<void> {
-  // The script's font first, so that the texts do not draw in a fallback font and jump.
-  await Promise.resolve(follower(language)).catch((error: unknown) =>
+  // The catalog, then the script's font (for a moment at most), so that the texts do not
+  // appear in a fallback font and jump.
+  await loadCatalogFor(language);
+  const font = Promise.resolve(follower(language)).catch((error: unknown) =>
     debugLog(`Font for ${language} not loaded: ${String(error)}`),
   );
-  await activateLanguage(language);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const enough = new Promise<void>((resolve) => (timer = setTimeout(resolve, fontWaitMs)));
+  await Promise.race([font, enough]);
+  clearTimeout(timer);
+  showLanguage(language);
 }
 
 /** At start: the remembered language, or the device's, or English. */

@@ -79,12 +79,17 @@ export function loadLaterTexts(): Promise<void> {
   return loadCatalog('en');
 }
 
-/** Switches every text to `language`, once its catalog has arrived. */
-export async function activateLanguage(language: Language): Promise<void> {
-  if (language !== 'en') await loadCatalog(language);
+/** Switches every text to `language`, whose catalog has arrived (see `loadCatalog`). */
+export function showLanguage(language: Language): void {
   if (language === shownLanguage) return;
   shownLanguage = language;
   for (const listener of [...listeners]) listener();
+}
+
+/** Switches every text to `language`, once its catalog has arrived. */
+export async function activateLanguage(language: Language): Promise<void> {
+  if (language !== 'en') await loadCatalog(language);
+  showLanguage(language);
 }
 
 /** The language shown now. */

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+
+import { registrationSteps } from '../src/bloc/steps';
+import hindi from '../src/i18n/catalogs/hi';
+import tamil from '../src/i18n/catalogs/ta';
+import { genderShown, jobTypeShown } from '../src/i18n/choices';
+import { languageName } from '../src/i18n/languages';
+import type { Language } from '../src/i18n/languages';
+import { addTexts, text } from '../src/i18n/messages';
+import type { Message } from '../src/i18n/messages';
+import { otherJobType, stepFields, textFields } from '../src/model/registration_schema';
+import type { TextHolderName } from '../src/model/registration_schema';
+
+import { entriesFor, expect, storedFieldsFor, test } from './fixtures';
+import type { Entries, ImageFiles, Service } from './fixtures';
+
+// The words the test looks for, as the app shows them.
+addTexts('hi', hindi);
+addTexts('ta', tamil);
+
+/** Writes ASCII digits in the digits of the script whose zero is `zero`. */
+function inScriptDigits(digits: string, zero: number): string {
+  return digits.replace(/[0-9]/g, (digit) => String.fromCharCode(zero + Number(digit)));
+}
+
+/** The registration screen as a person reading `language` drives it: by the words shown. */
+class FormIn {
+  constructor(
+    private readonly page: Page,
+    private readonly language: Language,
+  ) {}
+
+  words(shown: Message): string {
+    return text(shown, this.language);
+  }
+
+  field(holder: TextHolderName) {
+    return this.page.getByLabel(this.words(textFields[holder].label), { exact: true });
+  }
+
+  button(shown: Message) {
+    return this.page.getByRole('button', { name: this.words(shown), exact: true });
+  }
+
+  async expectStep(step: number): Promise<void> {
+    const title = this.words(registrationSteps[step].title);
+    await expect(this.page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  }
+
+  async chooseLanguage(): Promise<void> {
+    // The switch names the language shown, in its own script.
+    await this.page.getByRole('button', { name: 'Language: English', exact: true }).click();
+    await this.page.getByRole('radio', { name: languageName(this.language), exact: true }).click();
+    await expect(this.page.locator('html')).toHaveAttribute('lang', this.language);
+    await this.expectStep(0);
+  }
+
+  async fillStep(step: number, entries: Entries, typed: Partial<Entries> = {}): Promise<void> {
+    const key = registrationSteps[step].key;
+    for (const holder of stepFields(key)) {
+      if (holder === 'otherJobType' && entries.jobType !== otherJobType) continue;
+      const value = typed[holder] ?? entries[holder];
+      if (textFields[holder].input === 'date') await this.typeDate(holder, value);
+      else await this.field(holder).fill(value);
+    }
+  }
+
+  /** The date through the picker's own typing, the way a person who knows it would. */
+  async typeDate(holder: TextHolderName, date: string): Promise<void> {
+    await this.field(holder).click();
+    const picker = this.page.getByRole('dialog');
+    await picker.getByRole('button', { name: 'Type the date' }).click();
+    await picker.getByLabel('Date (yyyy-mm-dd)', { exact: true }).fill(date);
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(this.field(holder)).toHaveValue(date);
+  }
+
+  async chooseJobType(jobType: string): Promise<void> {
+    await this.button('jobType.name').click();
+    const shown = this.words(jobTypeShown(jobType) ?? { verbatim: jobType });
+    await this.page.getByRole('option', { name: shown, exact: true }).click();
+  }
+
+  async chooseDocuments(images: ImageFiles): Promise<void> {
+    const { documents } = images;
+    const cards = [
+      ['photo.name.photo', documents.photo],
+      ['photo.name.adhaarFront', documents.aadhaarFront],
+      ['photo.name.adhaarBack', documents.aadhaarBack],
+    ] as const;
+    for (const [name, file] of cards) {
+      const upload = { key: 'photo.upload', values: { name: this.words(name) } } as const;
+      await this.button(upload).click();
+      await expect(this.page.getByText(this.words('photo.source'), { exact: true })).toBeVisible();
+      const chooser = this.page.waitForEvent('filechooser');
+      await this.button('photo.gallery').click();
+      await (await chooser).setFiles(file);
+      await expect(
+        this.page.getByRole('img', {
+          name: this.words({ key: 'photo.chosen', values: { name: this.words(name) } }),
+        }),
+      ).toBeVisible();
+    }
+  }
+}
+
+/** Registers `entries` in `language` through the whole form; gives the application id. */
+async function registerIn(
+  page: Page,
+  service: Service,
+  images: ImageFiles,
+  language: Language,
+  entries: Entries,
+  typed: Partial<Entries> = {},
+): Promise<string> {
+  const form = new FormIn(page, language);
+  await page.goto(service.url);
+  // The first start follows the browser's language: English here.
+  const english = new FormIn(page, 'en');
+  await english.expectStep(0);
+  // The stored or built-in referral code is in before anything is typed over it.
+  await expect(english.field('referral')).not.toHaveValue('');
+  if (language !== 'en') await form.chooseLanguage();
+
+  await form.fillStep(0, entries, typed);
+  // The number typed in the script's digits is held, and counted, as ten ASCII digits.
+  await expect(form.field('mobile')).toHaveValue(entries.mobile);
+  await form.chooseJobType(entries.jobType);
+  await form.button('button.next').click();
+  await form.expectStep(1);
+
+  await form.fillStep(1, entries, typed);
+  const gender = form.words(genderShown(entries.gender) ?? { verbatim: entries.gender });
+  await page.getByRole('radio', { name: gender, exact: true }).click();
+  await form.button('button.next').click();
+  await form.expectStep(2);
+
+  await form.fillStep(2, entries, typed);
+  await form.button('button.next').click();
+  await form.expectStep(3);
+
+  await form.chooseDocuments(images);
+  await form.button('button.submit').click();
+  await expect(page.getByText(form.words('done.title'), { exact: true })).toBeVisible();
+  const prefix = form.words({ key: 'done.applicationId', values: { id: '' } });
+  const line = page.getByText(prefix, { exact: false });
+  return ((await line.textContent()) ?? '').slice(prefix.length);
+}
+
+/** A stored row without what differs between two registrations of the same person. */
+function comparable(row: Record<string, unknown> | undefined) {
+  const { id, applicationId, mobileNumber, photo, aadhaarFront, aadhaarBack, createdAt, ...rest } =
+    row ?? {};
+  void [id, applicationId, mobileNumber, photo, aadhaarFront, aadhaarBack, createdAt];
+  return rest;
+}
+
+test('a worker registered in Hindi and in Tamil is stored exactly as in English', async ({
+  page,
+  service,
+  images,
+}) => {
+  test.slow();
+  const english = entriesFor('9000000201');
+  const englishId = await registerIn(page, service, images, 'en', english);
+  const englishRow = service.find({ applicationId: englishId });
+  expect(englishRow).toMatchObject(storedFieldsFor(english));
+
+  const runs = [
+    // The mobile number typed in Devanagari digits.
+    { language: 'hi', mobile: '9000000202', typed: (m: string) => inScriptDigits(m, 0x0966) },
+    { language: 'ta', mobile: '9000000203', typed: (m: string) => m },
+  ] as const;
+  for (const { language, mobile, typed } of runs) {
+    await test.step(language, async () => {
+      // A new visit: the language is chosen again in the app bar.
+      await page.evaluate(() => localStorage.clear());
+      const entries = entriesFor(mobile);
+      const id = await registerIn(page, service, images, language, entries, {
+        mobile: typed(mobile),
+      });
+      const row = service.find({ applicationId: id });
+      expect(row).toMatchObject(storedFieldsFor(entries));
+      expect(row?.mobileNumber).toBe(mobile);
+      expect(comparable(row as Record<string, unknown>)).toEqual(
+        comparable(englishRow as Record<string, unknown>),
+      );
+    });
+  }
+});

@@ -1,0 +1,18 @@
+// Web sibling: intl_support.ts.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/**
+ * Plural texts choose their case with `Intl.PluralRules`, which Hermes has on some versions and
+ * platforms only: where it is missing, the polyfill and the app's seven languages' rules.
+ */
+export function ensureIntl(): void {
+  if (typeof Intl.PluralRules === 'function') return;
+  require('@formatjs/intl-pluralrules/polyfill-force.js');
+  require('@formatjs/intl-pluralrules/locale-data/en.js');
+  require('@formatjs/intl-pluralrules/locale-data/hi.js');
+  require('@formatjs/intl-pluralrules/locale-data/mr.js');
+  require('@formatjs/intl-pluralrules/locale-data/bn.js');
+  require('@formatjs/intl-pluralrules/locale-data/ta.js');
+  require('@formatjs/intl-pluralrules/locale-data/te.js');
+  require('@formatjs/intl-pluralrules/locale-data/kn.js');
+}
