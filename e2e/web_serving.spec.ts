@@ -66,9 +66,12 @@ test('the app arrives compressed, and a second visit takes its script from the c
   await expect(
     again.getByRole('heading', { name: 'Check mobile number', exact: true }),
   ).toBeVisible();
-  // The page is asked for again and confirmed unchanged; the hashed script is not asked for.
+  // The page is asked for again and confirmed unchanged; the hashed scripts (the first one and
+  // the later parts fetched once the app is idle) are not asked for.
   expect(seenAgain.find((s) => s.url === '/')).toMatchObject({ status: 304 });
-  expect(seenAgain.filter(isBundle).map((s) => s.fromCache)).toEqual([true]);
+  const scriptsAgain = seenAgain.filter(isBundle).map((s) => s.fromCache);
+  expect(scriptsAgain.length).toBeGreaterThan(0);
+  expect(scriptsAgain.filter((fromCache) => !fromCache)).toEqual([]);
   const hashed = seenAgain.filter((s) => s.headers['cache-control']?.includes('immutable'));
   expect(hashed.length).toBeGreaterThan(0);
   expect(hashed.filter((s) => !s.fromCache).map((s) => s.url)).toEqual([]);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
@@ -57,7 +56,7 @@ test('a draft left earlier is offered with the name, the number and when it was 
   expect(await screen.findByRole('header', { name: text(draftQuestion) })).toBeOnTheScreen();
   expect(screen.getByText('Name: Asha Devi')).toBeOnTheScreen();
   expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
-  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt, format)}`)).toBeOnTheScreen();
+  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt)}`)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Start over' })).toBeOnTheScreen();
 });

@@ -1,4 +1,3 @@
-import type { format as formatDate } from 'date-fns/format';
 import { useRef } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +10,7 @@ import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
+import { formatDate } from './date_format';
 import type { Language } from './i18n/languages';
 import { useLanguage, useText } from './i18n/use_text';
 import { useAppTheme } from './theme';
@@ -19,12 +19,8 @@ import { useAppTheme } from './theme';
  * When the draft was last changed, in words a person reads at a glance: in English as always,
  * in the other languages as their own way of writing a date, with ASCII digits.
  */
-export function lastChangedText(
-  savedAt: number,
-  format: typeof formatDate,
-  language: Language = 'en',
-): string {
-  if (language === 'en') return format(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
+export function lastChangedText(savedAt: number, language: Language = 'en'): string {
+  if (language === 'en') return formatDate(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
   return new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
     day: 'numeric',
     month: 'short',
@@ -38,13 +34,7 @@ export function lastChangedText(
  * The question itself, loaded with its date formatting when a draft is offered. It holds the
  * focus while it shows; Escape (the back button on Android) means "Continue", which loses nothing.
  */
-export default function DraftOfferDialog({
-  offer,
-  format,
-}: {
-  offer: DraftOffer;
-  format: typeof formatDate;
-}) {
+export default function DraftOfferDialog({ offer }: { offer: DraftOffer }) {
   const userBloc = useUserBloc();
   const theme = useAppTheme();
   // Paper types this ref as never empty.
@@ -57,7 +47,7 @@ export default function DraftOfferDialog({
   const lines = [
     texts.fullName ? t({ key: 'draft.name', values: { name: texts.fullName } }) : null,
     texts.mobile ? t({ key: 'draft.mobile', values: { mobile: texts.mobile } }) : null,
-    t({ key: 'draft.lastChanged', values: { when: lastChangedText(savedAt, format, language) } }),
+    t({ key: 'draft.lastChanged', values: { when: lastChangedText(savedAt, language) } }),
   ].filter((line): line is string => line !== null);
 
   return (

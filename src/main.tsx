@@ -8,6 +8,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
 import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
+import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
 import { useLanguage, useText } from './i18n/use_text';
@@ -89,7 +90,9 @@ function SavedPage() {
 }
 
 /** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
-export const OutboxScreen = lazyPart(() => import('./outbox_screen').then((m) => m.OutboxScreen));
+export const OutboxScreen = lazyPart(() =>
+  Promise.all([import('./outbox_screen'), loadDateFormat()]).then(([m]) => m.OutboxScreen),
+);
 
 function OutboxPage() {
   return (

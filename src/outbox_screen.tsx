@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-n
 
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
+import { formatDate } from './date_format';
 import { useHolderValue } from './form/use_holder_value';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
@@ -17,7 +17,7 @@ import { useAppTheme } from './theme';
 
 /** When an item was finished, read at a glance. */
 export function finishedText(at: number): string {
-  return outboxTexts.finished(format(new Date(at), "d MMM yyyy 'at' h:mm a"));
+  return outboxTexts.finished(formatDate(new Date(at), "d MMM yyyy 'at' h:mm a"));
 }
 
 /** An item's state in words: what a person and a screen reader are told. */
