@@ -42,7 +42,9 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
                   key={code}
                   mode={code === shown ? 'contained-tonal' : 'text'}
                   icon={code === shown ? 'check' : undefined}
-                  role="radio"
+                  // A choice of one, on phones and in the browser alike.
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: code === shown }}
                   aria-checked={code === shown}
                   accessibilityLabel={name}
                   onPress={() => choose(code)}
