@@ -67,3 +67,32 @@ test('the page links a manifest the browser can install from, and shows the app�
     ]);
   }
 });
+
+test('a language chosen online is there offline too, though a first visit fetches no other language', async ({
+  page,
+  context,
+  form,
+  service,
+}) => {
+  const fetched: string[] = [];
+  // The context sees the service worker's fetches too.
+  context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await form.open(service.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const ofOtherLanguages = (paths: string[]) =>
+    paths.filter((p) => /\/(hi|mr|bn|ta|te|kn)-[0-9a-f]+\.js$|@fontsource/.test(p));
+  expect(ofOtherLanguages(fetched), 'fetched with the first visit').toEqual([]);
+
+  await page.getByRole('button', { name: 'Language: English', exact: true }).click();
+  await page.getByRole('radio', { name: 'हिन्दी', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  expect(ofOtherLanguages(fetched).length, 'fetched once Hindi is chosen').toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  // The texts themselves came back, not only the remembered choice.
+  await expect(page.getByRole('heading', { name: 'कामगार पंजीकरण', level: 1 })).toBeVisible();
+});

@@ -155,6 +155,25 @@ export function shellHtml(html, { themeColor, hasAppleIcon }) {
     .replace('</body>', `  ${REGISTER_SCRIPT}\n  </body>`);
 }
 
+/** The catalogs other than English's own, by their file names in src/i18n/catalogs. */
+function otherLanguages(projectRoot) {
+  return fs
+    .readdirSync(path.join(projectRoot, 'src', 'i18n', 'catalogs'))
+    .map((file) => path.basename(file, '.ts'))
+    .filter((name) => !name.startsWith('en'));
+}
+
+/** Files of the export that belong to one language only: its catalog chunk and its fonts. */
+function languageFiles(projectRoot) {
+  const codes = otherLanguages(projectRoot);
+  return {
+    globs: [`_expo/static/js/web/{${codes.join(',')}}-*.js`, 'assets/node_modules/@fontsource/**'],
+    pattern: new RegExp(
+      `(/_expo/static/js/web/(${codes.join('|')})-[0-9a-f]+\\.js|/@fontsource/.+\\.woff2?)$`,
+    ),
+  };
+}
+
 /**
  * Adds the icons, the manifest, the loading screen and the service worker to the export in `dir`.
  * The worker precaches the shell (page, scripts, fonts, images); content-hashed files are fetched
@@ -179,10 +198,20 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
   );
 
   await writeOutboxWorker(dir, projectRoot, env);
+  const oneLanguage = languageFiles(projectRoot);
   const { warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, OUTBOX_WORKER_FILE, '**/*.map'],
+    // Another language's texts and fonts are fetched when it is chosen, and kept from then on;
+    // a first visit does not download every language.
+    globIgnores: [SERVICE_WORKER_FILE, OUTBOX_WORKER_FILE, '**/*.map', ...oneLanguage.globs],
+    runtimeCaching: [
+      {
+        urlPattern: oneLanguage.pattern,
+        handler: 'CacheFirst',
+        options: { cacheName: 'languages', expiration: { maxEntries: 64 } },
+      },
+    ],
     importScripts: [`/${OUTBOX_WORKER_FILE}`],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
