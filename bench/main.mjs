@@ -17,7 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import prettier from 'prettier';
 
 import { CHROMIUM_INSTALL, findChromium } from '../scripts/chromium.mjs';

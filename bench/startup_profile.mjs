@@ -8,7 +8,7 @@
 import path from 'node:path';
 
 import { originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { writeFirstStep } from '../scripts/first_step_page.mjs';

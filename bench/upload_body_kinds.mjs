@@ -4,7 +4,7 @@
  * `arrayBuffer()` copy), with and without progress listeners; prints [to the answer, to the
  * upload's load event] in ms for five rounds each. Not part of `npm run bench`.
  */
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 

@@ -12,7 +12,7 @@
 import path from 'node:path';
 
 import { originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
