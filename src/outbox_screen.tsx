@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
@@ -7,13 +7,13 @@ import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-n
 import { FocusTrapView } from './components/focus_trap';
 import { domNode } from './components/overlay_focus';
 import { formatDate } from './date_format';
-import { useHolderValue } from './form/use_holder_value';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { appOutbox, sendNow } from './outbox/app_outbox';
 import type { Outbox, OutboxItem } from './outbox/outbox';
 import { outboxTexts } from './outbox/outbox_texts';
 import { useAppTheme } from './theme';
+import { useOutboxItems } from './use_outbox_items';
 
 /** When an item was finished, read at a glance. */
 export function finishedText(at: number): string {
@@ -70,17 +70,9 @@ export function OutboxScreen() {
 function OutboxList({ outbox }: { outbox: Outbox }) {
   // Follows the language shown.
   useText();
-  const items = useHolderValue(outbox.items);
+  const { items, waiting } = useOutboxItems(outbox);
   const [deleting, setDeleting] = useState<OutboxItem | null>(null);
   const navigation = useRootNavigation();
-
-  useEffect(() => {
-    void outbox.refresh();
-  }, [outbox]);
-
-  const waiting = items.filter(
-    (item) => item.state.kind === 'waiting' || item.state.kind === 'sending',
-  ).length;
 
   return (
     <>
