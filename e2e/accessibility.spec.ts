@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { changeNumberLabel } from '../src/bloc/failure_messages';
-import { text } from '../src/i18n/messages';
+import { inEnglish } from '../src/i18n/messages';
 
 import { afterBody, answerJson, entriesFor, expect, gate, refusedFirst, test } from './fixtures';
 import type { RegistrationForm } from './fixtures';
@@ -161,7 +161,7 @@ test('a submission refused for its number, and the way back to it', async ({
   await form.chooseDocuments(images.documents);
   await service.seed({ mobileNumber: entries.mobile });
   await form.mainButton.click();
-  await expect(page.getByRole('button', { name: changeNumberLabel })).toBeVisible();
+  await expect(page.getByRole('button', { name: inEnglish(changeNumberLabel) })).toBeVisible();
   await expectNoViolations(page, 'submission refused, with the way back', info);
   // Once the toast has gone, the sentence and the button are what is left.
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
