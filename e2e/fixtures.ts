@@ -11,6 +11,8 @@ import { test as base, expect } from '@playwright/test';
 
 import '../src/testing/whole_english';
 
+import type { Language } from '../src/i18n/languages';
+
 import { startFaultServer } from './support/fault_server';
 import type { FaultOptions, FaultServer } from './support/fault_server';
 import { writeImages } from './support/images';
@@ -35,6 +37,8 @@ interface Fixtures {
   /** Starts a fault server; it is closed when the test ends. */
   faultServer: (options: FaultOptions) => Promise<FaultServer>;
   images: ImageFiles;
+  /** The language the form is driven in; the driver switches to it in the app bar on opening. */
+  language: Language;
   form: RegistrationForm;
 }
 
@@ -72,8 +76,9 @@ export const test = base.extend<Fixtures>({
       fs.rmSync(dir, { recursive: true, force: true });
     }
   },
-  form: async ({ page }, provide) => {
-    await provide(new RegistrationForm(page));
+  language: ['en', { option: true }],
+  form: async ({ page, language }, provide) => {
+    await provide(new RegistrationForm(page, language));
   },
 });
 /* eslint-enable no-empty-pattern */

@@ -7,7 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { registrationSteps } from '../../src/bloc/steps';
 import type { StepKey } from '../../src/bloc/steps';
-import { text } from '../../src/i18n/messages';
+import { genderShown, jobTypeShown } from '../../src/i18n/choices';
+import { languageName } from '../../src/i18n/languages';
+import type { Language } from '../../src/i18n/languages';
+import { message, text, verbatim } from '../../src/i18n/messages';
+import type { Message, MessageKey } from '../../src/i18n/messages';
 import { otherJobType, stepFields, textFields } from '../../src/model/registration_schema';
 import type { TextHolderName } from '../../src/model/registration_schema';
 
@@ -16,7 +20,6 @@ import type { Documents } from './images';
 import { sha256 } from './images';
 import { screenshotDir } from './web_export';
 
-const stepTitles = registrationSteps.map((step) => text(step.title));
 const lastStep = registrationSteps.length - 1;
 
 /** What a step shows after one of its text fields, done or checked by the page object. */
@@ -43,34 +46,70 @@ const monthNames = [
   'December',
 ];
 
-/** Drives the registration screen the way a person does: by labels, roles and visible text. */
+const escaped = (words: string) => words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Drives the registration screen the way a person does: by labels, roles and visible text, in
+ * the words of `language` (English unless the test chooses another through the app bar).
+ */
 export class RegistrationForm {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly language: Language = 'en',
+  ) {}
+
+  /** A text in the words shown to the person. */
+  words(shown: Message): string {
+    return text(shown, this.language);
+  }
+
+  /** A text with a placeholder, matched whatever the placeholder holds (`\\d+` for a number). */
+  wordsLike(key: MessageKey, placeholder: string, value = '.+'): RegExp {
+    const mark = '\u0001';
+    const shown = this.words(message(key, { [placeholder]: mark }));
+    return new RegExp(`^${escaped(shown).split(mark).join(value)}$`);
+  }
 
   field(label: string): Locator {
     return this.page.getByLabel(label, { exact: true });
   }
 
   get mainButton(): Locator {
-    return this.page.getByRole('button', { name: /^(Next|Submit|Please wait|Sending, \d+%)$/ });
+    const sending = this.wordsLike('button.sending', 'percent', '\\d+').source.slice(1, -1);
+    const [next, submit, wait] = (['button.next', 'button.submit', 'button.wait'] as const).map(
+      (key) => escaped(this.words(key)),
+    );
+    return this.page.getByRole('button', {
+      name: new RegExp(`^(${next}|${submit}|${wait}|${sending})$`),
+    });
   }
 
   get backButton(): Locator {
-    return this.page.getByRole('button', { name: 'Back', exact: true });
+    return this.page.getByRole('button', { name: this.words('button.back'), exact: true });
   }
 
   get jobType(): Locator {
-    return this.page.getByRole('button', { name: 'Job type' });
+    return this.page.getByRole('button', { name: this.words('jobType.name') });
   }
 
   /** Previews of the chosen images, in the order of the cards. */
   get previews(): Locator {
-    return this.page.getByRole('img', { name: 'Chosen image' }).locator('img');
+    return this.page
+      .getByRole('img', { name: this.wordsLike('photo.chosen', 'name') })
+      .locator('img');
   }
 
   async open(url: string): Promise<void> {
     await this.page.goto(url);
+    if (this.language !== 'en') await this.chooseLanguage();
     await this.expectStep(0);
+  }
+
+  /** Switches the app to the driver's language through the app bar. */
+  async chooseLanguage(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Language: English', exact: true }).click();
+    await this.page.getByRole('radio', { name: languageName(this.language), exact: true }).click();
+    await expect(this.page.locator('html')).toHaveAttribute('lang', this.language);
   }
 
   /** The page the export draws, shown until the app has started and taken it over. */
@@ -82,10 +121,15 @@ export class RegistrationForm {
     // The drawn first step looks the same; the app's own is the one that works.
     await expect(this.drawnPage).toHaveCount(0);
     await expect(
-      this.page.getByRole('heading', { name: stepTitles[step], exact: true }),
+      this.page.getByRole('heading', {
+        name: this.words(registrationSteps[step].title),
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(this.backButton).toHaveCount(step === 0 ? 0 : 1);
-    await expect(this.mainButton).toHaveAccessibleName(step === lastStep ? 'Submit' : 'Next');
+    await expect(this.mainButton).toHaveAccessibleName(
+      this.words(step === lastStep ? 'button.submit' : 'button.next'),
+    );
   }
 
   /** Under "Submit": why the last submission failed and what to do next. */
@@ -107,17 +151,28 @@ export class RegistrationForm {
   }
 
   async chooseJobType(jobType: string): Promise<void> {
+    const shown = this.words(jobTypeShown(jobType) ?? verbatim(jobType));
     await this.jobType.click();
-    await this.page.getByRole('option', { name: jobType, exact: true }).click();
-    await expect(this.jobType).toContainText(jobType);
+    await this.page.getByRole('option', { name: shown, exact: true }).click();
+    await expect(this.jobType).toContainText(shown);
+  }
+
+  /** The radio button of a gender, by the words it shows. */
+  gender(gender: string): Locator {
+    const shown = this.words(genderShown(gender) ?? verbatim(gender));
+    return this.page.getByRole('radio', { name: shown, exact: true });
   }
 
   /** Fills a step's text fields in the order shown, and what the step asks for between them. */
   private async fillStep(step: StepKey, entries: Entries, after: AfterField = {}): Promise<void> {
     for (const holder of shownFields(step, entries)) {
       const { label, input } = textFields[holder];
-      if (input === 'date') await this.pickDateOfBirth(entries[holder]);
-      else await this.field(text(label)).fill(entries[holder]);
+      if (input === 'date' && this.language === 'en') await this.pickDateOfBirth(entries[holder]);
+      else if (input === 'date') {
+        // Typed by hand, as the field allows: the picker's month names are English in the driver.
+        await this.field(this.words(label)).focus();
+        await this.field(this.words(label)).pressSequentially(entries[holder], { delay: 90 });
+      } else await this.field(this.words(label)).fill(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -129,7 +184,7 @@ export class RegistrationForm {
     after: AfterField = {},
   ): Promise<void> {
     for (const holder of shownFields(step, entries)) {
-      await expect(this.field(text(textFields[holder].label))).toHaveValue(entries[holder]);
+      await expect(this.field(this.words(textFields[holder].label))).toHaveValue(entries[holder]);
       await after[holder]?.();
     }
   }
@@ -167,8 +222,7 @@ export class RegistrationForm {
 
   async fillPersonalStep(entries: Entries): Promise<void> {
     await this.fillStep('personalInfo', entries, {
-      dateOfBirth: () =>
-        this.page.getByRole('radio', { name: entries.gender, exact: true }).click(),
+      dateOfBirth: () => this.gender(entries.gender).click(),
     });
   }
 
@@ -178,13 +232,15 @@ export class RegistrationForm {
 
   /** Chooses one image through the card's "Upload +", the source dialog and the file chooser. */
   async chooseImage(card: number, file: string, source: 'Gallery' | 'Camera'): Promise<void> {
-    const dialogTitle = this.page.getByText('Select Image Source', { exact: true });
+    const dialogTitle = this.page.getByText(this.words('photo.source'), { exact: true });
     // As a person would, wait for the last dialog to have gone before opening the next.
     await expect(dialogTitle).toBeHidden();
-    await this.page.getByRole('button', { name: 'Upload +' }).nth(card).click();
+    const upload = this.wordsLike('photo.upload', 'name');
+    await this.page.getByRole('button', { name: upload }).nth(card).click();
     await expect(dialogTitle).toBeVisible();
     const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: source, exact: true }).click();
+    const sourceName = this.words(source === 'Gallery' ? 'photo.gallery' : 'photo.camera');
+    await this.page.getByRole('button', { name: sourceName, exact: true }).click();
     await (await chooser).setFiles(file);
     await expect(dialogTitle).toBeHidden();
   }
@@ -224,7 +280,7 @@ export class RegistrationForm {
   async expectPreviews(documents: Documents): Promise<void> {
     const files = [documents.photo, documents.aadhaarFront, documents.aadhaarBack];
     await expect(this.previews).toHaveCount(files.length);
-    await expect(this.page.getByText('Select & Upload')).toHaveCount(0);
+    await expect(this.page.getByText(this.words('photo.hint'))).toHaveCount(0);
     for (const [i, file] of files.entries()) {
       const preview = this.previews.nth(i);
       await expect(preview).toBeVisible();
@@ -250,9 +306,7 @@ export class RegistrationForm {
   async expectPersonalStep(entries: Entries): Promise<void> {
     await this.expectStepFields('personalInfo', entries, {
       dateOfBirth: async () => {
-        await expect(
-          this.page.getByRole('radio', { name: entries.gender, exact: true }),
-        ).toBeChecked();
+        await expect(this.gender(entries.gender)).toBeChecked();
         await expect(this.field('Mobile Number')).toHaveValue(entries.mobile);
       },
     });
