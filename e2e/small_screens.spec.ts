@@ -3,7 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { registrationSteps } from '../src/bloc/steps';
-import { text } from '../src/i18n/messages';
+import tamil from '../src/i18n/catalogs/ta';
+import { languageName } from '../src/i18n/languages';
+import type { Language } from '../src/i18n/languages';
+import { addTexts, text } from '../src/i18n/messages';
 import { stepFields, textFields } from '../src/model/registration_schema';
 
 import {
@@ -18,14 +21,19 @@ import {
 } from './fixtures';
 import type { ImageFiles, RegistrationForm } from './fixtures';
 
+// Tamil, besides English: its words are the widest drawn, which is what these tests measure.
+addTexts('ta', tamil);
+const languages = ['en', 'ta'] as const;
+
 /** How far the page scrolls sideways; 0 when it fits. */
 const sidewaysScroll = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
-const headerLabels: string[] = registrationSteps.map((step) => text(step.label));
+const headerLabels = (language: Language = 'en'): string[] =>
+  registrationSteps.map((step) => text(step.label, language));
 
 /** Step labels whose words are split over two lines. */
-const wordsBroken = (page: Page) =>
+const wordsBroken = (page: Page, language: Language = 'en') =>
   page.evaluate((labels) => {
     const broken: string[] = [];
     for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
@@ -43,7 +51,7 @@ const wordsBroken = (page: Page) =>
       }
     }
     return broken;
-  }, headerLabels);
+  }, headerLabels(language));
 
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
@@ -53,57 +61,69 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
 
 async function expectFits(page: Page, form: RegistrationForm, name: string): Promise<void> {
   expect(await sidewaysScroll(page), `${name}: no sideways scrolling`).toBeLessThanOrEqual(0);
-  expect(await wordsBroken(page), `${name}: step labels break between words`).toEqual([]);
+  expect(
+    await wordsBroken(page, form.language),
+    `${name}: step labels break between words`,
+  ).toEqual([]);
   await form.screenshot(name);
+}
+
+for (const language of languages) {
+  test.describe(`at 320 px wide, in ${languageName(language)}`, () => {
+    test.use({ viewport: { width: 320, height: 568 }, language });
+
+    test('every step fits, and toasts leave their control and "Back to home" free', async ({
+      page,
+      form,
+      faultServer,
+      images,
+    }) => {
+      const shot = (name: string) => (language === 'en' ? name : `${name}-${language}`);
+      const server = await faultServer({
+        checkMobile: refusedFirst((_req, res) =>
+          answerJson(res, 200, { status: true, message: 'OK' }),
+        ),
+        insert: afterBody((_req, res) =>
+          answerJson(res, 200, { status: true, message: 'Saved', data: 'A320' }),
+        ),
+      });
+      const entries = entriesFor('9000000960');
+      await form.open(server.url);
+      await expectFits(page, form, shot('320-1-valid-mobile'));
+      await form.fillMobileStep(entries);
+      await form.next();
+      const refusal = form.toast('This mobile number is already registered');
+      await expect(refusal).toBeVisible();
+      expect(await overlap(refusal, form.field(form.words('field.mobile')))).toBe(false);
+      await expectFits(page, form, shot('320-1b-refused'));
+
+      await form.next();
+      await form.expectStep(1);
+      await expectFits(page, form, shot('320-2-personal-information'));
+      await form.fillPersonalStep(entries);
+      await form.next();
+      await form.expectStep(2);
+      await expectFits(page, form, shot('320-3-address'));
+      await form.fillAddressStep(entries);
+      await form.next();
+      await form.expectStep(3);
+      await form.chooseDocuments(images.documents);
+      await expectFits(page, form, shot('320-4-identity-details'));
+      await form.mainButton.click();
+      await expect(page.getByText(form.words('done.title'))).toBeVisible();
+      const success = form.toast(form.words('done.toast'));
+      await expect(success).toBeVisible();
+      const home = page.getByRole('button', { name: form.words('done.home') });
+      // Tamil's longer words push the button down; it scrolls up clear of the toast.
+      await scrollToEnd(page, home);
+      expect(await overlap(success, home)).toBe(false);
+      await expectFits(page, form, shot('320-5-completed'));
+    });
+  });
 }
 
 test.describe('at 320 px wide', () => {
   test.use({ viewport: { width: 320, height: 568 } });
-
-  test('every step fits, and toasts leave their control and "Back to home" free', async ({
-    page,
-    form,
-    faultServer,
-    images,
-  }) => {
-    const server = await faultServer({
-      checkMobile: refusedFirst((_req, res) =>
-        answerJson(res, 200, { status: true, message: 'OK' }),
-      ),
-      insert: afterBody((_req, res) =>
-        answerJson(res, 200, { status: true, message: 'Saved', data: 'A320' }),
-      ),
-    });
-    const entries = entriesFor('9000000960');
-    await form.open(server.url);
-    await expectFits(page, form, '320-1-valid-mobile');
-    await form.fillMobileStep(entries);
-    await form.next();
-    const refusal = form.toast('This mobile number is already registered');
-    await expect(refusal).toBeVisible();
-    expect(await overlap(refusal, form.field('Enter Mobile Number'))).toBe(false);
-    await expectFits(page, form, '320-1b-refused');
-
-    await form.next();
-    await form.expectStep(1);
-    await expectFits(page, form, '320-2-personal-information');
-    await form.fillPersonalStep(entries);
-    await form.next();
-    await form.expectStep(2);
-    await expectFits(page, form, '320-3-address');
-    await form.fillAddressStep(entries);
-    await form.next();
-    await form.expectStep(3);
-    await form.chooseDocuments(images.documents);
-    await expectFits(page, form, '320-4-identity-details');
-    await form.mainButton.click();
-    await expect(page.getByText('Registration Completed')).toBeVisible();
-    const success = form.toast('Registration Submitted Successfully');
-    await expect(success).toBeVisible();
-    const home = page.getByRole('button', { name: /Back to home/ });
-    expect(await overlap(success, home)).toBe(false);
-    await expectFits(page, form, '320-5-completed');
-  });
 
   test('a menu entry responds to a tap anywhere on its row', async ({ page, form, service }) => {
     await form.open(service.url);
@@ -236,6 +256,19 @@ async function expectTitleWhole(page: Page): Promise<void> {
   );
 }
 
+/** Down to the end, as a person scrolls to reach `target` (the screen keeps it clear of a toast). */
+async function scrollToEnd(page: Page, target: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0, last = NaN; i < 15; i++) {
+    const y = (await target.boundingBox())!.y;
+    if (y === last) break;
+    last = y;
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(80);
+  }
+}
+
 async function fullyInView(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   const size = page.viewportSize()!;
@@ -264,20 +297,12 @@ async function expectCompletionWhole(
   expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
 
   const home = page.getByRole('button', { name: /Back to home/ });
-  const size = page.viewportSize()!;
-  // Down to the end, as a person scrolls to reach the button.
-  await page.mouse.move(size.width / 2, size.height / 2);
-  for (let i = 0, last = NaN; i < 15; i++) {
-    const y = (await home.boundingBox())!.y;
-    if (y === last) break;
-    last = y;
-    await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(80);
-  }
+  await scrollToEnd(page, home);
   expect(await fullyInView(page, home), '"Back to home" scrolled into view').toBe(true);
   const success = form.toast('Registration Submitted Successfully');
   await expect(success).toBeVisible();
   expect(await overlap(success, home), 'the toast leaves "Back to home" free').toBe(false);
+  const size = page.viewportSize()!;
   await form.screenshot(`completed-${size.width}x${size.height}`);
 }
 
@@ -368,12 +393,13 @@ const labelProblems = (page: Page, labels: string[]) =>
   }, labels);
 
 /** The text fields' labels of the three steps that have them; step 1 also shows the checked number. */
-const stepLabels = registrationSteps
-  .slice(0, 3)
-  .map(({ key }) => [
-    ...stepFields(key).map((holder) => text(textFields[holder].label)),
-    ...(key === 'personalInfo' ? ['Mobile Number'] : []),
-  ]);
+const stepLabels = (language: Language) =>
+  registrationSteps
+    .slice(0, 3)
+    .map(({ key }) => [
+      ...stepFields(key).map((holder) => text(textFields[holder].label, language)),
+      ...(key === 'personalInfo' ? [text('field.mobileChecked', language)] : []),
+    ]);
 
 for (const { name, viewport, deviceScaleFactor, textSize } of [
   { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
@@ -386,66 +412,72 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
     textSize: 2 * standardTextSize,
   },
 ]) {
-  test.describe(`field labels at ${name}`, () => {
-    test.use({ viewport, deviceScaleFactor });
+  for (const language of languages) {
+    test.describe(`field labels at ${name}, in ${languageName(language)}`, () => {
+      test.use({ viewport, deviceScaleFactor, language });
 
-    test('every field shows its whole label, named as it reads, and nothing overlaps', async ({
-      page,
-      form,
-      service,
-    }) => {
-      const entries = entriesFor('9000000962');
-      if (textSize) await setBrowserTextSize(page, textSize);
-      const expectLabels = async (step: number, state: string) => {
-        for (const label of stepLabels[step]) {
-          await expect(form.field(label)).toHaveAccessibleName(label);
-        }
-        await expect.poll(() => labelProblems(page, stepLabels[step])).toEqual([]);
-        await form.screenshot(`labels-${name}-step${step + 1}-${state}`);
-        // Labels above their fields (colours, names) pass axe-core as the floating ones do.
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual(
-          [],
-        );
-      };
+      test('every field shows its whole label, named as it reads, and nothing overlaps', async ({
+        page,
+        form,
+        service,
+      }) => {
+        const entries = entriesFor('9000000962');
+        const labels = stepLabels(language);
+        const shot = language === 'en' ? name : `${name}-${language}`;
+        if (textSize) await setBrowserTextSize(page, textSize);
+        const expectLabels = async (step: number, state: string) => {
+          for (const label of labels[step]) {
+            await expect(form.field(label)).toHaveAccessibleName(label);
+          }
+          await expect.poll(() => labelProblems(page, labels[step])).toEqual([]);
+          await form.screenshot(`labels-${shot}-step${step + 1}-${state}`);
+          // Labels above their fields (colours, names) pass axe-core as the floating ones do.
+          const { violations } = await new AxeBuilder({ page }).analyze();
+          expect(
+            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`),
+          ).toEqual([]);
+        };
 
-      await form.open(service.url);
-      await form.chooseJobType('Others');
-      await form.field('Referral Code').clear();
-      await form.next();
-      await expect(page.getByText('Please enter a mobile number')).toBeVisible();
-      await expectLabels(0, 'errors');
-      await form.field('Referral Code').fill(entries.referral);
-      await form.field('Enter Mobile Number').fill(entries.mobile);
-      await form.field('Enter job type').fill('Mason');
-      await expectLabels(0, 'filled');
-      await form.next();
+        await form.open(service.url);
+        await form.chooseJobType('Others');
+        await form.field(form.words('field.referral')).clear();
+        await form.next();
+        await expect(
+          page.getByText(form.words('rule.mobileMissing'), { exact: true }),
+        ).toBeVisible();
+        await expectLabels(0, 'errors');
+        await form.field(form.words('field.referral')).fill(entries.referral);
+        await form.field(form.words('field.mobile')).fill(entries.mobile);
+        await form.field(form.words('field.otherJobType')).fill('Mason');
+        await expectLabels(0, 'filled');
+        await form.next();
 
-      await form.expectStep(1);
-      await expectLabels(1, 'empty');
-      await form.next();
-      await expect(page.getByText('Required').first()).toBeVisible();
-      await expectLabels(1, 'errors');
-      await form.field('Full Name').fill(entries.fullName);
-      await form.field('Father’s / Spouse Name').fill(entries.fatherOrSpouseName);
-      // Typed by hand, as the field allows; the picker itself is tried in date_picker.spec.ts.
-      const dateOfBirth = form.field('Date of Birth (yyyy-mm-dd)');
-      await dateOfBirth.focus();
-      await dateOfBirth.pressSequentially(entries.dateOfBirth, { delay: 90 });
-      await page.getByRole('radio', { name: entries.gender, exact: true }).click();
-      await form.field('WhatsApp Number(Optional)').fill(entries.whatsapp);
-      await form.field('Alternate Contact(Optional)').fill(entries.alternateContact);
-      await expectLabels(1, 'filled');
-      await form.next();
+        await form.expectStep(1);
+        await expectLabels(1, 'empty');
+        await form.next();
+        await expect(page.getByText(form.words('rule.required')).first()).toBeVisible();
+        await expectLabels(1, 'errors');
+        await form.field(form.words('field.fullName')).fill(entries.fullName);
+        await form.field(form.words('field.fatherOrSpouseName')).fill(entries.fatherOrSpouseName);
+        // Typed by hand, as the field allows; the picker itself is tried in date_picker.spec.ts.
+        const dateOfBirth = form.field(form.words('field.dateOfBirth'));
+        await dateOfBirth.focus();
+        await dateOfBirth.pressSequentially(entries.dateOfBirth, { delay: 90 });
+        await form.gender(entries.gender).click();
+        await form.field(form.words('field.whatsapp')).fill(entries.whatsapp);
+        await form.field(form.words('field.alternateContact')).fill(entries.alternateContact);
+        await expectLabels(1, 'filled');
+        await form.next();
 
-      await form.expectStep(2);
-      await form.next();
-      await expect(page.getByText('Required').first()).toBeVisible();
-      await expectLabels(2, 'errors');
-      await form.fillAddressStep(entries);
-      await expectLabels(2, 'filled');
+        await form.expectStep(2);
+        await form.next();
+        await expect(page.getByText(form.words('rule.required')).first()).toBeVisible();
+        await expectLabels(2, 'errors');
+        await form.fillAddressStep(entries);
+        await expectLabels(2, 'filled');
+      });
     });
-  });
+  }
 }
 
 test('the focus ring of a text field leaves the label floating on its border clear', async ({

@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'মোবাইল নম্বর',
 
   'rule.required': 'আবশ্যক',
-  'rule.mobileMissing': 'মোবাইল নম্বর লিখুন',
+  'rule.mobileMissing': 'অনুগ্রহ করে মোবাইল নম্বর লিখুন',
   'rule.mobileShort': 'সঠিক 10 সংখ্যার মোবাইল নম্বর লিখুন',
   'rule.pincode': 'পিনকোড 6 সংখ্যার হতে হবে',
   'rule.jobType': 'কাজের ধরন বেছে নিন',

@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'मोबाइल नंबर',
 
   'rule.required': 'ज़रूरी है',
-  'rule.mobileMissing': 'मोबाइल नंबर डालें',
+  'rule.mobileMissing': 'कृपया मोबाइल नंबर डालें',
   'rule.mobileShort': 'सही 10 अंकों का मोबाइल नंबर डालें',
   'rule.pincode': 'पिनकोड 6 अंकों का होना चाहिए',
   'rule.jobType': 'काम का प्रकार चुनें',

@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ',
 
   'rule.required': 'ಕಡ್ಡಾಯ',
-  'rule.mobileMissing': 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ನಮೂದಿಸಿ',
+  'rule.mobileMissing': 'ದಯವಿಟ್ಟು ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ನಮೂದಿಸಿ',
   'rule.mobileShort': 'ಸರಿಯಾದ 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ನಮೂದಿಸಿ',
   'rule.pincode': 'ಪಿನ್‌ಕೋಡ್ 6 ಅಂಕಿಗಳಿರಬೇಕು',
   'rule.jobType': 'ಕೆಲಸದ ವಿಧವನ್ನು ಆಯ್ಕೆಮಾಡಿ',

@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'मोबाइल नंबर',
 
   'rule.required': 'आवश्यक',
-  'rule.mobileMissing': 'मोबाइल नंबर टाका',
+  'rule.mobileMissing': 'कृपया मोबाइल नंबर टाका',
   'rule.mobileShort': 'योग्य 10 अंकी मोबाइल नंबर टाका',
   'rule.pincode': 'पिनकोड 6 अंकी असावा',
   'rule.jobType': 'कामाचा प्रकार निवडा',

@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'மொபைல் எண்',
 
   'rule.required': 'இது அவசியம்',
-  'rule.mobileMissing': 'மொபைல் எண்ணை உள்ளிடவும்',
+  'rule.mobileMissing': 'தயவுசெய்து மொபைல் எண்ணை உள்ளிடவும்',
   'rule.mobileShort': 'சரியான 10 இலக்க மொபைல் எண்ணை உள்ளிடவும்',
   'rule.pincode': 'பின்கோடு 6 இலக்கங்களாக இருக்க வேண்டும்',
   'rule.jobType': 'வேலை வகையைத் தேர்ந்தெடுக்கவும்',

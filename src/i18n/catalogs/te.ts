@@ -31,7 +31,7 @@ export default {
   'field.mobileChecked': 'మొబైల్ నంబర్',
 
   'rule.required': 'తప్పనిసరి',
-  'rule.mobileMissing': 'మొబైల్ నంబర్ నమోదు చేయండి',
+  'rule.mobileMissing': 'దయచేసి మొబైల్ నంబర్ నమోదు చేయండి',
   'rule.mobileShort': 'సరైన 10 అంకెల మొబైల్ నంబర్ నమోదు చేయండి',
   'rule.pincode': 'పిన్‌కోడ్ 6 అంకెలు ఉండాలి',
   'rule.jobType': 'పని రకాన్ని ఎంచుకోండి',
