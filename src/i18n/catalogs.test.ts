@@ -85,6 +85,14 @@ describe.each(others)('the %s catalog', (language) => {
   it('is a translation: no text is left empty', () => {
     expect([...catalog].filter(([, translated]) => translated.trim() === '')).toEqual([]);
   });
+
+  it('words no error as a field is labelled, so that the error reads as one', () => {
+    const labels = new Set(
+      [...catalog].filter(([key]) => key.startsWith('field.')).map(([, t]) => t),
+    );
+    const alike = [...catalog].filter(([key, t]) => key.startsWith('rule.') && labels.has(t));
+    expect(alike).toEqual([]);
+  });
 });
 
 describe('texts as shown', () => {
