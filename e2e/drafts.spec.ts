@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import {
@@ -7,7 +5,7 @@ import {
   entriesFor,
   expect,
   storedDraft,
-  storedFieldsFor,
+  expectStoredWhole,
   storedKeys,
   RegistrationForm,
   test,
@@ -61,16 +59,7 @@ test('a reload keeps everything; Continue brings it back and Submit sends it onc
     const applicationId = ((await page.getByText(/^Application ID:/).textContent()) ?? '').slice(
       'Application ID:'.length,
     );
-    const stored = service.find({ applicationId });
-    expect(stored).toMatchObject(storedFieldsFor(entries));
-    const pairs = [
-      [stored!.photo, documents.photo],
-      [stored!.aadhaarFront, documents.aadhaarFront],
-      [stored!.aadhaarBack, documents.aadhaarBack],
-    ] as const;
-    for (const [fileName, chosen] of pairs) {
-      expect(service.storedImage(fileName!).equals(fs.readFileSync(chosen)), chosen).toBe(true);
-    }
+    expectStoredWhole(service, applicationId, entries, documents);
   });
 
   await test.step('after the success nothing is kept: a reload offers nothing', async () => {

@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { outboxTexts } from '../src/outbox/outbox_texts';
 
-import { entriesFor, expect, storedFieldsFor, test } from './fixtures';
+import { entriesFor, expect, expectStoredWhole, test } from './fixtures';
 import type { Documents, Entries, RegistrationForm, Service } from './fixtures';
 
 const alreadyRegistered = 'This mobile number is already registered';
@@ -53,24 +51,6 @@ function outboxButton(page: Page, waiting: number) {
 /** The outbox's rows, each the card of one registration. */
 function rows(page: Page) {
   return page.getByRole('listitem');
-}
-
-function expectStoredWhole(
-  service: Service,
-  applicationId: string,
-  entries: Entries,
-  documents: Documents,
-) {
-  const stored = service.find({ applicationId });
-  expect(stored, `registration ${applicationId}`).toMatchObject(storedFieldsFor(entries));
-  const pairs = [
-    [stored!.photo, documents.photo],
-    [stored!.aadhaarFront, documents.aadhaarFront],
-    [stored!.aadhaarBack, documents.aadhaarBack],
-  ] as const;
-  for (const [fileName, chosen] of pairs) {
-    expect(service.storedImage(fileName!).equals(fs.readFileSync(chosen)), chosen).toBe(true);
-  }
 }
 
 async function expectNoAxeFindings(page: Page, state: string) {

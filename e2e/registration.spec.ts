@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-
 import { defaultReferralMobile } from '../src/config';
 
-import { entriesFor, expect, storedFieldsFor, test } from './fixtures';
+import { entriesFor, expect, expectStoredWhole, test } from './fixtures';
 
 test('a worker registers from the first step to the completion screen', async ({
   page,
@@ -75,19 +73,8 @@ test('a worker registers from the first step to the completion screen', async ({
   });
 
   await test.step('the service stored exactly what was entered and chosen', async () => {
-    const stored = service.find({ applicationId });
-    expect(stored, `registration ${applicationId}`).toBeDefined();
-    expect(stored).toMatchObject(storedFieldsFor(entries));
+    expectStoredWhole(service, applicationId, entries, documents);
     expect(service.count()).toBe(1);
-    const pairs = [
-      [stored!.photo, documents.photo],
-      [stored!.aadhaarFront, documents.aadhaarFront],
-      [stored!.aadhaarBack, documents.aadhaarBack],
-    ] as const;
-    for (const [fileName, chosen] of pairs) {
-      expect(fileName, `stored image for ${chosen}`).toBeTruthy();
-      expect(service.storedImage(fileName!).equals(fs.readFileSync(chosen)), chosen).toBe(true);
-    }
   });
 
   await test.step('"Back to home" opens a fresh form with the last referral code', async () => {
