@@ -1,7 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { entriesFor, expect, setBrowserTextSize, standardTextSize, test } from './fixtures';
+import {
+  axeFindings,
+  entriesFor,
+  expect,
+  setBrowserTextSize,
+  standardTextSize,
+  test,
+} from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
 const humanDelay = 100;
@@ -52,11 +58,6 @@ const cut = (el: Locator) =>
     Array.from(node.querySelectorAll('[dir="auto"]')).some(
       (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
     ),
-  );
-
-const axe = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`,
   );
 
 /** The name of what has the focus. */
@@ -140,7 +141,7 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
         expect(await cut(el), `${control} is whole`).toBe(false);
       }
       await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}six-weeks`);
-      expect(await axe(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
 
       // A tap in the middle of the month and year button opens the years.
       await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
@@ -149,7 +150,7 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
       await expect.poll(() => seen(year)).toBe(true);
       expect(await cut(year), 'the years are whole').toBe(false);
       await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}years`);
-      expect(await axe(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       await year.click();
       await expect(years).toBeHidden();
       await expect(monthButton).toHaveAccessibleName(/ 2020$/);
@@ -331,7 +332,7 @@ test.describe('by the keyboard alone, at a person’s pace', () => {
         await expect(picker.getByText(message, { exact: true })).toBeVisible();
         await expect(typed).toBeFocused();
         await expect(field).toHaveValue('1990-07-05');
-        expect(await axe(page)).toEqual([]);
+        expect(await axeFindings(page)).toEqual([]);
       }
       await key('Control+A');
       await page.keyboard.type('2000-02-29', { delay: humanDelay });

@@ -28,6 +28,7 @@ export * from './support/fault_server';
 export * from './support/images';
 export * from './support/registration_form';
 export * from './support/service';
+export * from './support/axe';
 export * from './support/stored';
 export * from './support/text_size';
 export * from './support/web_export';

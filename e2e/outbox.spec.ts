@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { outboxTexts } from '../src/outbox/outbox_texts';
 
-import { entriesFor, expect, expectStoredWhole, test } from './fixtures';
+import { axeFindings, entriesFor, expect, expectStoredWhole, test } from './fixtures';
 import type { Documents, Entries, RegistrationForm, Service } from './fixtures';
 
 const alreadyRegistered = 'This mobile number is already registered';
@@ -54,11 +53,7 @@ function rows(page: Page) {
 }
 
 async function expectNoAxeFindings(page: Page, state: string) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const found = results.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`,
-  );
-  expect(found, `axe-core on ${state}`).toEqual([]);
+  expect(await axeFindings(page), `axe-core on ${state}`).toEqual([]);
 }
 
 test('three registrations finished offline are sent once the network is back, each stored once and whole', async ({

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -11,6 +10,7 @@ import { stepFields, textFields } from '../src/model/registration_schema';
 
 import {
   afterBody,
+  axeFindings,
   answerJson,
   entriesFor,
   expect,
@@ -432,10 +432,7 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
           await expect.poll(() => labelProblems(page, labels[step])).toEqual([]);
           await form.screenshot(`labels-${shot}-step${step + 1}-${state}`);
           // Labels above their fields (colours, names) pass axe-core as the floating ones do.
-          const { violations } = await new AxeBuilder({ page }).analyze();
-          expect(
-            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`),
-          ).toEqual([]);
+          expect(await axeFindings(page)).toEqual([]);
         };
 
         await form.open(service.url);
