@@ -6,6 +6,7 @@ export default {
   'app.loading': 'లోడ్ అవుతోంది…',
   'app.language': 'భాష: {language}',
   'app.chooseLanguage': 'భాషను ఎంచుకోండి',
+  'app.loadingName': 'కార్మికుల నమోదు లోడ్ అవుతోంది',
 
   'step.checkMobile.label': 'మొబైల్ తనిఖీ',
   'step.checkMobile.title': 'మొబైల్ నంబర్ తనిఖీ చేయండి',
