@@ -1,5 +1,5 @@
 /** Hindi. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'कामगार पंजीकरण',
