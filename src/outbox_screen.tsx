@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
-import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Dialog, ProgressBar, Text } from 'react-native-paper';
 
-import { FocusTrapView } from './components/focus_trap';
+import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
 import { currentLanguage } from './i18n/messages';
@@ -178,36 +178,29 @@ function DeleteDialog({
   // Paper types this ref as never empty.
   const cancelRef = useRef<ViewType>(null) as RefObject<ViewType>;
   return (
-    <Portal>
-      <Dialog visible dismissable dismissableBackButton onDismiss={onCancel}>
-        <FocusTrapView
-          role="alertdialog"
-          aria-modal
-          aria-label={outboxTexts.deleteTitle}
-          accessibilityViewIsModal
-          onEscape={onCancel}
-          initialFocus={() => domNode(cancelRef.current)}
+    <AppDialog
+      title={outboxTexts.deleteTitle}
+      role="alertdialog"
+      onDismiss={onCancel}
+      initialFocus={() => domNode(cancelRef.current)}
+    >
+      <Dialog.Content>
+        <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button touchableRef={cancelRef} onPress={onCancel}>
+          {outboxTexts.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          onPress={onConfirm}
         >
-          <Dialog.Title accessibilityRole="header">{outboxTexts.deleteTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button touchableRef={cancelRef} onPress={onCancel}>
-              {outboxTexts.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.colors.onError}
-              onPress={onConfirm}
-            >
-              {outboxTexts.delete}
-            </Button>
-          </Dialog.Actions>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+          {outboxTexts.delete}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

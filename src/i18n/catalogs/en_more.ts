@@ -1,5 +1,7 @@
 /** English beyond the first step, fetched with the parts of the app that show it (see en.ts). */
 export default {
+  // The page's loading screen, written into it at export (scripts/web_shell.mjs).
+  'app.loadingName': 'Loading Worker Registration',
   'field.fullName': 'Full Name',
   'field.fatherOrSpouseName': 'Father’s / Spouse Name',
   'field.dateOfBirth': 'Date of Birth (yyyy-mm-dd)',

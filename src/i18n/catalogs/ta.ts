@@ -1,11 +1,12 @@
 /** Tamil. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'தொழிலாளர் பதிவு',
   'app.loading': 'ஏற்றப்படுகிறது…',
   'app.language': 'மொழி: {language}',
   'app.chooseLanguage': 'மொழியைத் தேர்ந்தெடுக்கவும்',
+  'app.loadingName': 'தொழிலாளர் பதிவு ஏற்றப்படுகிறது',
 
   'step.checkMobile.label': 'மொபைல் சரிபார்ப்பு',
   'step.checkMobile.title': 'மொபைல் எண்ணைச் சரிபார்க்கவும்',

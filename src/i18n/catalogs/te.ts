@@ -1,11 +1,12 @@
 /** Telugu. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'కార్మికుల నమోదు',
   'app.loading': 'లోడ్ అవుతోంది…',
   'app.language': 'భాష: {language}',
   'app.chooseLanguage': 'భాషను ఎంచుకోండి',
+  'app.loadingName': 'కార్మికుల నమోదు లోడ్ అవుతోంది',
 
   'step.checkMobile.label': 'మొబైల్ తనిఖీ',
   'step.checkMobile.title': 'మొబైల్ నంబర్ తనిఖీ చేయండి',
