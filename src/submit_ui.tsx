@@ -45,11 +45,7 @@ export function KYCCompletedScreen({
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView
-        role="main"
-        style={styles.page}
-        contentContainerStyle={styles.column}
-      >
+      <ScrollView role="main" style={styles.page} contentContainerStyle={styles.column}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Avatar.Icon
             icon={savedForLater ? 'clock-outline' : 'check'}
