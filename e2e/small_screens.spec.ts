@@ -5,7 +5,7 @@ import { registrationSteps } from '../src/bloc/steps';
 import tamil from '../src/i18n/catalogs/ta';
 import { languageName } from '../src/i18n/languages';
 import type { Language } from '../src/i18n/languages';
-import { addTexts, text } from '../src/i18n/messages';
+import { addTexts, message, text } from '../src/i18n/messages';
 import { stepFields, textFields } from '../src/model/registration_schema';
 
 import {
@@ -53,10 +53,24 @@ const wordsBroken = (page: Page, language: Language = 'en') =>
     return broken;
   }, headerLabels(language));
 
+/** The part of an element the person sees: its box cut by every scrolling or clipping parent. */
+const seenBox = (locator: Locator) =>
+  locator.evaluate((el) => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return right > left && bottom > top ? { left, top, right, bottom } : null;
+  });
+
+/** Whether the seen parts of two elements overlap. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
-  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  const [x, y] = [await seenBox(a), await seenBox(b)];
   if (!x || !y) return false;
-  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+  return x.left < y.right && y.left < x.right && x.top < y.bottom && y.top < x.bottom;
 }
 
 async function expectFits(page: Page, form: RegistrationForm, name: string): Promise<void> {
@@ -114,9 +128,17 @@ for (const language of languages) {
       const success = form.toast(form.words('done.toast'));
       await expect(success).toBeVisible();
       const home = page.getByRole('button', { name: form.words('done.home') });
-      // Tamil's longer words push the button down; it scrolls up clear of the toast.
-      await scrollToEnd(page, home);
-      expect(await overlap(success, home)).toBe(false);
+      const applicationId = page.getByText(
+        form.words(message('done.applicationId', { id: 'A320' })),
+      );
+      // Tamil's longer words push them down: the toast covers neither, before or after scrolling.
+      for (const scrolled of [false, true]) {
+        if (scrolled) await scrollToEnd(page, home);
+        await expect(success).toBeVisible();
+        expect(await overlap(success, home), `"Back to home", scrolled: ${scrolled}`).toBe(false);
+        expect(await overlap(success, applicationId), `the id, scrolled: ${scrolled}`).toBe(false);
+      }
+      expect(await fullyInView(page, home), '"Back to home" scrolled into view').toBe(true);
       await expectFits(page, form, shot('320-5-completed'));
     });
   });
