@@ -117,6 +117,13 @@ test('deleting asks first; "Cancel" keeps the registration, "Delete" removes it 
   expect(fs.existsSync(path.join(folder, 'r1'))).toBe(false);
 });
 
+test('the app bar’s back button leads back to the form', async () => {
+  await openOutbox();
+  fireEvent.press(screen.getByRole('button', { name: localized('Back') }));
+  const heading = localized('Check mobile number');
+  expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
+});
+
 test('a refused registration opens in a form holding its entries', async () => {
   await openOutbox();
   fireEvent.press(await screen.findByRole('button', { name: `${outboxTexts.open}: Asha Devi` }));

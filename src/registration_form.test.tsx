@@ -593,7 +593,9 @@ describe('what screen readers are told', () => {
     );
     const upload = (name: string) =>
       screen.getByRole('button', { name: localized('Upload + {name}', { name }) });
-    for (const card of cards) expect(upload(card)).toBeOnTheScreen();
+    for (const card of cards) {
+      expect(within(upload(card)).getByText(localized('Upload +'))).toBeOnTheScreen();
+    }
     fireEvent.press(upload(cards[2]));
     fireEvent.press(await screen.findByRole('button', { name: localized('Camera') }));
     expect(await screen.findAllByRole('image')).toHaveLength(1);

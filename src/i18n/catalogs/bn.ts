@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'বেছে নিয়ে আপলোড করুন',
   'photo.chosen': 'বেছে নেওয়া ছবি, {name}',
   'photo.upload': 'আপলোড + {name}',
+  'photo.uploadButton': 'আপলোড +',
   'photo.source': 'ছবি কোথা থেকে নেবেন',
   'photo.gallery': 'গ্যালারি',
   'photo.camera': 'ক্যামেরা',

@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'चुनें और अपलोड करें',
   'photo.chosen': 'चुनी गई फ़ोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फ़ोटो कहाँ से लें',
   'photo.gallery': 'गैलरी',
   'photo.camera': 'कैमरा',

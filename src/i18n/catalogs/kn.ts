@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'ಆಯ್ಕೆಮಾಡಿ ಅಪ್‌ಲೋಡ್ ಮಾಡಿ',
   'photo.chosen': 'ಆಯ್ಕೆಮಾಡಿದ ಫೋಟೋ, {name}',
   'photo.upload': 'ಅಪ್‌ಲೋಡ್ + {name}',
+  'photo.uploadButton': 'ಅಪ್‌ಲೋಡ್ +',
   'photo.source': 'ಫೋಟೋ ಎಲ್ಲಿಂದ ತೆಗೆದುಕೊಳ್ಳಬೇಕು',
   'photo.gallery': 'ಗ್ಯಾಲರಿ',
   'photo.camera': 'ಕ್ಯಾಮೆರಾ',

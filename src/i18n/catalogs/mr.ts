@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'निवडा आणि अपलोड करा',
   'photo.chosen': 'निवडलेला फोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फोटो कुठून घ्यायचा',
   'photo.gallery': 'गॅलरी',
   'photo.camera': 'कॅमेरा',

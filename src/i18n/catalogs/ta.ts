@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'தேர்ந்தெடுத்துப் பதிவேற்றவும்',
   'photo.chosen': 'தேர்ந்தெடுத்த படம், {name}',
   'photo.upload': 'பதிவேற்று + {name}',
+  'photo.uploadButton': 'பதிவேற்று +',
   'photo.source': 'படத்தை எங்கிருந்து எடுப்பது',
   'photo.gallery': 'கேலரி',
   'photo.camera': 'கேமரா',

@@ -76,6 +76,7 @@ export default {
   'photo.hint': 'ఎంచుకుని అప్‌లోడ్ చేయండి',
   'photo.chosen': 'ఎంచుకున్న ఫోటో, {name}',
   'photo.upload': 'అప్‌లోడ్ + {name}',
+  'photo.uploadButton': 'అప్‌లోడ్ +',
   'photo.source': 'ఫోటో ఎక్కడి నుండి తీసుకోవాలి',
   'photo.gallery': 'గ్యాలరీ',
   'photo.camera': 'కెమెరా',
