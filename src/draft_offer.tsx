@@ -10,24 +10,14 @@ import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
 import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
-import { formatDate } from './date_format';
+import { dateAndTimeText } from './date_format';
 import type { Language } from './i18n/languages';
 import { useLanguage, useText } from './i18n/use_text';
 import { useAppTheme } from './theme';
 
-/**
- * When the draft was last changed, in words a person reads at a glance: in English as always,
- * in the other languages as their own way of writing a date, with ASCII digits.
- */
+/** When the draft was last changed, in words a person reads at a glance. */
 export function lastChangedText(savedAt: number, language: Language = 'en'): string {
-  if (language === 'en') return formatDate(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
-  return new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(new Date(savedAt));
+  return dateAndTimeText(savedAt, language);
 }
 
 /**

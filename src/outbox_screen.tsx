@@ -6,7 +6,8 @@ import { Appbar, Button, Card, Dialog, ProgressBar, Text } from 'react-native-pa
 
 import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
-import { formatDate } from './date_format';
+import { dateAndTimeText } from './date_format';
+import { currentLanguage } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { appOutbox, sendNow } from './outbox/app_outbox';
@@ -17,7 +18,7 @@ import { useOutboxItems } from './use_outbox_items';
 
 /** When an item was finished, read at a glance. */
 export function finishedText(at: number): string {
-  return outboxTexts.finished(formatDate(new Date(at), "d MMM yyyy 'at' h:mm a"));
+  return outboxTexts.finished(dateAndTimeText(at, currentLanguage()));
 }
 
 /** An item's state in words: what a person and a screen reader are told. */
