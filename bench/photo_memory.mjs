@@ -85,17 +85,46 @@ function memoryOf(pid) {
   }
 }
 
-/** The sums of the browser's processes' memory, after a JS garbage collection. */
+/** What a process of the browser is: its --type (renderer, gpu-process, …) and utility's service. */
+function kindOf(pid) {
+  try {
+    // Chromium rewrites its command line as one string with spaces.
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const value = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+    const type = value('type') ?? 'browser';
+    const service = value('utility-sub-type')?.split('.').pop();
+    return service ? `${type} ${service}` : type;
+  } catch {
+    return 'ended';
+  }
+}
+
+/** The sums of the browser's processes' memory (and RSS by kind), after a JS garbage collection. */
 export async function browserRss(pids, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const sum = { rss: 0, pss: 0 };
+  const sum = { rss: 0, pss: 0, kinds: {} };
   for (const pid of pids()) {
     const { rss, pss } = memoryOf(pid);
     sum.rss += rss;
     sum.pss += pss;
+    const kind = kindOf(pid);
+    sum.kinds[kind] = (sum.kinds[kind] ?? 0) + rss;
   }
   return sum;
+}
+
+/** The median growth of each kind of process between two moments of the rounds. */
+function growthByKind(rounds, from, to) {
+  const kinds = [...new Set(rounds.flatMap((r) => Object.keys(r[to].kinds)))].sort();
+  return kinds
+    .map((kind) => {
+      const grown = median(
+        rounds.map((r) => (r[to].kinds[kind] ?? 0) - (r[from].kinds[kind] ?? 0)),
+      );
+      return `${kind} ${grown >= 0 ? '+' : ''}${mib(grown)}`;
+    })
+    .join(', ');
 }
 
 async function round(origin, photos, number) {
@@ -176,13 +205,13 @@ export async function benchPhotoMemory(appDir) {
     (grown / imageBytes).toFixed(2),
     '≤ 2',
     grown / imageBytes <= 2,
-    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; a bare page taking the same files through a file input, with their object URLs: +${mib(median(bare))} (${(median(bare) / imageBytes).toFixed(2)} × the image bytes); medians of ${RUNS} rounds, each in a browser of its own`,
+    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; by process: ${growthByKind(rounds, 'start', 'picked')}; a bare page taking the same files through a file input, with their object URLs: +${mib(median(bare))} (${(median(bare) / imageBytes).toFixed(2)} × the image bytes); medians of ${RUNS} rounds, each in a browser of its own`,
   );
   report(
     `Browser memory ${AFTER_DONE_MS / 1000} s after the completion screen, against before the photos`,
     `${left >= 0 ? '+' : ''}${(left * 100).toFixed(1)} %`,
     '≤ +10 %',
     left <= 0.1,
-    `${mib(at('done'))} against ${mib(at('start'))}; after the photos ${mib(at('picked'))}; PSS ${mib(at('done', 'pss'))} against ${mib(at('start', 'pss'))}`,
+    `${mib(at('done'))} against ${mib(at('start'))}; after the photos ${mib(at('picked'))}; PSS ${mib(at('done', 'pss'))} against ${mib(at('start', 'pss'))}; by process: ${growthByKind(rounds, 'start', 'done')}`,
   );
 }
