@@ -1,12 +1,14 @@
 /**
  * `memory`: the browser's memory while three 12-megapixel photos are picked and sent. A browser
- * of its own is started for it, so that its processes (browser, renderer, GPU, utilities) are
- * this group's alone; their resident memory is summed from /proc (shared pages count once per
- * process, as the system's own "sum of RSS" does). Measured at the identity step before the
- * photos, once the three previews show, and 5 s after the completion screen.
+ * of its own, with a profile on disk as a person's has, is started for it, so that its processes
+ * (browser, renderer, GPU, utilities) are this group's alone; their resident memory is summed
+ * from /proc (shared pages count once per process, as the system's own "sum of RSS" does).
+ * Measured at the identity step before the photos, once the three previews show, and 5 s after
+ * the completion screen.
  */
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -127,15 +129,31 @@ function growthByKind(rounds, from, to) {
     .join(', ');
 }
 
-async function round(origin, photos, number) {
+/**
+ * A browser of its own with a profile on disk, as a person's is: an off-the-record context (a
+ * test's usual one) keeps IndexedDB in memory, which would count the draft's photos again.
+ */
+async function ownBrowser() {
   const before = new Set(descendants(process.pid));
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'wr-bench-memory-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    viewport: { width: 390, height: 844 },
+  });
   const own = new Set(descendants(process.pid).filter((pid) => !before.has(pid)));
   // Every process of this browser: the ones it had at launch and whatever they start later.
   const pids = () => [...new Set([...own].flatMap((pid) => [pid, ...descendants(pid)]))];
+  const page = context.pages()[0] ?? (await context.newPage());
+  const close = async () => {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, pids, close };
+}
+
+async function round(origin, photos, number) {
+  const { context, page, pids, close } = await ownBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await fillFirstSteps(page, number);
@@ -150,7 +168,7 @@ async function round(origin, photos, number) {
     const done = await browserRss(pids, cdp);
     return { start, picked, done };
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
@@ -159,13 +177,9 @@ async function round(origin, photos, number) {
  * file input and makes their object URLs, nothing more.
  */
 async function bareRound(origin, photos) {
-  const before = new Set(descendants(process.pid));
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const own = new Set(descendants(process.pid).filter((pid) => !before.has(pid)));
-  const pids = () => [...new Set([...own].flatMap((pid) => [pid, ...descendants(pid)]))];
+  const { context, page, pids, close } = await ownBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/__stats`);
     await page.setContent('<input type="file" multiple>');
     await page.waitForTimeout(SETTLE_MS);
@@ -177,7 +191,7 @@ async function bareRound(origin, photos) {
     await page.waitForTimeout(SETTLE_MS);
     return (await browserRss(pids, cdp)).rss - start.rss;
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
