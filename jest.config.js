@@ -43,3 +43,13 @@ module.exports = {
 // The screens again, as an Android phone resolves them (Platform.OS, *.android.tsx files).
 const ui = module.exports.projects.find((project) => project.displayName === 'ui');
 module.exports.projects.push({ ...ui, displayName: 'ui-android', preset: 'jest-expo/android' });
+
+// The screens again with the device set to Hindi: the same tests, each text they look for read
+// from the catalogs (src/testing/localized.ts). Left out: the language switch test, which starts
+// in English and changes language itself.
+module.exports.projects.push({
+  ...ui,
+  displayName: 'ui-hi',
+  setupFilesAfterEnv: [...ui.setupFilesAfterEnv, '<rootDir>/src/testing/device_in_hindi.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/language_switch.test.tsx'],
+});

@@ -1,4 +1,4 @@
-import type { OutboxStore } from '../outbox/outbox';
+import type { OutboxStore } from '../outbox/outbox_store';
 
 import { createLeavingWatch } from './app_leaving';
 import type * as DraftStorePlugin from './draft_store';
