@@ -31,7 +31,7 @@ import {
   WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
-import { sampleTexts } from './testing/sample_registration';
+import { sampleRegistration, sampleTexts } from './testing/sample_registration';
 
 const monthName = (d: Date) => d.toLocaleString('en-US', { month: 'long' });
 /** The calendar's words for a month and for a day, as the date picker shows them. */
@@ -374,6 +374,19 @@ describe('identity documents step', () => {
 });
 
 describe('completion', () => {
+  test('what is sent is what was typed, the gender and job type in the service’s words', async () => {
+    await openAt(3);
+    press('Submit');
+    await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
+    const { referralcode: _prefilled, ...entries } = sampleRegistration;
+    expect(fakeService.submitApi.mock.calls[0][0]).toMatchObject({
+      ...entries,
+      mobileNumber: typed.mobile,
+      gender: 'Female',
+      requirement: 'Driver',
+    });
+  });
+
   test.each([
     ['A17', 'A17'],
     [undefined, ''],
