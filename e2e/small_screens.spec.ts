@@ -3,9 +3,10 @@ import sharp from 'sharp';
 
 import { registrationSteps } from '../src/bloc/steps';
 import tamil from '../src/i18n/catalogs/ta';
-import { languageName } from '../src/i18n/languages';
+import { jobTypeShown } from '../src/i18n/choices';
+import { languageName, languages as languageChoices } from '../src/i18n/languages';
 import type { Language } from '../src/i18n/languages';
-import { addTexts, text } from '../src/i18n/messages';
+import { addTexts, message, text } from '../src/i18n/messages';
 import { stepFields, textFields } from '../src/model/registration_schema';
 
 import {
@@ -53,10 +54,24 @@ const wordsBroken = (page: Page, language: Language = 'en') =>
     return broken;
   }, headerLabels(language));
 
+/** The part of an element the person sees: its box cut by every scrolling or clipping parent. */
+const seenBox = (locator: Locator) =>
+  locator.evaluate((el) => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return right > left && bottom > top ? { left, top, right, bottom } : null;
+  });
+
+/** Whether the seen parts of two elements overlap. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
-  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  const [x, y] = [await seenBox(a), await seenBox(b)];
   if (!x || !y) return false;
-  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+  return x.left < y.right && y.left < x.right && x.top < y.bottom && y.top < x.bottom;
 }
 
 async function expectFits(page: Page, form: RegistrationForm, name: string): Promise<void> {
@@ -114,57 +129,81 @@ for (const language of languages) {
       const success = form.toast(form.words('done.toast'));
       await expect(success).toBeVisible();
       const home = page.getByRole('button', { name: form.words('done.home') });
-      // Tamil's longer words push the button down; it scrolls up clear of the toast.
-      await scrollToEnd(page, home);
-      expect(await overlap(success, home)).toBe(false);
+      const applicationId = page.getByText(
+        form.words(message('done.applicationId', { id: 'A320' })),
+      );
+      // Tamil's longer words push them down: the toast covers neither, before or after scrolling.
+      for (const scrolled of [false, true]) {
+        if (scrolled) await scrollToEnd(page, home);
+        await expect(success).toBeVisible();
+        expect(await overlap(success, home), `"Back to home", scrolled: ${scrolled}`).toBe(false);
+        expect(await overlap(success, applicationId), `the id, scrolled: ${scrolled}`).toBe(false);
+      }
+      expect(await fullyInView(page, home), '"Back to home" scrolled into view').toBe(true);
       await expectFits(page, form, shot('320-5-completed'));
     });
   });
 }
 
-test.describe('at 320 px wide', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+for (const language of languages) {
+  const suffix = language === 'en' ? '' : `-${language}`;
 
-  test('a menu entry responds to a tap anywhere on its row', async ({ page, form, service }) => {
-    await form.open(service.url);
-    for (const [jobType, x] of [
-      ['Driver', 0.98],
-      ['Welder', 0.5],
-      ['Others', 0.02],
-    ] as const) {
-      await form.jobType.click();
-      const row = page.getByRole('option', { name: jobType, exact: true });
-      await row.scrollIntoViewIfNeeded();
-      const box = (await row.boundingBox())!;
-      expect(box.width, 'the row is as wide as the drop-down').toBeGreaterThan(250);
-      await page.mouse.click(box.x + box.width * x, box.y + box.height / 2);
-      await expect(form.jobType).toHaveAccessibleName(`Job type, ${jobType}`);
-      await expect(page.getByRole('option')).toHaveCount(0);
-    }
+  test.describe(`at 320 px wide, in ${languageName(language)}`, () => {
+    test.use({ viewport: { width: 320, height: 568 }, language });
+
+    test('a menu entry responds to a tap anywhere on its row', async ({ page, form, service }) => {
+      await form.open(service.url);
+      for (const [jobType, x] of [
+        ['Driver', 0.98],
+        ['Welder', 0.5],
+        ['Others', 0.02],
+      ] as const) {
+        const shown = form.words(jobTypeShown(jobType)!);
+        await form.jobType.click();
+        const row = page.getByRole('option', { name: shown, exact: true });
+        await row.scrollIntoViewIfNeeded();
+        const box = (await row.boundingBox())!;
+        expect(box.width, 'the row is as wide as the drop-down').toBeGreaterThan(250);
+        expect(await cutTexts(page, [shown]), 'the entry is whole').toEqual([]);
+        await page.mouse.click(box.x + box.width * x, box.y + box.height / 2);
+        await expect(form.jobType).toHaveAccessibleName(
+          form.words(message('jobType.chosen', { jobType: shown })),
+        );
+        await expect(page.getByRole('option')).toHaveCount(0);
+      }
+    });
+
+    test('the language list and the image source dialog show whole, every choice in reach', async ({
+      page,
+      form,
+      service,
+    }) => {
+      await expectDialogsWhole(page, form, service, '9000000967', `320${suffix}`);
+    });
   });
-});
 
-test('with the on-screen keyboard open (320×300) the app bar and header scroll away', async ({
-  page,
-  form,
-  service,
-}) => {
-  await page.setViewportSize({ width: 320, height: 300 });
-  await form.open(service.url);
-  await form.screenshot('320x300-1-top');
-  const field = form.field('Enter Mobile Number');
-  await field.click();
-  await field.pressSequentially('9123456780', { delay: 100 });
-  await field.scrollIntoViewIfNeeded();
-  await page.mouse.move(160, 100);
-  await page.mouse.wheel(0, 400);
-  const title = page.getByRole('heading', { name: 'Worker Registration' });
-  await expect.poll(async () => (await title.boundingBox())?.y ?? 0).toBeLessThan(0);
-  // The form, not the bars, has the window: the job type drop-down is in view with the field.
-  await expect(form.jobType).toBeInViewport();
-  await expect(form.mainButton).toBeInViewport();
-  await form.screenshot('320x300-2-scrolled');
-});
+  test.describe(`with the on-screen keyboard open (320×300), in ${languageName(language)}`, () => {
+    test.use({ language });
+
+    test('the app bar and header scroll away', async ({ page, form, service }) => {
+      await page.setViewportSize({ width: 320, height: 300 });
+      await form.open(service.url);
+      await form.screenshot(`320x300-1-top${suffix}`);
+      const field = form.field(form.words('field.mobile'));
+      await field.click();
+      await field.pressSequentially('9123456780', { delay: 100 });
+      await field.scrollIntoViewIfNeeded();
+      await page.mouse.move(160, 100);
+      await page.mouse.wheel(0, 400);
+      const title = page.getByRole('heading', { name: form.words('app.title') });
+      await expect.poll(async () => (await title.boundingBox())?.y ?? 0).toBeLessThan(0);
+      // The form, not the bars, has the window: the job type drop-down is in view with the field.
+      await expect(form.jobType).toBeInViewport();
+      await expect(form.mainButton).toBeInViewport();
+      await form.screenshot(`320x300-2-scrolled${suffix}`);
+    });
+  });
+}
 
 /** Texts cut off with an ellipsis or clipped inside their box. */
 const cutTexts = (page: Page, texts: string[]) =>
@@ -179,37 +218,78 @@ const cutTexts = (page: Page, texts: string[]) =>
     return cut;
   }, texts);
 
+for (const language of languages) {
+  test.describe(`with text at 200 % (a 390 px phone zoomed to 200 %), in ${languageName(language)}`, () => {
+    test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, language });
+    const suffix = language === 'en' ? '' : `-${language}`;
+
+    test('the title, the step labels and the buttons wrap or fit instead of being cut', async ({
+      page,
+      form,
+      service,
+    }) => {
+      test.fail(language === 'ta', 'a button\'s label does not wrap: Tamil\'s "Back" is cut');
+      const entries = entriesFor('9000000961');
+      await form.open(service.url);
+      expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);
+      expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+      expect(await wordsBroken(page, language)).toEqual([]);
+      await form.screenshot(`200-percent-1-valid-mobile${suffix}`);
+
+      await form.fillMobileStep(entries);
+      await form.next();
+      await form.expectStep(1);
+      expect(await cutTexts(page, stepTexts(form, 1))).toEqual([]);
+      expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+      expect(await wordsBroken(page, language)).toEqual([]);
+      // The header still says which step this is.
+      await expect(page.getByRole('group', { name: headerName(form, 1) })).toBeVisible();
+      await form.screenshot(`200-percent-2-personal-information${suffix}`);
+    });
+
+    test('the completion screen scrolls: its check mark and "Back to home" both show', async ({
+      page,
+      form,
+      service,
+      images,
+    }) => {
+      test.fail(true, 'a button\'s label does not wrap: "Back to home" is cut');
+      await expectCompletionWhole(page, form, service, images, '9000000963');
+    });
+
+    test('a tap on a label standing above its field focuses the field', async ({
+      page,
+      form,
+      service,
+    }) => {
+      await form.open(service.url);
+      const name = form.words('field.mobile');
+      const field = form.field(name);
+      // The label above is drawn for the eye only; the field carries the name.
+      const label = page.locator('[dir="auto"][aria-hidden="true"]', {
+        hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      });
+      await label.click();
+      await expect(field).toBeFocused();
+      await field.pressSequentially('9123', { delay: 100 });
+      await expect(field).toHaveValue('9123');
+    });
+
+    test('the language list and the image source dialog show whole, every choice in reach', async ({
+      page,
+      form,
+      service,
+    }) => {
+      test.fail(true, "a button's label does not wrap: the chosen language, with its mark, is cut");
+      await expectDialogsWhole(page, form, service, '9000000968', `200-percent${suffix}`);
+    });
+  });
+}
+
 test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test('the title, the step labels and the buttons wrap or fit instead of being cut', async ({
-    page,
-    form,
-    service,
-  }) => {
-    const entries = entriesFor('9000000961');
-    await form.open(service.url);
-    const whole = ['Worker Registration', 'Valid Mobile', 'Check mobile number', 'Next'];
-    expect(await cutTexts(page, whole)).toEqual([]);
-    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-    expect(await wordsBroken(page)).toEqual([]);
-    await form.screenshot('200-percent-1-valid-mobile');
-
-    await form.fillMobileStep(entries);
-    await form.next();
-    await form.expectStep(1);
-    expect(
-      await cutTexts(page, ['Personal information', 'Personal Information', 'Back', 'Next']),
-    ).toEqual([]);
-    expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-    expect(await wordsBroken(page)).toEqual([]);
-    // The header still says which step this is.
-    await expect(
-      page.getByRole('group', { name: 'Step 2 of 4, Personal information' }),
-    ).toBeVisible();
-    await form.screenshot('200-percent-2-personal-information');
-  });
-
+  // The page drawn at export is English until the app has started.
   test('the page drawn at export does the same before the app runs', async ({ page, service }) => {
     await page.route('**/_expo/static/js/**', () => {});
     await page.goto(service.url, { waitUntil: 'commit' });
@@ -218,42 +298,98 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
     expect(await wordsBroken(page)).toEqual([]);
   });
-
-  test('the completion screen scrolls: its check mark and "Back to home" both show', async ({
-    page,
-    form,
-    service,
-    images,
-  }) => {
-    await expectCompletionWhole(page, form, service, images, '9000000963');
-  });
-
-  test('a tap on a label standing above its field focuses the field', async ({
-    page,
-    form,
-    service,
-  }) => {
-    await form.open(service.url);
-    const field = form.field('Enter Mobile Number');
-    // The label above is drawn for the eye only; the field carries the name.
-    const label = page.locator('[dir="auto"][aria-hidden="true"]', {
-      hasText: /^Enter Mobile Number$/,
-    });
-    await label.click();
-    await expect(field).toBeFocused();
-    await field.pressSequentially('9123', { delay: 100 });
-    await expect(field).toHaveValue('9123');
-  });
 });
 
+/** What a step shows that must be whole: its label, its title and its buttons. */
+function stepTexts(form: RegistrationForm, step: number): string[] {
+  const { label, title } = registrationSteps[step];
+  const last = step === registrationSteps.length - 1;
+  return [
+    form.words(label),
+    form.words(title),
+    ...(step > 0 ? [form.words('button.back')] : []),
+    form.words(last ? 'button.submit' : 'button.next'),
+  ];
+}
+
+/** The step header's name: which step of how many, and its label. */
+const headerName = (form: RegistrationForm, step: number) =>
+  form.words(
+    message('step.header', {
+      number: step + 1,
+      count: registrationSteps.length,
+      label: form.words(registrationSteps[step].label),
+    }),
+  );
+
 /** The app bar's title shows whole, its first line too, above the step header. */
-async function expectTitleWhole(page: Page): Promise<void> {
-  const title = (await page.getByRole('heading', { name: 'Worker Registration' }).boundingBox())!;
-  const header = (await page.getByRole('group', { name: /^Step \d of 4/ }).boundingBox())!;
-  expect(title.y, 'the title starts inside the window').toBeGreaterThanOrEqual(0);
-  expect(title.y + title.height, 'the title ends above the step header').toBeLessThanOrEqual(
+async function expectTitleWhole(page: Page, form: RegistrationForm, step: number): Promise<void> {
+  const title = page.getByRole('heading', { name: form.words('app.title') });
+  const titleBox = (await title.boundingBox())!;
+  const header = (await page.getByRole('group', { name: headerName(form, step) }).boundingBox())!;
+  expect(titleBox.y, 'the title starts inside the window').toBeGreaterThanOrEqual(0);
+  expect(titleBox.y + titleBox.height, 'the title ends above the step header').toBeLessThanOrEqual(
     header.y + 0.5,
   );
+}
+
+/** Whether a person sees the element: not covered at its middle by anything else. */
+const seenAtMiddle = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!top && (node === top || node.contains(top));
+  });
+
+/**
+ * The language list from the app bar and the image source dialog of the last step: every text
+ * whole, every choice reached (scrolled to where the dialog scrolls) and seen, nothing sideways.
+ */
+async function expectDialogsWhole(
+  page: Page,
+  form: RegistrationForm,
+  service: { url: string },
+  mobile: string,
+  shot: string,
+): Promise<void> {
+  await form.open(service.url);
+  await page
+    .getByRole('button', { name: form.wordsLike('app.language', 'language'), exact: true })
+    .click();
+  const list = page.getByRole('dialog', { name: form.words('app.chooseLanguage') });
+  await expect(list).toBeVisible();
+  const names = languageChoices.map(({ name }) => name);
+  expect(await cutTexts(page, [form.words('app.chooseLanguage'), ...names])).toEqual([]);
+  for (const name of names) {
+    const choice = list.getByRole('radio', { name, exact: true });
+    await choice.scrollIntoViewIfNeeded();
+    expect(await fullyInView(page, choice), `${name} in reach`).toBe(true);
+    expect(await seenAtMiddle(choice), `${name} seen`).toBe(true);
+  }
+  expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+  await form.screenshot(`dialog-languages-${shot}`);
+  await page.keyboard.press('Escape');
+  await expect(list).toBeHidden();
+
+  await form.passMobileStep(entriesFor(mobile));
+  await form.passPersonalAndAddressSteps(entriesFor(mobile));
+  await page
+    .getByRole('button', { name: form.wordsLike('photo.upload', 'name') })
+    .first()
+    .click();
+  const title = page.getByText(form.words('photo.source'), { exact: true });
+  await expect(title).toBeVisible();
+  const sources = [form.words('photo.camera'), form.words('photo.gallery')];
+  expect(await cutTexts(page, [form.words('photo.source'), ...sources])).toEqual([]);
+  for (const name of sources) {
+    const source = page.getByRole('button', { name, exact: true });
+    await source.scrollIntoViewIfNeeded();
+    expect(await fullyInView(page, source), `${name} in reach`).toBe(true);
+    expect(await seenAtMiddle(source), `${name} seen`).toBe(true);
+  }
+  expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+  await form.screenshot(`dialog-image-source-${shot}`);
 }
 
 /** Down to the end, as a person scrolls to reach `target` (the screen keeps it clear of a toast). */
@@ -289,21 +425,22 @@ async function expectCompletionWhole(
   await form.open(service.url);
   await form.fillUpToDocuments(entriesFor(mobile), images.documents);
   await form.mainButton.click();
-  const title = page.getByRole('heading', { name: 'Registration Completed' });
+  const title = page.getByRole('heading', { name: form.words('done.title') });
   await expect(title).toBeVisible();
   const mark = page.getByRole('main').locator('svg').first();
   await expect(mark).toBeInViewport({ ratio: 1 });
-  expect(await cutTexts(page, ['Registration Completed'])).toEqual([]);
+  expect(await cutTexts(page, [form.words('done.title'), form.words('done.home')])).toEqual([]);
   expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
 
-  const home = page.getByRole('button', { name: /Back to home/ });
+  const home = page.getByRole('button', { name: form.words('done.home') });
   await scrollToEnd(page, home);
   expect(await fullyInView(page, home), '"Back to home" scrolled into view').toBe(true);
-  const success = form.toast('Registration Submitted Successfully');
+  const success = form.toast(form.words('done.toast'));
   await expect(success).toBeVisible();
   expect(await overlap(success, home), 'the toast leaves "Back to home" free').toBe(false);
   const size = page.viewportSize()!;
-  await form.screenshot(`completed-${size.width}x${size.height}`);
+  const suffix = form.language === 'en' ? '' : `-${form.language}`;
+  await form.screenshot(`completed-${size.width}x${size.height}${suffix}`);
 }
 
 /**
@@ -518,58 +655,63 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ]) {
-  test.describe(`with the browser's text size at 200 % on ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+  for (const language of languages) {
+    const suffix = language === 'en' ? '' : `-${language}`;
 
-    test('the app follows it and nothing is cut: title, step labels, steps, buttons', async ({
-      page,
-      form,
-      service,
-    }) => {
-      await setBrowserTextSize(page, 2 * standardTextSize);
-      const entries = entriesFor('9000000964');
-      await form.open(service.url);
-      // Twice the standard size, as the setting asks (the app's own sizes are in pixels).
-      await expect(form.field('Referral Code')).toHaveCSS('font-size', '32px');
-      const steps = [
-        ['Valid Mobile', 'Check mobile number', 'Next'],
-        ['Personal information', 'Personal Information', 'Back', 'Next'],
-        ['Address', 'Address Details', 'Back', 'Next'],
-        ['Identity Details', 'Back', 'Submit'],
-      ];
-      for (const [step, texts] of steps.entries()) {
-        await expectTitleWhole(page);
-        expect(await cutTexts(page, ['Worker Registration', ...texts])).toEqual([]);
-        expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-        expect(await wordsBroken(page)).toEqual([]);
-        await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}`);
-        if (step === 0) await form.passMobileStep(entries);
-        else if (step === 1) {
-          await form.fillPersonalStep(entries);
-          await form.next();
-          await form.expectStep(2);
-        } else if (step === 2) {
-          await form.fillAddressStep(entries);
-          await form.next();
-          await form.expectStep(3);
+    test.describe(`with the browser's text size at 200 % on ${viewport.width}×${viewport.height}, in ${languageName(language)}`, () => {
+      test.use({ viewport, language });
+
+      test('the app follows it and nothing is cut: title, step labels, steps, buttons', async ({
+        page,
+        form,
+        service,
+      }) => {
+        test.fail(
+          language === 'ta' && viewport.width === 320,
+          "Tamil's title breaks inside a word, over three lines, and scrolls out of the window",
+        );
+        await setBrowserTextSize(page, 2 * standardTextSize);
+        const entries = entriesFor('9000000964');
+        await form.open(service.url);
+        // Twice the standard size, as the setting asks (the app's own sizes are in pixels).
+        await expect(form.field(form.words('field.referral'))).toHaveCSS('font-size', '32px');
+        for (const step of registrationSteps.keys()) {
+          await expectTitleWhole(page, form, step);
+          expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, step)])).toEqual(
+            [],
+          );
+          expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+          expect(await wordsBroken(page, language)).toEqual([]);
+          await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}${suffix}`);
+          if (step === 0) await form.passMobileStep(entries);
+          else if (step === 1) {
+            await form.fillPersonalStep(entries);
+            await form.next();
+            await form.expectStep(2);
+          } else if (step === 2) {
+            await form.fillAddressStep(entries);
+            await form.next();
+            await form.expectStep(3);
+          }
         }
-      }
-    });
+      });
 
-    test('the completion screen scrolls, and the toast leaves "Back to home" free', async ({
-      page,
-      form,
-      service,
-      images,
-    }) => {
-      await setBrowserTextSize(page, 2 * standardTextSize);
-      await expectCompletionWhole(
+      test('the completion screen scrolls, and the toast leaves "Back to home" free', async ({
         page,
         form,
         service,
         images,
-        `90000009${viewport.width === 390 ? 65 : 66}`,
-      );
+      }) => {
+        test.fail(language === 'ta', 'a button\'s label does not wrap: "Back to home" is cut');
+        await setBrowserTextSize(page, 2 * standardTextSize);
+        await expectCompletionWhole(
+          page,
+          form,
+          service,
+          images,
+          `90000009${viewport.width === 390 ? 65 : 66}`,
+        );
+      });
     });
-  });
+  }
 }

@@ -142,7 +142,8 @@ export async function precompress(dir) {
 /**
  * Makes sure `outDir` holds a web export for `baseUrl` built from the current sources,
  * running `expo export` only when they or the baked settings changed since the last export.
- * Resolves to { built, outDir }; rejects when the export fails.
+ * `drawFirstStep: false` leaves the first step out of the page, which then shows the loading
+ * screen until the script has run. Resolves to { built, outDir }; rejects when the export fails.
  */
 export async function ensureWebBuild({
   baseUrl,
@@ -151,14 +152,16 @@ export async function ensureWebBuild({
   projectRoot = defaultRoot,
   stdio = 'inherit',
   log = (line) => console.log(line),
+  drawFirstStep = true,
 }) {
   if (!baseUrl) throw new Error('ensureWebBuild needs the base URL of the registration service');
   const target = path.resolve(projectRoot, outDir);
-  const fingerprint = buildFingerprint({ projectRoot, baseUrl, env });
+  const fingerprint = { ...buildFingerprint({ projectRoot, baseUrl, env }), drawFirstStep };
   const previous = readStamp(target);
   const upToDate =
     previous?.sources === fingerprint.sources &&
     previous?.settings === fingerprint.settings &&
+    (previous?.drawFirstStep ?? true) === drawFirstStep &&
     fs.existsSync(path.join(target, 'index.html'));
   if (upToDate) {
     log(`Web app in ${outDir} is up to date.`);
@@ -184,7 +187,7 @@ export async function ensureWebBuild({
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
   // The first step drawn into the page, before anything else is added to it.
-  await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
+  if (drawFirstStep) await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
   // Manifest, loading screen and service worker; they go into the compressed copies too.
   await writeWebShell(target, { projectRoot, env: buildEnv(baseUrl, env) });
   // Last step: every file of the export is in place by now.

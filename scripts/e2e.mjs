@@ -14,6 +14,8 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Where the e2e export goes; the Playwright config reads the same folder. */
 const E2E_WEB_DIR = 'e2e/output/web';
+/** The same export without the first step drawn into the page: it shows the loading screen. */
+const E2E_LOADING_WEB_DIR = 'e2e/output/web-loading';
 
 // Short time-outs so that the fault cases end quickly; they are baked into the export.
 // The photo limits are raised so that the fault cases can send photos of tens of MiB to their
@@ -44,12 +46,18 @@ const env = Object.fromEntries(
 );
 
 try {
-  await ensureWebBuild({
-    baseUrl: '/velmora/',
-    outDir: E2E_WEB_DIR,
-    env: { ...env, ...E2E_BUILD_ENV },
-    projectRoot,
-  });
+  for (const [outDir, drawFirstStep] of [
+    [E2E_WEB_DIR, true],
+    [E2E_LOADING_WEB_DIR, false],
+  ]) {
+    await ensureWebBuild({
+      baseUrl: '/velmora/',
+      outDir,
+      env: { ...env, ...E2E_BUILD_ENV },
+      projectRoot,
+      drawFirstStep,
+    });
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -63,6 +71,7 @@ const child = spawn('npx', args, {
     ...process.env,
     CHROMIUM_PATH: chromium,
     E2E_WEB_DIR: path.resolve(projectRoot, E2E_WEB_DIR),
+    E2E_LOADING_WEB_DIR: path.resolve(projectRoot, E2E_LOADING_WEB_DIR),
     E2E_CONNECT_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
     E2E_RECEIVE_TIMEOUT_MS: E2E_BUILD_ENV.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
     E2E_MAX_PHOTO_BYTES: E2E_BUILD_ENV.EXPO_PUBLIC_MAX_PHOTO_BYTES,

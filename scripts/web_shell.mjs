@@ -2,6 +2,7 @@
  * Turns a web export into an installable app that starts offline: icons and a web manifest,
  * a loading screen in index.html, and a service worker that precaches the app shell.
  */
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -43,7 +44,50 @@ const ICONS = [
   { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-const LOADING_SCREEN = `<div id="app-loading" role="progressbar" aria-label="Loading Worker Registration">
+const escapeHtml = (words) =>
+  words.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/**
+ * The title and the accessible name of the loading screen in each language, from the catalogs,
+ * and the preference the chosen language is remembered under.
+ */
+export async function loadingScreenTexts(projectRoot) {
+  const codes = otherLanguages(projectRoot);
+  const contents = [
+    "import { languagePreferenceKey } from './languages';",
+    "import en from './catalogs/en';",
+    "import enMore from './catalogs/en_more';",
+    ...codes.map((code) => `import ${code} from './catalogs/${code}';`),
+    `export default { languagePreferenceKey, catalogs: { en: { ...en, ...enMore }, ${codes.join(', ')} } };`,
+  ].join('\n');
+  const { outputFiles } = await build({
+    stdin: { contents, resolveDir: path.join(projectRoot, 'src', 'i18n'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    logLevel: 'error',
+  });
+  const source = Buffer.from(outputFiles[0].text).toString('base64');
+  const { default: read } = await import(`data:text/javascript;base64,${source}`);
+  const texts = Object.fromEntries(
+    Object.entries(read.catalogs).map(([code, catalog]) => [
+      code,
+      [catalog['app.title'], catalog['app.loadingName']],
+    ]),
+  );
+  return { texts, preferenceKey: read.languagePreferenceKey };
+}
+
+/**
+ * The loading screen, in English, with a few lines that put it into the language the app will
+ * start in (the one remembered, else the browser's first the app speaks) before it is drawn.
+ */
+export function loadingScreen({ texts, preferenceKey }) {
+  const [title, name] = texts.en;
+  // In a script element "</" would end it.
+  const table = JSON.stringify(texts).replace(/</g, '\\u003c');
+  return `<div id="app-loading" role="progressbar" aria-label="${escapeHtml(name)}">
         <style>
           #app-loading {
             flex: 1;
@@ -80,9 +124,30 @@ const LOADING_SCREEN = `<div id="app-loading" role="progressbar" aria-label="Loa
             }
           }
         </style>
-        <div class="title">Worker Registration</div>
+        <div class="title">${escapeHtml(title)}</div>
         <div class="ring"></div>
-      </div>`;
+      </div>
+      <script>
+        (function (texts, key) {
+          var has = function (code) {
+            return Object.prototype.hasOwnProperty.call(texts, code);
+          };
+          var code = null;
+          try {
+            code = localStorage.getItem(key);
+          } catch (error) {}
+          var tags = navigator.languages || [navigator.language];
+          for (var i = 0; !has(code) && i < tags.length; i++) {
+            code = String(tags[i]).toLowerCase().split(/[-_]/)[0];
+          }
+          if (!has(code)) code = 'en';
+          var screen = document.getElementById('app-loading');
+          screen.setAttribute('aria-label', texts[code][1]);
+          screen.querySelector('.title').textContent = texts[code][0];
+          document.documentElement.lang = code;
+        })(${table}, ${JSON.stringify(preferenceKey)});
+      </script>`;
+}
 
 // Registered after the page has loaded, so that precaching does not compete with the start.
 const REGISTER_SCRIPT = `<script>
@@ -136,7 +201,7 @@ export function webManifest(settings, icons) {
  * index.html with the manifest linked, the loading screen in an empty root and the worker
  * registered.
  */
-export function shellHtml(html, { themeColor, hasAppleIcon }) {
+export function shellHtml(html, { themeColor, hasAppleIcon, loading }) {
   const head = [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     ...(html.includes('name="theme-color"')
@@ -151,7 +216,10 @@ export function shellHtml(html, { themeColor, hasAppleIcon }) {
   }
   return html
     .replace('</head>', `  ${head}\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root">\n      ${LOADING_SCREEN}\n    </div>`)
+    .replace(
+      '<div id="root"></div>',
+      () => `<div id="root">\n      ${loadingScreen(loading)}\n    </div>`,
+    )
     .replace('</body>', `  ${REGISTER_SCRIPT}\n  </body>`);
 }
 
@@ -194,6 +262,7 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
     shellHtml(html, {
       themeColor: settings.themeColor,
       hasAppleIcon: icons.some((icon) => icon.src.endsWith('icon-192.png')),
+      loading: await loadingScreenTexts(projectRoot),
     }),
   );
 

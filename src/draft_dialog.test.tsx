@@ -14,6 +14,9 @@ import {
   fakeService,
   fireEvent,
   installFakeDevice,
+  localized,
+  localizedDate,
+  localizedPattern,
   render,
   screen,
   waitFor,
@@ -49,23 +52,36 @@ function startWith(json: string | null) {
   return store;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name: localized(name) }));
+const heading = (name: string) => screen.findByRole('header', { name: localized(name) });
+const lastChanged = () =>
+  localizedDate(new Date(savedAt), lastChangedText(savedAt), {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 
 test('a draft left earlier is offered with the name, the number and when it was last changed', async () => {
   startWith(encodeDraft(draft));
   expect(await screen.findByRole('header', { name: text(draftQuestion) })).toBeOnTheScreen();
-  expect(screen.getByText('Name: Asha Devi')).toBeOnTheScreen();
-  expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
-  expect(screen.getByText(`Last changed: ${lastChangedText(savedAt)}`)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Start over' })).toBeOnTheScreen();
+  expect(screen.getByText(localized('Name: {name}', { name: 'Asha Devi' }))).toBeOnTheScreen();
+  const mobile = localized('Mobile number: {mobile}', { mobile: '9123456780' });
+  expect(screen.getByText(mobile)).toBeOnTheScreen();
+  const when = localized('Last changed: {when}', { when: lastChanged() });
+  expect(screen.getByText(when)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: localized('Continue') })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: localized('Start over') })).toBeOnTheScreen();
 });
 
 test('a draft without a name shows what was entered only', async () => {
   startWith(encodeDraft({ ...draft, step: 0, texts: { mobile: '9123456780' } }));
   await screen.findByRole('header', { name: text(draftQuestion) });
-  expect(screen.queryByText(/^Name:/)).toBeNull();
-  expect(screen.getByText('Mobile number: 9123456780')).toBeOnTheScreen();
+  expect(screen.queryByText(localizedPattern('Name: {name}'))).toBeNull();
+  const mobile = localized('Mobile number: {mobile}', { mobile: '9123456780' });
+  expect(screen.getByText(mobile)).toBeOnTheScreen();
 });
 
 const keepingAnswers: [string, () => void][] = [['Continue', () => press('Continue')]];
@@ -83,18 +99,20 @@ test.each(keepingAnswers)(
     startWith(encodeDraft(draft));
     await screen.findByRole('header', { name: text(draftQuestion) });
     answer();
-    expect(await screen.findByRole('header', { name: 'Identity Details' })).toBeOnTheScreen();
+    expect(await heading('Identity Details')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
-    expect(screen.getAllByRole('image', { name: /^Chosen image/ })).toHaveLength(1);
-    expect(screen.getByRole('image', { name: 'Chosen image, Photo' })).toBeOnTheScreen();
+    const chosen = localizedPattern('Chosen image, {name}');
+    expect(screen.getAllByRole('image', { name: chosen })).toHaveLength(1);
+    const photo = localized('Chosen image, {name}', { name: localized('Photo') });
+    expect(screen.getByRole('image', { name: photo })).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'file:///docs/registration-draft/photo-1.jpg',
     });
     press('Back');
     press('Back');
-    expect(await screen.findByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
-    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    expect(await heading('Personal Information')).toBeOnTheScreen();
+    expect(screen.getByLabelText(localized('Full Name'))).toHaveDisplayValue('Asha Devi');
+    expect(screen.getByRole('radio', { name: localized('Female') })).toBeChecked();
   },
 );
 
@@ -104,8 +122,8 @@ test('Start over deletes the draft and leaves the fresh form', async () => {
   press('Start over');
   await waitFor(() => expect(state.json).toBeNull());
   expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
-  expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
+  expect(screen.getByRole('header', { name: localized('Check mobile number') })).toBeOnTheScreen();
+  expect(screen.getByLabelText(localized('Enter Mobile Number'))).toHaveDisplayValue('');
   expect(state.copies.size).toBe(0);
 });
 
@@ -115,6 +133,6 @@ test('an unreadable draft gives the fresh form and a toast', async () => {
     expect(device.toasts.map((t) => t.message)).toEqual([text(draftUnreadableMessage)]),
   );
   expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
-  expect(screen.getByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: localized('Check mobile number') })).toBeOnTheScreen();
   expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
 });

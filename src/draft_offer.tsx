@@ -2,32 +2,22 @@ import { useRef } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import { draftQuestion } from './bloc/registration_draft';
 import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
-import { FocusTrapView } from './components/focus_trap';
+import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
-import { formatDate } from './date_format';
+import { dateAndTimeText } from './date_format';
 import type { Language } from './i18n/languages';
 import { useLanguage, useText } from './i18n/use_text';
 import { useAppTheme } from './theme';
 
-/**
- * When the draft was last changed, in words a person reads at a glance: in English as always,
- * in the other languages as their own way of writing a date, with ASCII digits.
- */
+/** When the draft was last changed, in words a person reads at a glance. */
 export function lastChangedText(savedAt: number, language: Language = 'en'): string {
-  if (language === 'en') return formatDate(new Date(savedAt), "d MMM yyyy 'at' h:mm a");
-  return new Intl.DateTimeFormat(`${language}-u-nu-latn`, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(new Date(savedAt));
+  return dateAndTimeText(savedAt, language);
 }
 
 /**
@@ -51,48 +41,41 @@ export default function DraftOfferDialog({ offer }: { offer: DraftOffer }) {
   ].filter((line): line is string => line !== null);
 
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={keep}>
-        {/* The library's dialog names no role; a screen reader is told here what this is. */}
-        <FocusTrapView
-          role="alertdialog"
-          aria-modal
-          aria-label={question}
-          accessibilityViewIsModal
-          onEscape={keep}
-          // The answer that loses nothing has the focus first.
-          initialFocus={() => domNode(continueRef.current)}
+    <AppDialog
+      title={question}
+      role="alertdialog"
+      onDismiss={keep}
+      dismissable={false}
+      // The answer that loses nothing has the focus first.
+      initialFocus={() => domNode(continueRef.current)}
+    >
+      <Dialog.Content style={styles.content}>
+        {lines.map((line) => (
+          <Text key={line} variant="bodyLarge">
+            {line}
+          </Text>
+        ))}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          textColor={theme.raisedButton.buttonColor}
+          onPress={() => userBloc.add(new DiscardDraft())}
+          contentStyle={styles.button}
         >
-          <Dialog.Title accessibilityRole="header">{question}</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            {lines.map((line) => (
-              <Text key={line} variant="bodyLarge">
-                {line}
-              </Text>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={theme.raisedButton.buttonColor}
-              onPress={() => userBloc.add(new DiscardDraft())}
-              contentStyle={styles.button}
-            >
-              {t('draft.startOver')}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.raisedButton.buttonColor}
-              textColor={theme.raisedButton.textColor}
-              onPress={keep}
-              touchableRef={continueRef}
-              contentStyle={styles.button}
-            >
-              {t('draft.continue')}
-            </Button>
-          </Dialog.Actions>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+          {t('draft.startOver')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.raisedButton.buttonColor}
+          textColor={theme.raisedButton.textColor}
+          onPress={keep}
+          touchableRef={continueRef}
+          contentStyle={styles.button}
+        >
+          {t('draft.continue')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -11,6 +11,8 @@ import {
   act,
   fireEvent,
   installFakeDevice,
+  localized,
+  localizedDate,
   render,
   screen,
   waitFor,
@@ -64,25 +66,35 @@ async function openOutbox() {
   render(<MyApp />, { wrapper: WithFakeService });
   // Fetched ahead of its use, as the app does once it is idle.
   await act(() => OutboxScreen.preload());
-  fireEvent.press(await screen.findByRole('button', { name: 'Outbox' }));
+  const outbox = localized('{waiting, plural, =0 {Outbox} other {Outbox, # waiting}}', {
+    waiting: 0,
+  });
+  fireEvent.press(await screen.findByRole('button', { name: outbox }));
   await screen.findByRole('header', { name: outboxTexts.outboxTitle });
 }
 
 test('lists each registration with its name, time and state; nothing waits, so nothing to send', async () => {
   await openOutbox();
-  await screen.findByText('Sent, application ID: WR000042');
+  await screen.findByText(localized('Sent, application ID: {id}', { id: 'WR000042' }));
   // Oldest first, each under its worker's name.
   const names = screen
     .getAllByRole('header')
     .map((header) => header.props.children)
     .filter((name) => name === 'Ravi Kumar' || name === 'Asha Devi');
   expect(names).toEqual(['Ravi Kumar', 'Asha Devi']);
-  expect(screen.getByText('Finished 2 Jan 2027 at 8:00 AM')).toBeTruthy();
-  expect(
-    screen.getByText(
-      `Refused: This mobile number is already registered ${outboxTexts.mayHaveBeenStored}`,
-    ),
-  ).toBeTruthy();
+  const when = localizedDate(new Date(2027, 0, 2, 8, 0), '2 Jan 2027 at 8:00 AM', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  expect(screen.getByText(localized('Finished {when}', { when }))).toBeTruthy();
+  // The service's words stay as it wrote them.
+  const refusal = localized('Refused: {message}', {
+    message: 'This mobile number is already registered',
+  });
+  expect(screen.getByText(`${refusal} ${outboxTexts.mayHaveBeenStored}`)).toBeTruthy();
   // A sent one can no longer be deleted or opened.
   expect(screen.queryByRole('button', { name: `${outboxTexts.delete}: Ravi Kumar` })).toBeNull();
   expect(screen.getByRole('button', { name: `${outboxTexts.open}: Asha Devi` })).toBeTruthy();
@@ -105,6 +117,13 @@ test('deleting asks first; "Cancel" keeps the registration, "Delete" removes it 
   await waitFor(() => expect(screen.queryByText('Asha Devi')).toBeNull());
   expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   expect(fs.existsSync(path.join(folder, 'r1'))).toBe(false);
+});
+
+test('the app bar’s back button leads back to the form', async () => {
+  await openOutbox();
+  fireEvent.press(screen.getByRole('button', { name: localized('Back') }));
+  const heading = localized('Check mobile number');
+  expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
 });
 
 test('a refused registration opens in a form holding its entries', async () => {

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
-import { Appbar, Button, Card, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Dialog, ProgressBar, Text } from 'react-native-paper';
 
-import { FocusTrapView } from './components/focus_trap';
+import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
-import { formatDate } from './date_format';
+import { dateAndTimeText } from './date_format';
+import { currentLanguage } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { appOutbox, sendNow } from './outbox/app_outbox';
@@ -17,7 +18,7 @@ import { useOutboxItems } from './use_outbox_items';
 
 /** When an item was finished, read at a glance. */
 export function finishedText(at: number): string {
-  return outboxTexts.finished(formatDate(new Date(at), "d MMM yyyy 'at' h:mm a"));
+  return outboxTexts.finished(dateAndTimeText(at, currentLanguage()));
 }
 
 /** An item's state in words: what a person and a screen reader are told. */
@@ -39,8 +40,7 @@ export function stateText(item: OutboxItem): string {
 
 /** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
 export function OutboxScreen() {
-  // Follows the language shown.
-  useText();
+  const t = useText();
   const outbox = appOutbox();
   const navigation = useRootNavigation();
   const theme = useAppTheme();
@@ -49,7 +49,10 @@ export function OutboxScreen() {
       <View role="banner">
         <Appbar.Header>
           {navigation.canGoBack() ? (
-            <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            <Appbar.BackAction
+              accessibilityLabel={t('button.back')}
+              onPress={() => navigation.goBack()}
+            />
           ) : null}
           <Appbar.Content
             title={
@@ -177,36 +180,29 @@ function DeleteDialog({
   // Paper types this ref as never empty.
   const cancelRef = useRef<ViewType>(null) as RefObject<ViewType>;
   return (
-    <Portal>
-      <Dialog visible dismissable dismissableBackButton onDismiss={onCancel}>
-        <FocusTrapView
-          role="alertdialog"
-          aria-modal
-          aria-label={outboxTexts.deleteTitle}
-          accessibilityViewIsModal
-          onEscape={onCancel}
-          initialFocus={() => domNode(cancelRef.current)}
+    <AppDialog
+      title={outboxTexts.deleteTitle}
+      role="alertdialog"
+      onDismiss={onCancel}
+      initialFocus={() => domNode(cancelRef.current)}
+    >
+      <Dialog.Content>
+        <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button touchableRef={cancelRef} onPress={onCancel}>
+          {outboxTexts.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          onPress={onConfirm}
         >
-          <Dialog.Title accessibilityRole="header">{outboxTexts.deleteTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button touchableRef={cancelRef} onPress={onCancel}>
-              {outboxTexts.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.colors.onError}
-              onPress={onConfirm}
-            >
-              {outboxTexts.delete}
-            </Button>
-          </Dialog.Actions>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+          {outboxTexts.delete}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

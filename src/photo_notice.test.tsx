@@ -2,6 +2,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { registrationSteps } from './bloc/steps';
 import { text } from './i18n/messages';
+import type { MessageValues } from './i18n/messages';
 import { MyApp } from './main';
 import { photoProblemMessages } from './photo_check/messages';
 import type { PhotoSample } from './platform/services';
@@ -10,8 +11,11 @@ import {
   fakeService,
   fireEvent,
   installFakeDevice,
+  localized,
+  localizedPattern,
   render,
   screen,
+  startingWith,
   typeStepFields,
   waitFor,
   WithFakeService,
@@ -38,7 +42,15 @@ const files: Record<string, { bytes: number; sharp: boolean }> = {
 jest.setTimeout(20_000);
 
 let device: FakeDevice;
-const blurred = text(photoProblemMessages.blurred);
+const blurred = () => text(photoProblemMessages.blurred);
+/** Every warning a photo can get under its card, on screen now. */
+const warningsShown = () =>
+  [
+    ...Object.values(photoProblemMessages).map((key) => text(key)),
+    localizedPattern(
+      'This photo is {size} MB; photos up to {limit} MB can be sent. Take it again or choose another.',
+    ),
+  ].flatMap((words) => screen.queryAllByText(words));
 
 beforeEach(() => {
   fakeService.reset();
@@ -52,7 +64,8 @@ beforeEach(() => {
 
 afterEach(() => unregisterService('photoInspector'));
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string, values?: MessageValues) =>
+  fireEvent.press(screen.getByRole('button', { name: localized(name, values) }));
 
 async function openDocumentsStep() {
   render(<MyApp />, { wrapper: WithFakeService });
@@ -61,19 +74,22 @@ async function openDocumentsStep() {
   for (const [index, { key }] of registrationSteps.slice(0, 3).entries()) {
     typeStepFields(key, typed);
     if (key === 'checkMobile') {
-      fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
-      fireEvent.press(screen.getByRole('radio', { name: 'Driver' }));
+      fireEvent.press(screen.getByRole('button', { name: startingWith('Job type') }));
+      fireEvent.press(screen.getByRole('radio', { name: localized('Driver') }));
     }
-    if (key === 'personalInfo') fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    if (key === 'personalInfo') {
+      fireEvent.press(screen.getByRole('radio', { name: localized('Female') }));
+    }
     press('Next');
     await screen.findByRole('header', { name: text(registrationSteps[index + 1].title) });
   }
 }
 
+/** Picks `uri` for a card, named by the English for its name. */
 async function pick(card: string, source: 'Camera' | 'Gallery', uri: string) {
   device.pickImage.mockResolvedValueOnce(uri);
-  press(`Upload + ${card}`);
-  fireEvent.press(await screen.findByRole('button', { name: source }));
+  press('Upload + {name}', { name: localized(card) });
+  fireEvent.press(await screen.findByRole('button', { name: localized(source) }));
 }
 
 test('a blurred photo gets the warning under its card, told to screen readers', async () => {
@@ -81,13 +97,13 @@ test('a blurred photo gets the warning under its card, told to screen readers', 
   await openDocumentsStep();
   await pick('Aadhaar Front', 'Camera', 'file:///blurred.jpg');
 
-  const warning = await screen.findByText(blurred);
-  expect(screen.getAllByText(/Take it again/)).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'Take again' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Keep this photo' })).toBeOnTheScreen();
+  const warning = await screen.findByText(blurred());
+  expect(warningsShown()).toHaveLength(1);
+  expect(screen.getByRole('button', { name: localized('Take again') })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: localized('Keep this photo') })).toBeOnTheScreen();
   if (Platform.OS === 'ios') {
     // VoiceOver has no live regions: the sentence is announced once.
-    await waitFor(() => expect(announce).toHaveBeenCalledWith(blurred));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(blurred()));
     expect(announce).toHaveBeenCalledTimes(1);
   } else {
     // TalkBack reads what appears in a polite live region; nothing is announced twice.
@@ -102,31 +118,33 @@ test('a blurred photo gets the warning under its card, told to screen readers', 
 test('"Take again" opens the same source for that card; a sharp photo clears the warning', async () => {
   await openDocumentsStep();
   await pick('Aadhaar Back', 'Camera', 'file:///blurred.jpg');
-  await screen.findByText(blurred);
+  await screen.findByText(blurred());
 
   device.pickImage.mockResolvedValueOnce('file:///sharp.jpg');
   press('Take again');
   await waitFor(() => expect(device.pickImage).toHaveBeenCalledTimes(2));
   expect(device.pickImage).toHaveBeenLastCalledWith('camera');
-  expect(screen.queryByText('Select Image Source')).toBeNull();
-  await waitFor(() => expect(screen.queryByText(blurred)).toBeNull());
-  expect(screen.queryByRole('button', { name: 'Take again' })).toBeNull();
+  expect(screen.queryByText(localized('Select Image Source'))).toBeNull();
+  await waitFor(() => expect(screen.queryByText(blurred())).toBeNull());
+  expect(screen.queryByRole('button', { name: localized('Take again') })).toBeNull();
 });
 
 test('"Keep this photo" takes the warning away; "Submit" sends the photo as picked', async () => {
   await openDocumentsStep();
   await pick('Photo', 'Gallery', 'file:///blurred.jpg');
-  await screen.findByText(blurred);
+  await screen.findByText(blurred());
   press('Keep this photo');
-  await waitFor(() => expect(screen.queryByText(blurred)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(blurred())).toBeNull());
   press('Submit');
   await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
   expect(fakeService.submitApi.mock.calls[0][0].photo).toBe('file:///blurred.jpg');
 });
 
 test('a photo larger than the service takes is flagged at once, and "Submit" refuses it', async () => {
-  const message =
-    'This photo is 15.3 MB; photos up to 10 MB can be sent. Take it again or choose another.';
+  const message = localized(
+    'This photo is {size} MB; photos up to {limit} MB can be sent. Take it again or choose another.',
+    { size: '15.3', limit: '10' },
+  );
   await openDocumentsStep();
   await pick('Photo', 'Gallery', 'file:///huge.jpg');
   expect(await screen.findByText(message)).toBeOnTheScreen();

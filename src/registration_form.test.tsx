@@ -9,8 +9,8 @@ import {
 } from './bloc/failure_messages';
 import { lastStep, registrationSteps } from './bloc/steps';
 import type { StepKey } from './bloc/steps';
-import { datePickerTexts } from './components/date_picker_texts';
-import { text } from './i18n/messages';
+import { inEnglish, text } from './i18n/messages';
+import type { MessageValues } from './i18n/messages';
 import { MyApp } from './main';
 import { PickImageError } from './platform/services';
 import { FailedSubmission, UnreadableImage } from './repository/failure_kind';
@@ -19,18 +19,30 @@ import {
   fakeService,
   fireEvent,
   installFakeDevice,
+  localized,
+  localizedDate,
+  localizedPattern,
   render,
   screen,
+  startingWith,
   typeStepFields,
   waitFor,
   within,
   WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
-import { sampleTexts } from './testing/sample_registration';
+import { sampleRegistration, sampleTexts } from './testing/sample_registration';
 
-const { longDate } = datePickerTexts;
 const monthName = (d: Date) => d.toLocaleString('en-US', { month: 'long' });
+/** The calendar's words for a month and for a day, as the date picker shows them. */
+const monthAndYear = (d: Date) =>
+  localizedDate(d, `${monthName(d)} ${d.getFullYear()}`, { month: 'long', year: 'numeric' });
+const longDate = (d: Date) =>
+  localizedDate(d, `${d.getDate()} ${monthName(d)} ${d.getFullYear()}`, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
 
 let device: FakeDevice;
 
@@ -39,14 +51,27 @@ beforeEach(() => {
   device = installFakeDevice();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const heading = (name: string) => screen.findByRole('header', { name });
+// Each takes the English text on screen; the run in another language looks for its words.
+const press = (name: string, values?: MessageValues) =>
+  fireEvent.press(screen.getByRole('button', { name: localized(name, values) }));
+const pressNamed = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const labelled = (label: string) => screen.getByLabelText(localized(label));
+const type = (label: string, text: string) => fireEvent.changeText(labelled(label), text);
+const heading = (name: string) => screen.findByRole('header', { name: localized(name) });
+const stepHeading = (step: number) =>
+  screen.findByRole('header', { name: text(registrationSteps[step].title) });
+const radio = (name: string) => screen.getByRole('radio', { name: localized(name) });
+const shownText = (english: string) => screen.getByText(localized(english));
+const stepHeader = (step: number) =>
+  localized('Step {number} of {count}, {label}', {
+    number: step + 1,
+    count: stepCount,
+    label: text(registrationSteps[step].label),
+  });
 
 function chooseJobType(jobType: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
-  fireEvent.press(screen.getByRole('radio', { name: jobType }));
+  fireEvent.press(screen.getByRole('button', { name: startingWith('Job type') }));
+  fireEvent.press(radio(jobType));
 }
 
 /** What `openAt` types: the sample registration with a number of its own. */
@@ -55,7 +80,7 @@ const typed = { ...sampleTexts, mobile: '9123456780' };
 /** What each step asks for besides its text fields, done before its "Next". */
 const choices: Partial<Record<StepKey, () => void>> = {
   checkMobile: () => chooseJobType('Driver'),
-  personalInfo: () => fireEvent.press(screen.getByRole('radio', { name: 'Female' })),
+  personalInfo: () => fireEvent.press(radio('Female')),
 };
 
 /** Starts the app and fills each step validly up to `step`, with `referral` when given. */
@@ -68,11 +93,10 @@ async function openAt(step: number, referral?: string) {
     typeStepFields(key, referral === undefined ? rest : { ...rest, referral });
     choices[key]?.();
     press('Next');
-    await heading(text(registrationSteps[index + 1].title));
+    await stepHeading(index + 1);
   }
 }
 
-const labels = registrationSteps.map((step) => text(step.label));
 const stepCount = registrationSteps.length;
 
 describe('frame', () => {
@@ -82,14 +106,15 @@ describe('frame', () => {
     'on step %i the header is black up to that step, the main button reads %s',
     async (step, main, back) => {
       await openAt(step);
-      const header = screen.getByLabelText(`Step ${step + 1} of ${stepCount}, ${labels[step]}`);
+      const header = screen.getByLabelText(stepHeader(step));
+      const labels = registrationSteps.map(({ label }) => text(label));
       labels.forEach((label, index) => {
         expect(within(header).getByText(label, { includeHiddenElements: true })).toHaveStyle({
           color: index <= step ? '#000000' : '#6E6E6E',
         });
       });
-      expect(screen.getByRole('button', { name: main })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(back);
+      expect(screen.getByRole('button', { name: localized(main) })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: localized('Back') }) !== null).toBe(back);
     },
   );
 
@@ -97,8 +122,8 @@ describe('frame', () => {
     await openAt(2);
     press('Back');
     await heading('Personal Information');
-    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Devi');
-    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    expect(labelled('Full Name')).toHaveDisplayValue('Asha Devi');
+    expect(radio('Female')).toBeChecked();
   });
 
   test('while the mobile check runs the main button shows only an indicator and stays pressable', async () => {
@@ -111,9 +136,9 @@ describe('frame', () => {
     chooseJobType('Helper');
     press('Next');
 
-    const busy = await screen.findByRole('button', { name: 'Please wait' });
+    const busy = await screen.findByRole('button', { name: localized('Please wait') });
     expect(within(busy).getByRole('progressbar')).toBeOnTheScreen();
-    expect(within(busy).queryByText('Next')).toBeNull();
+    expect(within(busy).queryByText(localized('Next'))).toBeNull();
     fireEvent.press(busy);
     expect(fakeService.verifyMobileNo).toHaveBeenCalledWith('9123456780');
 
@@ -128,7 +153,9 @@ describe('frame', () => {
     });
     await openAt(3);
     press('Submit');
-    const busy = await screen.findByRole('button', { name: 'Sending, 42%' });
+    const busy = await screen.findByRole('button', {
+      name: localized('Sending, {percent}%', { percent: 42 }),
+    });
     expect(within(busy).getByText('42%')).toBeOnTheScreen();
     expect(within(busy).getByRole('progressbar')).toHaveProp('accessibilityValue', {
       min: 0,
@@ -143,12 +170,12 @@ describe('mobile check step', () => {
     await openAt(0);
     type('Enter Mobile Number', '9123456780');
     press('Next');
-    expect(await screen.findByText('Please select a job type')).toBeOnTheScreen();
+    expect(await screen.findByText(localized('Please select a job type'))).toBeOnTheScreen();
     chooseJobType('Welder');
-    expect(screen.getByText('Please select a job type')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Job type/ })).toHaveAccessibilityValue({
-      text: 'Welder',
-    });
+    expect(shownText('Please select a job type')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: startingWith('Job type') })).toHaveAccessibilityValue(
+      { text: localized('Welder') },
+    );
     expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
   });
 
@@ -157,11 +184,11 @@ describe('mobile check step', () => {
     type('Enter Mobile Number', '9123456780');
     chooseJobType('Others');
     press('Next');
-    expect(await screen.findByText('Required')).toBeOnTheScreen();
+    expect(await screen.findByText(localized('Required'))).toBeOnTheScreen();
     expect(fakeService.verifyMobileNo).not.toHaveBeenCalled();
 
     chooseJobType('Driver');
-    expect(screen.queryByLabelText('Enter job type')).toBeNull();
+    expect(screen.queryByLabelText(localized('Enter job type'))).toBeNull();
     press('Next');
     expect(await heading('Personal Information')).toBeOnTheScreen();
   });
@@ -170,12 +197,11 @@ describe('mobile check step', () => {
 describe('personal information step', () => {
   test('choosing a gender moves the selection; the texts beside the buttons do nothing', async () => {
     await openAt(1);
-    const radio = (name: string) => screen.getByRole('radio', { name });
     fireEvent.press(radio('Male'));
     fireEvent.press(radio('Female'));
     expect(radio('Female')).toBeChecked();
     expect(radio('Male')).not.toBeChecked();
-    fireEvent.press(screen.getByText('Other', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText(localized('Other'), { includeHiddenElements: true }));
     expect(radio('Other')).not.toBeChecked();
   });
 
@@ -183,24 +209,24 @@ describe('personal information step', () => {
     await openAt(1);
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    const field = () => labelled('Date of Birth (yyyy-mm-dd)');
     type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
 
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.press(field());
       const todayButton = await screen.findByRole('button', { name: longDate(today) });
       expect(todayButton).toBeSelected();
-      expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: localized('Next month') })).toBeDisabled();
       const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
       if (tomorrow.getMonth() === today.getMonth())
         expect(screen.getByRole('button', { name: longDate(tomorrow) })).toBeDisabled();
-      press(`${monthName(today)} ${today.getFullYear()}`);
+      pressNamed(monthAndYear(today));
       expect(screen.getByRole('button', { name: '1900' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: '1899' })).toBeNull();
       expect(screen.getByRole('button', { name: String(today.getFullYear()) })).toBeSelected();
       expect(screen.queryByRole('button', { name: String(today.getFullYear() + 1) })).toBeNull();
-      press('1990');
-      fireEvent.press(screen.getByRole('button', { name: `1 ${monthName(today)} 1990` }));
+      pressNamed('1990');
+      pressNamed(longDate(new Date(1990, today.getMonth(), 1)));
       press('Cancel');
       await act(async () => {});
       expect(field()).toHaveDisplayValue('1990-07-05');
@@ -209,22 +235,22 @@ describe('personal information step', () => {
 
   test('a day chosen on the calendar is written yyyy-mm-dd', async () => {
     await openAt(1);
-    fireEvent.press(screen.getByLabelText('Date of Birth (yyyy-mm-dd)'));
-    const shown = await screen.findByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
-    fireEvent.press(shown);
-    press('1990');
-    while (!screen.queryByRole('button', { name: 'July 1990' })) {
-      const month = screen.getByRole('button', { name: /^[A-Z][a-z]+ 1990$/ });
-      const later = month.props.accessibilityLabel.match(
-        /^(August|September|October|November|December)/,
-      );
-      press(later ? 'Previous month' : 'Next month');
+    fireEvent.press(labelled('Date of Birth (yyyy-mm-dd)'));
+    // The picker opens on today's month; its year is chosen, then July is reached a month at a time.
+    fireEvent.press(await screen.findByRole('button', { name: monthAndYear(new Date()) }));
+    pressNamed('1990');
+    const months = Array.from({ length: 12 }, (_, month) => monthAndYear(new Date(1990, month, 1)));
+    while (!screen.queryByRole('button', { name: months[6] })) {
+      const shown = months.findIndex((name) => screen.queryByRole('button', { name }));
+      expect(shown).not.toBe(-1);
+      press(shown > 6 ? 'Previous month' : 'Next month');
     }
-    fireEvent.press(screen.getByRole('button', { name: '5 July 1990' }));
-    expect(screen.getByText('5 July 1990')).toBeOnTheScreen();
+    const fifth = longDate(new Date(1990, 6, 5));
+    pressNamed(fifth);
+    expect(screen.getByText(fifth)).toBeOnTheScreen();
     press('Save');
     await waitFor(() =>
-      expect(screen.getByLabelText('Date of Birth (yyyy-mm-dd)')).toHaveDisplayValue('1990-07-05'),
+      expect(labelled('Date of Birth (yyyy-mm-dd)')).toHaveDisplayValue('1990-07-05'),
     );
   });
 
@@ -246,25 +272,26 @@ describe('personal information step', () => {
     ['2030-05-07', null, rangeMessage],
     ['1900-01-01', '1900-01-01', null],
     [todayText, todayText, null],
-  ])('a date typed in the picker, %j, saves %j', async (typed, saved, message) => {
+  ])('a date typed in the picker, %j, saves %j', async (typed, saved, english) => {
     await openAt(1);
-    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    const field = () => labelled('Date of Birth (yyyy-mm-dd)');
     fireEvent.press(field());
-    fireEvent.press(await screen.findByRole('button', { name: 'Type the date' }));
+    fireEvent.press(await screen.findByRole('button', { name: localized('Type the date') }));
     type('Date (yyyy-mm-dd)', typed);
     press('Save');
     if (saved !== null) {
       await waitFor(() => expect(field()).toHaveDisplayValue(saved));
       return;
     }
-    expect(await screen.findByText(message!)).toBeOnTheScreen();
-    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
+    const message = localized(english!);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    fireEvent(labelled('Date (yyyy-mm-dd)'), 'submitEditing');
     await act(async () => {});
     expect(field()).toHaveDisplayValue('');
     // The picker stayed open: a real date saves from it.
     type('Date (yyyy-mm-dd)', '1990-07-05');
-    expect(screen.queryByText(message!)).toBeNull();
-    fireEvent(screen.getByLabelText('Date (yyyy-mm-dd)'), 'submitEditing');
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent(labelled('Date (yyyy-mm-dd)'), 'submitEditing');
     await waitFor(() => expect(field()).toHaveDisplayValue('1990-07-05'));
   });
 });
@@ -279,9 +306,9 @@ describe('address step', () => {
     await openAt(2);
     type('Pincode', '1');
     type('Pincode', pasted);
-    expect(screen.getByLabelText('Pincode')).toHaveDisplayValue(kept);
-    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.getByLabelText('Pincode')).not.toHaveProp('aria-describedby');
+    expect(labelled('Pincode')).toHaveDisplayValue(kept);
+    if (message) expect(shownText(message)).toBeOnTheScreen();
+    else expect(labelled('Pincode')).not.toHaveProp('aria-describedby');
   });
 });
 
@@ -295,8 +322,8 @@ describe('pasted numbers', () => {
   ])('on step %i, %s keeps %j as %j', async (step, label, pasted, kept) => {
     await openAt(step);
     type(label, pasted);
-    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
-    expect(screen.getByLabelText(label)).toHaveProp('aria-invalid', false);
+    expect(labelled(label)).toHaveDisplayValue(kept);
+    expect(labelled(label)).toHaveProp('aria-invalid', false);
   });
 });
 
@@ -305,16 +332,16 @@ describe('identity documents step', () => {
 
   test('dismissing the image source dialog picks nothing', async () => {
     await openAt(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Upload + Photo' }));
-    expect(await screen.findByText('Select Image Source')).toBeOnTheScreen();
+    press('Upload + {name}', { name: localized('Photo') });
+    expect(await screen.findByText(localized('Select Image Source'))).toBeOnTheScreen();
     // The dialog fades out; let its animation run to the end at once.
     jest.useFakeTimers();
     fireEvent.press(screen.getByLabelText('Close modal'));
     act(() => jest.runAllTimers());
     jest.useRealTimers();
-    expect(screen.queryByText('Select Image Source')).toBeNull();
+    expect(screen.queryByText(localized('Select Image Source'))).toBeNull();
     expect(device.pickImage).not.toHaveBeenCalled();
-    expect(screen.getAllByText('Select & Upload')).toHaveLength(3);
+    expect(screen.getAllByText(localized('Select & Upload'))).toHaveLength(3);
   });
 
   test.each([
@@ -326,13 +353,15 @@ describe('identity documents step', () => {
     async (card, entry, source) => {
       device.pickImage.mockResolvedValue('file:///picked.jpg');
       await openAt(3);
-      fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+ / })[card]);
-      fireEvent.press(await screen.findByRole('button', { name: entry }));
+      fireEvent.press(
+        screen.getAllByRole('button', { name: localizedPattern('Upload + {name}') })[card],
+      );
+      fireEvent.press(await screen.findByRole('button', { name: localized(entry) }));
 
-      await screen.findByRole('image', { name: /^Chosen image, / });
+      await screen.findByRole('image', { name: localizedPattern('Chosen image, {name}') });
       expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///picked.jpg' });
       expect(device.pickImage).toHaveBeenCalledWith(source);
-      expect(screen.getAllByText('Select & Upload')).toHaveLength(2);
+      expect(screen.getAllByText(localized('Select & Upload'))).toHaveLength(2);
 
       press('Submit');
       await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
@@ -345,22 +374,38 @@ describe('identity documents step', () => {
 });
 
 describe('completion', () => {
-  test.each([
-    ['A17', 'Application ID:A17'],
-    [undefined, 'Application ID:'],
-  ])('a submission answered with id %j shows %j in place of the form', async (data, line) => {
-    fakeService.submitApi.mockResolvedValue({ status: true, message: 'Saved', data });
+  test('what is sent is what was typed, the gender and job type in the service’s words', async () => {
     await openAt(3);
     press('Submit');
-    expect(await heading('Registration Completed')).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible',
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.queryByText('Worker Registration')).toBeNull();
+    await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
+    const { referralcode: _prefilled, ...entries } = sampleRegistration;
+    expect(fakeService.submitApi.mock.calls[0][0]).toMatchObject({
+      ...entries,
+      mobileNumber: typed.mobile,
+      gender: 'Female',
+      requirement: 'Driver',
+    });
   });
+
+  test.each([
+    ['A17', 'A17'],
+    [undefined, ''],
+  ])(
+    'a submission answered with id %j shows "Application ID:%s" in place of the form',
+    async (data, id) => {
+      fakeService.submitApi.mockResolvedValue({ status: true, message: 'Saved', data });
+      await openAt(3);
+      press('Submit');
+      expect(await heading('Registration Completed')).toBeOnTheScreen();
+      expect(screen.getByText(localized('Application ID:{id}', { id }))).toBeOnTheScreen();
+      expect(
+        shownText(
+          'Thanks for submitting your document we’ll verify it and complete your registration as soon as possible',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(localized('Worker Registration'))).toBeNull();
+    },
+  );
 
   test('"Back to home" opens a new form with only the last checked referral filled in', async () => {
     await openAt(3, '9000000001');
@@ -370,11 +415,11 @@ describe('completion', () => {
     press('Back to home');
     expect(await screen.findByDisplayValue('9000000001')).toBeOnTheScreen();
     expect(fakeService.created).toBe(2);
-    expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: /^Job type/ })).not.toHaveAccessibilityValue({
-      text: 'Driver',
-    });
-    expect(screen.getByLabelText(`Step 1 of ${stepCount}, ${labels[0]}`)).toBeOnTheScreen();
+    expect(labelled('Enter Mobile Number')).toHaveDisplayValue('');
+    expect(
+      screen.getByRole('button', { name: startingWith('Job type') }),
+    ).not.toHaveAccessibilityValue({ text: localized('Driver') });
+    expect(screen.getByLabelText(stepHeader(0))).toBeOnTheScreen();
   });
 });
 
@@ -383,16 +428,19 @@ describe('errors stay where they are made', () => {
     ['05-07-1990', 'Write the date as yyyy-mm-dd, for example 1990-07-05'],
     ['2999-01-01', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
     ['1990-02-30', 'Enter a real date between 1900-01-01 and today, written yyyy-mm-dd'],
-  ])('a typed date of birth %j is refused on its own step', async (typed, message) => {
+  ])('a typed date of birth %j is refused on its own step', async (typed, english) => {
     await openAt(1);
+    const message = localized(english);
     type('Full Name', 'Asha Devi');
     type('Father’s / Spouse Name', 'Ravi Kumar');
-    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    fireEvent.press(radio('Female'));
     type('Date of Birth (yyyy-mm-dd)', typed);
     expect(screen.getByText(message)).toBeOnTheScreen();
     press('Next');
     await act(async () => {});
-    expect(screen.getByRole('header', { name: 'Personal Information' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: localized('Personal Information') }),
+    ).toBeOnTheScreen();
     type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
     expect(screen.queryByText(message)).toBeNull();
     press('Next');
@@ -407,12 +455,12 @@ describe('errors stay where they are made', () => {
     chooseJobType('Driver');
     press('Next');
     await waitFor(() => expect(fakeService.verifyMobileNo).toHaveBeenCalled());
-    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', false);
+    expect(labelled('Enter Mobile Number')).toHaveProp('editable', false);
 
     await act(async () =>
       answer({ status: false, message: 'This mobile number is already registered' }),
     );
-    expect(screen.getByLabelText('Enter Mobile Number')).toHaveProp('editable', true);
+    expect(labelled('Enter Mobile Number')).toHaveProp('editable', true);
     expect(screen.getByText('This mobile number is already registered')).toBeOnTheScreen();
     type('Enter Mobile Number', '9123456781');
     expect(screen.queryByText('This mobile number is already registered')).toBeNull();
@@ -424,10 +472,11 @@ describe('errors stay where they are made', () => {
     type('Father’s / Spouse Name', 'Ravi Kumar');
     type('Date of Birth (yyyy-mm-dd)', '1990-07-05');
     press('Next');
-    expect(await screen.findByText('Select gender')).toBeOnTheScreen();
-    expect(device.toasts.map((t) => t.message)).toEqual(['Select gender']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
-    expect(screen.queryByText('Select gender')).toBeNull();
+    const message = localized('Select gender');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(device.toasts.map((t) => t.message)).toEqual([message]);
+    fireEvent.press(radio('Male'));
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('a failed pick is explained under its own card until that card gets an image', async () => {
@@ -459,17 +508,18 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
       'a refusal without a reason',
       async () => ({ status: false }),
       'Failed',
-      text(refusedWithoutReasonMessage),
+      inEnglish(refusedWithoutReasonMessage),
     ],
     [
       'an image gone before sending',
       async () => {
         throw new UnreadableImage(new Error('ENOENT: no such file'));
       },
-      text(imageUnreadableMessage),
-      text(imageUnreadableMessage),
+      inEnglish(imageUnreadableMessage),
+      inEnglish(imageUnreadableMessage),
     ],
-  ])('%s', async (_name, answer, toast, sentence) => {
+  ])('%s', async (_name, answer, englishToast, englishSentence) => {
+    const [toast, sentence] = [localized(englishToast), localized(englishSentence)];
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fakeService.submitApi.mockImplementation(answer);
     await openAt(3);
@@ -501,9 +551,9 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     await screen.findByRole('button', { name: text(changeNumberLabel) });
     expect(screen.getByText(taken)).toBeOnTheScreen();
 
-    press(text(changeNumberLabel));
-    expect(await heading(text(registrationSteps[0].title))).toBeOnTheScreen();
-    const number = screen.getByLabelText('Enter Mobile Number');
+    pressNamed(text(changeNumberLabel));
+    expect(await stepHeading(0)).toBeOnTheScreen();
+    const number = labelled('Enter Mobile Number');
     expect(number).toHaveProp('autoFocus', true);
     expect(number).toHaveDisplayValue(typed.mobile);
 
@@ -511,70 +561,81 @@ describe('a failed submission stays under "Submit" and says what to do', () => {
     fakeService.verifyMobileNo.mockResolvedValue({ status: true, message: 'ok' });
     type('Enter Mobile Number', '9123456781');
     press('Next');
-    await heading(text(registrationSteps[1].title));
+    await stepHeading(1);
     press('Back');
-    await heading(text(registrationSteps[0].title));
-    expect(screen.getByLabelText('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
+    await stepHeading(0);
+    expect(labelled('Enter Mobile Number')).not.toHaveProp('autoFocus', true);
   });
 });
 
 /** On the second card: a pick that fails, then one that brings an image. */
 async function pickFailsThenSucceeds() {
   await openAt(3);
-  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
-  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
-  expect(
-    await screen.findByText(
-      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
-    ),
-  ).toBeOnTheScreen();
+  const refusal = localized(
+    'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
+  );
+  const secondCard = () =>
+    screen.getAllByRole('button', { name: localizedPattern('Upload + {name}') })[1];
+  fireEvent.press(secondCard());
+  fireEvent.press(await screen.findByRole('button', { name: localized('Gallery') }));
+  expect(await screen.findByText(refusal)).toBeOnTheScreen();
 
   device.pickImage.mockResolvedValueOnce('file:///front.jpg');
-  fireEvent.press(screen.getAllByRole('button', { name: /^Upload \+/ })[1]);
-  fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
-  await screen.findByRole('image', { name: 'Chosen image, Aadhaar Front' });
-  expect(
-    screen.queryByText(
-      'The chosen file is not an image. Choose a photo, for example a JPEG or PNG file.',
-    ),
-  ).toBeNull();
+  fireEvent.press(secondCard());
+  fireEvent.press(await screen.findByRole('button', { name: localized('Gallery') }));
+  await screen.findByRole('image', {
+    name: localized('Chosen image, {name}', { name: localized('Aadhaar Front') }),
+  });
+  expect(screen.queryByText(refusal)).toBeNull();
 }
 
 describe('what screen readers are told', () => {
   test('headings: the app bar’s title is level 1, each step’s title level 2', async () => {
     await openAt(3);
-    expect(screen.getByRole('header', { name: 'Worker Registration' })).toHaveProp('aria-level', 1);
-    expect(screen.getByRole('header', { name: 'Identity Details' })).toHaveProp('aria-level', 2);
-    expect(screen.getByRole('header', { name: 'Upload Aadhaar Back' })).toHaveProp('aria-level', 3);
+    const header = (name: string) => screen.getByRole('header', { name: localized(name) });
+    expect(header('Worker Registration')).toHaveProp('aria-level', 1);
+    expect(header('Identity Details')).toHaveProp('aria-level', 2);
+    expect(header('Upload Aadhaar Back')).toHaveProp('aria-level', 3);
   });
 
   test('each upload button and preview is named for its card, with the visible text in it', async () => {
     device.pickImage.mockResolvedValue('file:///picked.jpg');
     await openAt(3);
-    const names = ['Upload + Photo', 'Upload + Aadhaar Front', 'Upload + Aadhaar Back'];
-    for (const name of names) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Upload + Aadhaar Back' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
+    const cards = ['Photo', 'Aadhaar Front', 'Aadhaar Back'].map((card) => localized(card));
+    const upload = (name: string) =>
+      screen.getByRole('button', { name: localized('Upload + {name}', { name }) });
+    for (const card of cards) {
+      expect(within(upload(card)).getByText(localized('Upload +'))).toBeOnTheScreen();
+    }
+    fireEvent.press(upload(cards[2]));
+    fireEvent.press(await screen.findByRole('button', { name: localized('Camera') }));
     expect(await screen.findAllByRole('image')).toHaveLength(1);
-    expect(screen.getByRole('image', { name: 'Chosen image, Aadhaar Back' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('image', { name: localized('Chosen image, {name}', { name: cards[2] }) }),
+    ).toBeOnTheScreen();
   });
 
   test('the chosen job type is the drop-down’s value', async () => {
     await openAt(0);
     chooseJobType('Loading/Unloading');
-    const dropDown = screen.getByRole('button', { name: 'Job type, Loading/Unloading' });
-    expect(dropDown).toHaveAccessibilityValue({ text: 'Loading/Unloading' });
+    const jobType = localized('Loading/Unloading');
+    const dropDown = screen.getByRole('button', {
+      name: localized('Job type, {jobType}', { jobType }),
+    });
+    expect(dropDown).toHaveAccessibilityValue({ text: jobType });
     expect(dropDown).toHaveProp('aria-haspopup', 'listbox');
   });
 
   test('a date of birth message describes its field', async () => {
     await openAt(1);
-    const field = () => screen.getByLabelText('Date of Birth (yyyy-mm-dd)');
+    const field = () => labelled('Date of Birth (yyyy-mm-dd)');
     type('Date of Birth (yyyy-mm-dd)', '1990-7-5');
     const id: unknown = field().props['aria-describedby'];
     expect(typeof id).toBe('string');
     const [message] = screen.UNSAFE_queryAllByProps({ nativeID: id });
-    expect(message.props.children).toBe('Write the date as yyyy-mm-dd, for example 1990-07-05');
+    expect(message.props.children).toBe(
+      localized('Write the date as yyyy-mm-dd, for example 1990-07-05'),
+    );
     expect(field()).toHaveProp('aria-invalid', true);
   });
 });

@@ -36,7 +36,8 @@ export function KYCCompletedScreen({
   const theme = useAppTheme();
   const t = useText();
   const title = useRef<NativeText>(null);
-  // The room a toast takes at the bottom (the one saying the registration was sent) stays free.
+  // The room a toast takes at the bottom (the one saying the registration was sent) is kept out
+  // of the scrolled page, so that it covers neither "Back to home" nor the application id.
   const toastRoom = useToastRoom();
 
   // The new page is read from its title, not from wherever the focus fell.
@@ -44,11 +45,7 @@ export function KYCCompletedScreen({
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView
-        role="main"
-        style={styles.page}
-        contentContainerStyle={[styles.column, { paddingBottom: toastRoom + 24 }]}
-      >
+      <ScrollView role="main" style={styles.page} contentContainerStyle={styles.column}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Avatar.Icon
             icon={savedForLater ? 'clock-outline' : 'check'}
@@ -94,6 +91,7 @@ export function KYCCompletedScreen({
           {t('done.home')}
         </Button>
       </ScrollView>
+      <View style={{ height: toastRoom }} />
     </SafeAreaView>
   );
 }

@@ -23,6 +23,7 @@ import { sampleTexts } from './testing/sample_registration';
 import { theme } from './theme';
 
 export * from '@testing-library/react-native';
+export { localized, localizedDate, localizedPattern, startingWith } from './testing/localized';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

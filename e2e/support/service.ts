@@ -26,10 +26,15 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Starts the real registration service on a free port, serving the export. */
-export async function startService(dataDir: string): Promise<Service> {
-  requireWebExport();
-  const app = buildServer({ dataDir, webDir, maxImageBytes: 10 * MiB, maxBodyBytes: 40 * MiB });
+/** Starts the real registration service on a free port, serving the export (`web`: another one). */
+export async function startService(dataDir: string, web = webDir): Promise<Service> {
+  requireWebExport(web);
+  const app = buildServer({
+    dataDir,
+    webDir: web,
+    maxImageBytes: 10 * MiB,
+    maxBodyBytes: 40 * MiB,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;

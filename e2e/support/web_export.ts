@@ -7,10 +7,15 @@ export const webDir = path.resolve(
   process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'output', 'web'),
 );
 
+/** The same export without the first step drawn into the page, which shows the loading screen. */
+export const loadingScreenWebDir = path.resolve(
+  process.env.E2E_LOADING_WEB_DIR ?? path.join(__dirname, '..', 'output', 'web-loading'),
+);
+
 /** Fails with what to run when the export is missing. */
-export function requireWebExport(): void {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error(`No web export in ${webDir}; run the tests with "npm run test:e2e".`);
+export function requireWebExport(dir = webDir): void {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}; run the tests with "npm run test:e2e".`);
   }
 }
 

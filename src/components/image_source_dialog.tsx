@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Dialog, List } from 'react-native-paper';
 
 import type { MessageKey } from '../i18n/messages';
 import { useText } from '../i18n/use_text';
 import type { ImageSource } from '../platform/services';
 
-import { FocusTrapView } from './focus_trap';
+import { AppDialog } from './app_dialog';
 import type { OverlayChannel } from './overlay_channel';
 
 /** Shows the dialog; the callback runs after the dialog closed, and not at all when dismissed. */
@@ -44,36 +44,23 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
   if (opening === 0) return null;
 
   return (
-    <Portal>
-      <Dialog key={opening} visible={visible} onDismiss={close}>
-        {/* It lets go of the focus as it starts to close, not when its animation ends. */}
-        <FocusTrapView
-          active={visible}
-          onEscape={close}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-        >
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            {entries.map(({ source, label, icon }) => (
-              <List.Item
-                key={source}
-                title={t(label)}
-                accessibilityRole="button"
-                accessibilityLabel={t(label)}
-                left={(props) => <List.Icon {...props} icon={icon} />}
-                onPress={() => {
-                  const callback = onChoose;
-                  close();
-                  callback?.(source);
-                }}
-              />
-            ))}
-          </Dialog.Content>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+    <AppDialog key={opening} title={title} role="dialog" visible={visible} onDismiss={close}>
+      <Dialog.Content>
+        {entries.map(({ source, label, icon }) => (
+          <List.Item
+            key={source}
+            title={t(label)}
+            accessibilityRole="button"
+            accessibilityLabel={t(label)}
+            left={(props) => <List.Icon {...props} icon={icon} />}
+            onPress={() => {
+              const callback = onChoose;
+              close();
+              callback?.(source);
+            }}
+          />
+        ))}
+      </Dialog.Content>
+    </AppDialog>
   );
 }

@@ -3,7 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormHandle } from '../form/form_handle';
 import { jobTypes } from '../model/registration_schema';
-import { act, fireEvent, mockedWindowDimensions, renderWithTheme, screen } from '../test-utils';
+import {
+  act,
+  fireEvent,
+  localized,
+  mockedWindowDimensions,
+  renderWithTheme,
+  screen,
+  startingWith,
+} from '../test-utils';
 
 import { JobTypeDropdown } from './job_type_dropdown';
 import { StepForm } from './step_form';
@@ -31,6 +39,9 @@ afterEach(() => jest.restoreAllMocks());
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
+/** A job type's entry in the list, by the wire value it stands for. */
+const entry = (jobType: string) => screen.getByRole('radio', { name: localized(jobType) });
+
 function Choice() {
   const [handle] = useState(() => new FormHandle());
   const [value, setValue] = useState<string | undefined>();
@@ -42,13 +53,10 @@ function Choice() {
 }
 
 const openList = async () => {
-  fireEvent.press(screen.getByRole('button', { name: /^Job type/ }));
+  fireEvent.press(screen.getByRole('button', { name: startingWith('Job type') }));
   // The list is placed once the button's place is known.
   await act(async () => {});
-  return around(
-    screen.getByRole('radio', { name: jobTypes[0] }),
-    (up) => up.props.role === 'radiogroup',
-  )!;
+  return around(entry(jobTypes[0]), (up) => up.props.role === 'radiogroup')!;
 };
 
 /** The nearest element around `element` that `is`, in the rendered tree. */
@@ -66,7 +74,7 @@ const scrollerOf = (element: ReactTestInstance) =>
 /** Top and bottom edge of the open list in the window, as its styles place it. */
 function listEdges(list: ReactTestInstance, windowHeight: number) {
   const place = StyleSheet.flatten(list.props.style);
-  const scroller = scrollerOf(screen.getByRole('radio', { name: jobTypes[0] }))!;
+  const scroller = scrollerOf(entry(jobTypes[0]))!;
   const { maxHeight } = StyleSheet.flatten(scroller.props.style);
   const height = Math.min(Number(maxHeight), jobTypes.length * 48);
   const top =
@@ -95,14 +103,17 @@ describe('the job type list on a 320 × 568 phone', () => {
       expect(edges.bottom).toBeLessThanOrEqual(568);
       // What does not fit scrolls: every entry is in the list's scroll view.
       const entries = screen.getAllByRole('radio');
-      expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([...jobTypes]);
+      expect(entries.map((shown) => shown.props.accessibilityLabel)).toEqual(
+        jobTypes.map((jobType) => localized(jobType)),
+      );
       const scroller = scrollerOf(entries[0]);
-      for (const entry of entries) expect(scrollerOf(entry)).toBe(scroller);
+      for (const shown of entries) expect(scrollerOf(shown)).toBe(scroller);
 
       const last = jobTypes[jobTypes.length - 1];
-      fireEvent.press(screen.getByRole('radio', { name: last }));
+      fireEvent.press(entry(last));
       expect(screen.queryByRole('radio')).toBeNull();
-      expect(screen.getByRole('button', { name: `Job type, ${last}` })).toBeOnTheScreen();
+      const chosen = localized('Job type, {jobType}', { jobType: localized(last) });
+      expect(screen.getByRole('button', { name: chosen })).toBeOnTheScreen();
     },
   );
 
@@ -110,10 +121,10 @@ describe('the job type list on a 320 × 568 phone', () => {
     buttonFrame = [16, 260, 288, 56];
     renderWithTheme(<Choice />);
     expect(listEdges(await openList(), 568).scrolls).toBe(true);
-    fireEvent.press(screen.getByRole('radio', { name: 'Welder' }));
+    fireEvent.press(entry('Welder'));
     await openList();
-    expect(screen.getByRole('radio', { name: 'Welder' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Driver' })).not.toBeChecked();
+    expect(entry('Welder')).toBeChecked();
+    expect(entry('Driver')).not.toBeChecked();
   });
 
   test('a window made short by the keyboard still holds the whole list, scrolling', async () => {

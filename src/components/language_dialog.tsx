@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages } from '../i18n/languages';
@@ -7,7 +7,7 @@ import type { Language } from '../i18n/languages';
 import { useLanguage, useText } from '../i18n/use_text';
 import { debugLog } from '../platform/services';
 
-import { FocusTrapView } from './focus_trap';
+import { AppDialog } from './app_dialog';
 
 /**
  * The list of languages, each named in its own script; choosing one changes every text at
@@ -25,39 +25,28 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   };
   const title = t('app.chooseLanguage');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <FocusTrapView
-          onEscape={onClose}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-        >
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            <View role="radiogroup" aria-label={title} style={styles.list}>
-              {languages.map(({ code, name }) => (
-                <Button
-                  key={code}
-                  mode={code === shown ? 'contained-tonal' : 'text'}
-                  icon={code === shown ? 'check' : undefined}
-                  // A choice of one, on phones and in the browser alike.
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: code === shown }}
-                  aria-checked={code === shown}
-                  accessibilityLabel={name}
-                  onPress={() => choose(code)}
-                  contentStyle={styles.entry}
-                >
-                  {name}
-                </Button>
-              ))}
-            </View>
-          </Dialog.Content>
-        </FocusTrapView>
-      </Dialog>
-    </Portal>
+    <AppDialog title={title} role="dialog" onDismiss={onClose}>
+      <Dialog.Content>
+        <View role="radiogroup" aria-label={title} style={styles.list}>
+          {languages.map(({ code, name }) => (
+            <Button
+              key={code}
+              mode={code === shown ? 'contained-tonal' : 'text'}
+              icon={code === shown ? 'check' : undefined}
+              // A choice of one, on phones and in the browser alike.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: code === shown }}
+              aria-checked={code === shown}
+              accessibilityLabel={name}
+              onPress={() => choose(code)}
+              contentStyle={styles.entry}
+            >
+              {name}
+            </Button>
+          ))}
+        </View>
+      </Dialog.Content>
+    </AppDialog>
   );
 }
 

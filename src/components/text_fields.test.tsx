@@ -1,6 +1,6 @@
 import { FormHandle } from '../form/form_handle';
 import { TextHolder } from '../form/value_holder';
-import { act, fireEvent, renderWithTheme, screen } from '../test-utils';
+import { act, fireEvent, localized, renderWithTheme, screen } from '../test-utils';
 
 import { StepForm } from './step_form';
 import { LabelledField, MobileNumberField } from './text_fields';
@@ -62,7 +62,7 @@ describe('MobileNumberField', () => {
       fireEvent.changeText(input(), typed);
       expect(holder.text).toBe(kept);
       expect(screen.getByText(`${kept.length}/10`)).toBeOnTheScreen();
-      if (message) expect(fieldMessage('Mobile')).toBe(message);
+      if (message) expect(fieldMessage('Mobile')).toBe(localized(message));
       else expect(fieldMessage('Mobile')).toBeNull();
       expect(validate(form)).toBe(message === null);
     });
@@ -72,7 +72,7 @@ describe('MobileNumberField', () => {
     const { form } = renderMobile();
     expect(fieldMessage('Mobile')).toBeNull();
     expect(validate(form)).toBe(false);
-    expect(fieldMessage('Mobile')).toBe('Please enter a mobile number');
+    expect(fieldMessage('Mobile')).toBe(localized('Please enter a mobile number'));
   });
 
   test.each(['', '123'])('an optional field passes with %j', (text) => {
@@ -88,7 +88,7 @@ describe('MobileNumberField', () => {
     fireEvent.changeText(input(), '9999999999');
     expect(holder.text).toBe('98765');
     expect(validate(form)).toBe(false);
-    expect(fieldMessage('Mobile')).toBe('Enter a valid 10-digit mobile number');
+    expect(fieldMessage('Mobile')).toBe(localized('Enter a valid 10-digit mobile number'));
   });
 });
 
@@ -102,7 +102,7 @@ describe('LabelledField', () => {
       holder.text = text;
     });
     expect(validate(form)).toBe(message === null);
-    if (message) expect(fieldMessage('Full Name')).toBe(message);
+    if (message) expect(fieldMessage('Full Name')).toBe(localized(message));
     else expect(fieldMessage('Full Name')).toBeNull();
   });
 
@@ -113,11 +113,11 @@ describe('LabelledField', () => {
     const { form, input } = renderField({ customValidator });
 
     expect(validate(form)).toBe(false);
-    expect(fieldMessage('Full Name')).toBe('Required');
+    expect(fieldMessage('Full Name')).toBe(localized('Required'));
     expect(customValidator).not.toHaveBeenCalled();
 
     fireEvent.changeText(input(), 'nope');
-    expect(fieldMessage('Full Name')).toBe('Pincode must be 6 digits');
+    expect(fieldMessage('Full Name')).toBe(localized('Pincode must be 6 digits'));
     fireEvent.changeText(input(), 'ok');
     expect(fieldMessage('Full Name')).toBeNull();
     expect(customValidator).toHaveBeenLastCalledWith('ok');

@@ -5,14 +5,12 @@
  */
 import { debugLog, service } from '../platform/services';
 
-import { isLanguage, preferredLanguage } from './languages';
+import { isLanguage, languagePreferenceKey as preferenceKey, preferredLanguage } from './languages';
 import type { Language } from './languages';
 import { loadCatalog, showLanguage } from './messages';
 
 const loadCatalogFor = (language: Language) =>
   language === 'en' ? Promise.resolve() : loadCatalog(language);
-
-const preferenceKey = 'language';
 
 /** Called with each language made active, for what follows it outside the texts (page, fonts). */
 type LanguageFollower = (language: Language) => void | Promise<void>;

@@ -12,6 +12,9 @@ export const languages = [
 export type Language = (typeof languages)[number]['code'];
 export type Script = (typeof languages)[number]['script'];
 
+/** The preference the chosen language is remembered under (read by the page's loading screen too). */
+export const languagePreferenceKey = 'language';
+
 /** The language shown when neither the person nor the device chose one the app speaks. */
 export const defaultLanguage: Language = 'en';
 

@@ -8,15 +8,13 @@
  * English comes in two parts: what the first step can show is in the start-up code, the rest
  * (en_more) arrives with the parts of the app that show it.
  */
+import type { MessageKey } from './catalog_keys';
 import english from './catalogs/en';
-import type englishMore from './catalogs/en_more';
 import { defaultLanguage } from './languages';
 import type { Language } from './languages';
 import { formatMessage } from './message_format';
 
-export type MessageKey = keyof typeof english | keyof typeof englishMore;
-/** A catalog of a language: every key English has, in that language's words. */
-export type Catalog = Readonly<Record<MessageKey, string>>;
+export type { Catalog, MessageKey } from './catalog_keys';
 export type MessageValues = Readonly<Record<string, string | number>>;
 
 /**

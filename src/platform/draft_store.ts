@@ -30,7 +30,7 @@ export function createDraftStore(): DraftStore {
         return promisifyRequest(store.transaction);
       }),
     async keepPhoto(slot, uri) {
-      // The in-memory copy made at the pick is stored (no second copy of a camera's photo).
+      // The picked file is stored; the database keeps its own copy, on disk.
       const { file } = await openImageFile(uri);
       const key = photoKey(slot);
       await set(key, file, db);

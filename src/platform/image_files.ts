@@ -1,33 +1,29 @@
 // Web and phones; Node uses image_files.node.ts.
 
-// On the web, a file-backed Blob uploads at a fraction of the speed of one held by the browser,
-// and copying it first costs tens of milliseconds per photo. The copy is made when the photo is
-// picked, while the user looks at the preview, so that "Submit" sends at once.
-const pickedCopies = new Map<string, Promise<Blob>>();
-// One a photo slot, so that no more personal images than the form shows stay in memory; a pick
-// pushed out is read from its blob: URL again.
+// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory until
+// it is read. (A copy in the browser's memory uploads faster, by some 25 ms an 8 MB photo, but holds
+// every photo's bytes from the pick until it is sent; low-end phones feel that more.)
+const pickedFiles = new Map<string, Blob>();
+// One a photo slot; a pick pushed out is read from its blob: URL again.
 const PICKED_KEPT = 3;
 
-/** Starts copying a picked photo into the browser's memory; opening it then waits for that. */
+/** Remembers a picked photo's file; opening its URL then gives that file. */
 export function rememberPickedFile(uri: string, file: Blob): void {
-  const copy = fetch(uri)
-    .then((response) => response.blob())
-    .catch(() => file);
-  pickedCopies.delete(uri);
-  pickedCopies.set(uri, copy);
-  for (const old of pickedCopies.keys()) {
-    if (pickedCopies.size <= PICKED_KEPT) break;
-    pickedCopies.delete(old);
+  pickedFiles.delete(uri);
+  pickedFiles.set(uri, file);
+  for (const old of pickedFiles.keys()) {
+    if (pickedFiles.size <= PICKED_KEPT) break;
+    pickedFiles.delete(old);
   }
 }
 
 /**
- * Opens a picked image as a Blob: on the web the copy made when it was picked, otherwise its
+ * Opens a picked image as a Blob: on the web the file that was picked, otherwise its
  * blob: URL or file:// URI, which the platform streams. Fails when the image can no longer be read.
  */
 export async function openImageFile(uri: string): Promise<{ file: Blob; path?: string }> {
-  const picked = pickedCopies.get(uri);
-  if (picked) return { file: await picked };
+  const picked = pickedFiles.get(uri);
+  if (picked) return { file: picked };
   let response: Response;
   try {
     response = await fetch(uri);
@@ -41,10 +37,10 @@ export async function openImageFile(uri: string): Promise<{ file: Blob; path?: s
   return { file: await response.blob() };
 }
 
-/** Drops the in-memory copies of the picked photos and their blob: URLs, once they are sent. */
+/** Drops the picked photos and their blob: URLs, once they are sent. */
 export function forgetPickedFiles(): void {
-  const urls = [...pickedCopies.keys()].filter((uri) => uri.startsWith('blob:'));
-  pickedCopies.clear();
+  const urls = [...pickedFiles.keys()].filter((uri) => uri.startsWith('blob:'));
+  pickedFiles.clear();
   if (urls.length === 0) return;
   // Revoking a camera photo's URL takes the browser about half a millisecond: done once the
   // screen that follows has been drawn, not before it.

@@ -2,7 +2,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { ImageEntry } from '../model/registration_schema';
-import type { OutboxStore } from '../outbox/outbox';
+import type { OutboxStore } from '../outbox/outbox_store';
 
 const folderName = 'registration-outbox';
 const recordName = 'item.json';

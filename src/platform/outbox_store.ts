@@ -2,7 +2,7 @@
 import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
 
 import type { ImageEntry } from '../model/registration_schema';
-import type { OutboxStore } from '../outbox/outbox';
+import type { OutboxStore } from '../outbox/outbox_store';
 
 const itemKey = (id: string) => `item:${id}`;
 const photoKey = (id: string, entry: ImageEntry) => `photo:${id}:${entry}`;

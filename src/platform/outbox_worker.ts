@@ -8,7 +8,7 @@ import { CommonResponse } from '../model/check_mobile_configuration';
 import { isJsonObject } from '../model/json';
 import { photoSlots, textEntryNames } from '../model/registration_schema';
 import { Outbox } from '../outbox/outbox';
-import type { OutboxStore } from '../outbox/outbox';
+import type { OutboxStore } from '../outbox/outbox_store';
 import type { DeliveryClient } from '../outbox/registration_delivery';
 import { FailedSubmission } from '../repository/failure_kind';
 import type { FailureKind } from '../repository/failure_kind';

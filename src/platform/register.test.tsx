@@ -1,6 +1,6 @@
 import { setUnhandledErrorReporter } from '../bloc/bloc';
 import { MyApp } from '../main';
-import { fakeService, render, screen, waitFor, WithFakeService } from '../test-utils';
+import { fakeService, localized, render, screen, waitFor, WithFakeService } from '../test-utils';
 
 import { registerPlatformServices } from './register';
 import { service, unregisterService } from './services';
@@ -35,9 +35,10 @@ test('a plug-in that fails to register costs one log line and the app still star
   const unhandled: unknown[] = [];
   const restore = setUnhandledErrorReporter((error) => unhandled.push(error));
   render(<MyApp />, { wrapper: WithFakeService });
-  expect(await screen.findByRole('header', { name: 'Check mobile number' })).toBeOnTheScreen();
+  const heading = localized('Check mobile number');
+  expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
   await waitFor(() => expect(unhandled).toHaveLength(1));
-  expect(screen.getByLabelText('Referral Code')).toHaveDisplayValue('');
+  expect(screen.getByLabelText(localized('Referral Code'))).toHaveDisplayValue('');
   restore();
   log.mockRestore();
 });

@@ -8,7 +8,7 @@ import type {
 import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 
-import type { PageName, PageTable, RootNavigation } from '../navigation';
+import type { PageName, PageTable, RootNavigation } from '../page_types';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

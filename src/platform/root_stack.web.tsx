@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState } from 
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageName, PageTable, RootNavigation } from '../navigation';
+import type { PageName, PageTable, RootNavigation } from '../page_types';
 
 /** One page of the stack; `index` is its place in the browser's history since the app opened. */
 type Entry = { key: string; name: PageName; params: unknown; index: number };

@@ -1,5 +1,5 @@
 import type { Message, MessageKey } from '../i18n/messages';
-import type { OutboxStore } from '../outbox/outbox';
+import type { OutboxStore } from '../outbox/outbox_store';
 import type { PixelImage } from '../photo_check/judge';
 
 /**

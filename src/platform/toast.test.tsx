@@ -1,5 +1,5 @@
 import { verbatim } from '../i18n/messages';
-import { act, renderWithTheme, screen } from '../test-utils';
+import { act, localized, renderWithTheme, screen } from '../test-utils';
 
 import { createToastService, ToastHost, visibleMs } from './toast';
 
@@ -33,9 +33,9 @@ test.each([
   renderWithTheme(<ToastHost />);
   act(() => createToastService().show('rule.gender', { duration }));
   act(() => jest.advanceTimersByTime(3999));
-  expect(screen.getByText('Select gender')).toBeOnTheScreen();
+  expect(screen.getByText(localized('Select gender'))).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(ms - 3999));
-  expect(screen.queryByText('Select gender')).toBeNull();
+  expect(screen.queryByText(localized('Select gender'))).toBeNull();
   expect(ms).toBeGreaterThanOrEqual(4000);
 });
 

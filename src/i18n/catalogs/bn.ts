@@ -1,11 +1,12 @@
 /** Bengali. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'কর্মী নিবন্ধন',
   'app.loading': 'লোড হচ্ছে…',
   'app.language': 'ভাষা: {language}',
   'app.chooseLanguage': 'ভাষা বেছে নিন',
+  'app.loadingName': 'কর্মী নিবন্ধন লোড হচ্ছে',
 
   'step.checkMobile.label': 'মোবাইল যাচাই',
   'step.checkMobile.title': 'মোবাইল নম্বর যাচাই করুন',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'বেছে নিয়ে আপলোড করুন',
   'photo.chosen': 'বেছে নেওয়া ছবি, {name}',
   'photo.upload': 'আপলোড + {name}',
+  'photo.uploadButton': 'আপলোড +',
   'photo.source': 'ছবি কোথা থেকে নেবেন',
   'photo.gallery': 'গ্যালারি',
   'photo.camera': 'ক্যামেরা',

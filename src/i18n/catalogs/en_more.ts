@@ -1,5 +1,7 @@
 /** English beyond the first step, fetched with the parts of the app that show it (see en.ts). */
 export default {
+  // The page's loading screen, written into it at export (scripts/web_shell.mjs).
+  'app.loadingName': 'Loading Worker Registration',
   'field.fullName': 'Full Name',
   'field.fatherOrSpouseName': 'Father’s / Spouse Name',
   'field.dateOfBirth': 'Date of Birth (yyyy-mm-dd)',
@@ -27,6 +29,7 @@ export default {
   'photo.hint': 'Select & Upload',
   'photo.chosen': 'Chosen image, {name}',
   'photo.upload': 'Upload + {name}',
+  'photo.uploadButton': 'Upload +',
   'photo.source': 'Select Image Source',
   'photo.gallery': 'Gallery',
   'photo.camera': 'Camera',

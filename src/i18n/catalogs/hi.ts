@@ -1,11 +1,12 @@
 /** Hindi. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'कामगार पंजीकरण',
   'app.loading': 'लोड हो रहा है…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा चुनें',
+  'app.loadingName': 'कामगार पंजीकरण लोड हो रहा है',
 
   'step.checkMobile.label': 'मोबाइल जाँच',
   'step.checkMobile.title': 'मोबाइल नंबर जाँचें',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'चुनें और अपलोड करें',
   'photo.chosen': 'चुनी गई फ़ोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फ़ोटो कहाँ से लें',
   'photo.gallery': 'गैलरी',
   'photo.camera': 'कैमरा',

@@ -1,11 +1,12 @@
 /** Kannada. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'ಕಾರ್ಮಿಕರ ನೋಂದಣಿ',
   'app.loading': 'ಲೋಡ್ ಆಗುತ್ತಿದೆ…',
   'app.language': 'ಭಾಷೆ: {language}',
   'app.chooseLanguage': 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',
+  'app.loadingName': 'ಕಾರ್ಮಿಕರ ನೋಂದಣಿ ಲೋಡ್ ಆಗುತ್ತಿದೆ',
 
   'step.checkMobile.label': 'ಮೊಬೈಲ್ ಪರಿಶೀಲನೆ',
   'step.checkMobile.title': 'ಮೊಬೈಲ್ ಸಂಖ್ಯೆ ಪರಿಶೀಲಿಸಿ',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'ಆಯ್ಕೆಮಾಡಿ ಅಪ್‌ಲೋಡ್ ಮಾಡಿ',
   'photo.chosen': 'ಆಯ್ಕೆಮಾಡಿದ ಫೋಟೋ, {name}',
   'photo.upload': 'ಅಪ್‌ಲೋಡ್ + {name}',
+  'photo.uploadButton': 'ಅಪ್‌ಲೋಡ್ +',
   'photo.source': 'ಫೋಟೋ ಎಲ್ಲಿಂದ ತೆಗೆದುಕೊಳ್ಳಬೇಕು',
   'photo.gallery': 'ಗ್ಯಾಲರಿ',
   'photo.camera': 'ಕ್ಯಾಮೆರಾ',

@@ -1,11 +1,12 @@
 /** Marathi. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'कामगार नोंदणी',
   'app.loading': 'लोड होत आहे…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा निवडा',
+  'app.loadingName': 'कामगार नोंदणी लोड होत आहे',
 
   'step.checkMobile.label': 'मोबाइल तपासणी',
   'step.checkMobile.title': 'मोबाइल नंबर तपासा',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'निवडा आणि अपलोड करा',
   'photo.chosen': 'निवडलेला फोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फोटो कुठून घ्यायचा',
   'photo.gallery': 'गॅलरी',
   'photo.camera': 'कॅमेरा',

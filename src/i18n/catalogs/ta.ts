@@ -1,11 +1,12 @@
 /** Tamil. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'தொழிலாளர் பதிவு',
   'app.loading': 'ஏற்றப்படுகிறது…',
   'app.language': 'மொழி: {language}',
   'app.chooseLanguage': 'மொழியைத் தேர்ந்தெடுக்கவும்',
+  'app.loadingName': 'தொழிலாளர் பதிவு ஏற்றப்படுகிறது',
 
   'step.checkMobile.label': 'மொபைல் சரிபார்ப்பு',
   'step.checkMobile.title': 'மொபைல் எண்ணைச் சரிபார்க்கவும்',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'தேர்ந்தெடுத்துப் பதிவேற்றவும்',
   'photo.chosen': 'தேர்ந்தெடுத்த படம், {name}',
   'photo.upload': 'பதிவேற்று + {name}',
+  'photo.uploadButton': 'பதிவேற்று +',
   'photo.source': 'படத்தை எங்கிருந்து எடுப்பது',
   'photo.gallery': 'கேலரி',
   'photo.camera': 'கேமரா',

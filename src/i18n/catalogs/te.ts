@@ -1,11 +1,12 @@
 /** Telugu. Words as in glossary.md; to be reviewed by a native speaker before a release. */
-import type { Catalog } from '../messages';
+import type { Catalog } from '../catalog_keys';
 
 export default {
   'app.title': 'కార్మికుల నమోదు',
   'app.loading': 'లోడ్ అవుతోంది…',
   'app.language': 'భాష: {language}',
   'app.chooseLanguage': 'భాషను ఎంచుకోండి',
+  'app.loadingName': 'కార్మికుల నమోదు లోడ్ అవుతోంది',
 
   'step.checkMobile.label': 'మొబైల్ తనిఖీ',
   'step.checkMobile.title': 'మొబైల్ నంబర్ తనిఖీ చేయండి',
@@ -75,6 +76,7 @@ export default {
   'photo.hint': 'ఎంచుకుని అప్‌లోడ్ చేయండి',
   'photo.chosen': 'ఎంచుకున్న ఫోటో, {name}',
   'photo.upload': 'అప్‌లోడ్ + {name}',
+  'photo.uploadButton': 'అప్‌లోడ్ +',
   'photo.source': 'ఫోటో ఎక్కడి నుండి తీసుకోవాలి',
   'photo.gallery': 'గ్యాలరీ',
   'photo.camera': 'కెమెరా',
