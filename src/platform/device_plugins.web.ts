@@ -2,13 +2,15 @@
 import { createDraftStore } from './draft_store';
 import { createNetworkEvents } from './network_events';
 import { createOutboxStore } from './outbox_store';
+import { createPhotoInspector } from './photo_inspector.web';
 import { createPreferenceStore } from './preferences';
 import type { PlatformPlugins } from './register';
-import type { ImagePickerService, PhotoInspector } from './services';
+import type { ImagePickerService } from './services';
 
-// The picker (expo-image-picker) and the photo check's copies are first used on a later step:
-// their code is fetched apart from the start-up code, ahead of use once the app is idle
-// (`preloadDevicePlugins`), else on first use.
+// The picker is first used on a later step: its code is fetched apart from the start-up code,
+// ahead of use once the app is idle (`preloadDevicePlugins`), else on first use. (The photo
+// check's copies share their worker with the previews, which a later step's chunk draws: fetched
+// apart too, it would make a chunk of what the two share that the page loads at start.)
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () =>
@@ -19,20 +21,8 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const picker = onFirstUse(() => import('./image_picker').then((m) => m.createImagePickerService()));
-const inspector = onFirstUse(() =>
-  import('./photo_inspector.web').then((m) => m.createPhotoInspector()),
-);
-
 function imagePicker(): ImagePickerService {
   return { pickImage: async (source) => (await picker()).pickImage(source) };
-}
-
-function photoInspector(): PhotoInspector {
-  return {
-    byteSize: async (uri) => (await inspector()).byteSize(uri),
-    sample: async (uri, side) => (await inspector()).sample(uri, side),
-    pause: async () => (await inspector()).pause(),
-  };
 }
 
 export const devicePlugins: PlatformPlugins = {
@@ -41,10 +31,10 @@ export const devicePlugins: PlatformPlugins = {
   drafts: createDraftStore,
   outbox: createOutboxStore,
   network: createNetworkEvents,
-  photoInspector,
+  photoInspector: createPhotoInspector,
 };
 
 /** Fetches the plug-ins' later code ahead of its use. */
 export function preloadDevicePlugins(): Promise<unknown> {
-  return Promise.all([picker(), inspector()]);
+  return picker();
 }
