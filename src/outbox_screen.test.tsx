@@ -66,7 +66,9 @@ async function openOutbox() {
   render(<MyApp />, { wrapper: WithFakeService });
   // Fetched ahead of its use, as the app does once it is idle.
   await act(() => OutboxScreen.preload());
-  const outbox = localized('outbox.button', { waiting: 0 });
+  const outbox = localized('{waiting, plural, =0 {Outbox} other {Outbox, # waiting}}', {
+    waiting: 0,
+  });
   fireEvent.press(await screen.findByRole('button', { name: outbox }));
   await screen.findByRole('header', { name: outboxTexts.outboxTitle });
 }
