@@ -40,8 +40,12 @@ export async function openImageFile(uri: string): Promise<{ file: Blob; path?: s
 
 /** Drops the picked photos and their blob: URLs, once they are sent. */
 export function forgetPickedFiles(): void {
-  for (const uri of pickedFiles.keys()) {
-    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  }
+  const urls = [...pickedFiles.keys()].filter((uri) => uri.startsWith('blob:'));
   pickedFiles.clear();
+  if (urls.length === 0) return;
+  // Revoking a camera photo's URL takes the browser about half a millisecond: done once the
+  // screen that follows has been drawn, not before it.
+  const revoke = () => urls.forEach((uri) => URL.revokeObjectURL(uri));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(revoke, { timeout: 1000 });
+  else setTimeout(revoke, 0);
 }
