@@ -1,8 +1,9 @@
 // Web and phones; Node uses image_files.node.ts.
 
-// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory until
-// it is read. (A copy in the browser's memory uploads faster, by some 25 ms an 8 MB photo, but holds
-// every photo's bytes from the pick until it is sent; low-end phones feel that more.)
+// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory while
+// the form is open. A copy in the browser's memory, made at the pick, sent 3 × 8 MB some 5 to
+// 10 ms sooner but held every photo's bytes until then; made at "Submit", the copy took longer
+// (about 55 ms) than it saved.
 const pickedFiles = new Map<string, Blob>();
 // One a photo slot; a pick pushed out is read from its blob: URL again.
 const PICKED_KEPT = 3;
