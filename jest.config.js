@@ -60,7 +60,8 @@ const englishOnly = [
 module.exports.projects.push({
   ...ui,
   displayName: 'ui-hi',
-  setupFilesAfterEnv: [...ui.setupFilesAfterEnv, '<rootDir>/src/testing/device_in_hindi.ts'],
+  // First: its check after each test runs before the screen is cleared.
+  setupFilesAfterEnv: ['<rootDir>/src/testing/device_in_hindi.ts', ...ui.setupFilesAfterEnv],
   testPathIgnorePatterns: [
     '/node_modules/',
     ...englishOnly.map((name) => `<rootDir>/src/${name}\\.test\\.tsx$`),

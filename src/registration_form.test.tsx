@@ -336,7 +336,7 @@ describe('identity documents step', () => {
     expect(await screen.findByText(localized('Select Image Source'))).toBeOnTheScreen();
     // The dialog fades out; let its animation run to the end at once.
     jest.useFakeTimers();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText(localized('Close modal')));
     act(() => jest.runAllTimers());
     jest.useRealTimers();
     expect(screen.queryByText(localized('Select Image Source'))).toBeNull();

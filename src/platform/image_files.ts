@@ -1,20 +1,18 @@
 // Web and phones; Node uses image_files.node.ts.
 
-// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory until
-// it is read. (A copy in the browser's memory uploads faster, by some 25 ms an 8 MB photo, but holds
-// every photo's bytes from the pick until it is sent; low-end phones feel that more.)
+// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory while
+// the form is open. A copy in the browser's memory, made at the pick, sent 3 × 8 MB some 5 to
+// 10 ms sooner but held every photo's bytes until then; made at "Submit", the copy took longer
+// (about 55 ms) than it saved.
 const pickedFiles = new Map<string, Blob>();
-// One a photo slot; a pick pushed out is read from its blob: URL again.
-const PICKED_KEPT = 3;
 
-/** Remembers a picked photo's file; opening its URL then gives that file. */
+/**
+ * Remembers a picked photo's file; opening its URL then gives that file. Every pick is kept until
+ * the registration is sent (a photo replaced meanwhile too): a disk-backed file costs a handle, not
+ * its bytes, and reading a forgotten one back through its URL could copy it into memory.
+ */
 export function rememberPickedFile(uri: string, file: Blob): void {
-  pickedFiles.delete(uri);
   pickedFiles.set(uri, file);
-  for (const old of pickedFiles.keys()) {
-    if (pickedFiles.size <= PICKED_KEPT) break;
-    pickedFiles.delete(old);
-  }
 }
 
 /**
@@ -39,8 +37,12 @@ export async function openImageFile(uri: string): Promise<{ file: Blob; path?: s
 
 /** Drops the picked photos and their blob: URLs, once they are sent. */
 export function forgetPickedFiles(): void {
-  for (const uri of pickedFiles.keys()) {
-    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  }
+  const urls = [...pickedFiles.keys()].filter((uri) => uri.startsWith('blob:'));
   pickedFiles.clear();
+  if (urls.length === 0) return;
+  // Revoking a camera photo's URL takes the browser about half a millisecond: done once the
+  // screen that follows has been drawn, not before it.
+  const revoke = () => urls.forEach((uri) => URL.revokeObjectURL(uri));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(revoke, { timeout: 1000 });
+  else setTimeout(revoke, 0);
 }

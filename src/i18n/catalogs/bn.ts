@@ -6,6 +6,7 @@ export default {
   'app.loading': 'লোড হচ্ছে…',
   'app.language': 'ভাষা: {language}',
   'app.chooseLanguage': 'ভাষা বেছে নিন',
+  'dialog.close': 'বন্ধ করুন',
   'app.loadingName': 'কর্মী নিবন্ধন লোড হচ্ছে',
 
   'step.checkMobile.label': 'মোবাইল যাচাই',

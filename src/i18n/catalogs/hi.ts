@@ -6,6 +6,7 @@ export default {
   'app.loading': 'लोड हो रहा है…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा चुनें',
+  'dialog.close': 'बंद करें',
   'app.loadingName': 'कामगार पंजीकरण लोड हो रहा है',
 
   'step.checkMobile.label': 'मोबाइल जाँच',

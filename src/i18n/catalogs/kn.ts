@@ -6,6 +6,7 @@ export default {
   'app.loading': 'ಲೋಡ್ ಆಗುತ್ತಿದೆ…',
   'app.language': 'ಭಾಷೆ: {language}',
   'app.chooseLanguage': 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',
+  'dialog.close': 'ಮುಚ್ಚಿ',
   'app.loadingName': 'ಕಾರ್ಮಿಕರ ನೋಂದಣಿ ಲೋಡ್ ಆಗುತ್ತಿದೆ',
 
   'step.checkMobile.label': 'ಮೊಬೈಲ್ ಪರಿಶೀಲನೆ',

@@ -6,6 +6,7 @@ export default {
   'app.loading': 'लोड होत आहे…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा निवडा',
+  'dialog.close': 'बंद करा',
   'app.loadingName': 'कामगार नोंदणी लोड होत आहे',
 
   'step.checkMobile.label': 'मोबाइल तपासणी',

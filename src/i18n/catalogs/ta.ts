@@ -6,6 +6,7 @@ export default {
   'app.loading': 'ஏற்றப்படுகிறது…',
   'app.language': 'மொழி: {language}',
   'app.chooseLanguage': 'மொழியைத் தேர்ந்தெடுக்கவும்',
+  'dialog.close': 'மூடு',
   'app.loadingName': 'தொழிலாளர் பதிவு ஏற்றப்படுகிறது',
 
   'step.checkMobile.label': 'மொபைல் சரிபார்ப்பு',

@@ -6,6 +6,7 @@ export default {
   'app.loading': 'లోడ్ అవుతోంది…',
   'app.language': 'భాష: {language}',
   'app.chooseLanguage': 'భాషను ఎంచుకోండి',
+  'dialog.close': 'మూసివేయండి',
   'app.loadingName': 'కార్మికుల నమోదు లోడ్ అవుతోంది',
 
   'step.checkMobile.label': 'మొబైల్ తనిఖీ',
