@@ -45,11 +45,25 @@ const ui = module.exports.projects.find((project) => project.displayName === 'ui
 module.exports.projects.push({ ...ui, displayName: 'ui-android', preset: 'jest-expo/android' });
 
 // The screens again with the device set to Hindi: the same tests, each text they look for read
-// from the catalogs (src/testing/localized.ts). Left out: the language switch test, which starts
-// in English and changes language itself.
+// from the catalogs (src/testing/localized.ts). Left out: the language switch test, which is about
+// leaving English (it starts there and changes language itself), and the tests of device adapters
+// and of the controller's scope, which show no words.
+const englishOnly = [
+  'language_switch',
+  'bloc/bloc_scope',
+  'platform/draft_store',
+  'platform/icons',
+  'platform/image_picker',
+  'platform/outbox_store',
+  'platform/pending_image',
+];
 module.exports.projects.push({
   ...ui,
   displayName: 'ui-hi',
-  setupFilesAfterEnv: [...ui.setupFilesAfterEnv, '<rootDir>/src/testing/device_in_hindi.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/language_switch.test.tsx'],
+  // First: its check after each test runs before the screen is cleared.
+  setupFilesAfterEnv: ['<rootDir>/src/testing/device_in_hindi.ts', ...ui.setupFilesAfterEnv],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...englishOnly.map((name) => `<rootDir>/src/${name}\\.test\\.tsx$`),
+  ],
 });

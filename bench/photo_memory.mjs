@@ -1,12 +1,14 @@
 /**
  * `memory`: the browser's memory while three 12-megapixel photos are picked and sent. A browser
- * of its own is started for it, so that its processes (browser, renderer, GPU, utilities) are
- * this group's alone; their resident memory is summed from /proc (shared pages count once per
- * process, as the system's own "sum of RSS" does). Measured at the identity step before the
- * photos, once the three previews show, and 5 s after the completion screen.
+ * of its own, with a profile on disk as a person's has, is started for it, so that its processes
+ * (browser, renderer, GPU, utilities) are this group's alone; their resident memory is summed
+ * from /proc (shared pages count once per process, as the system's own "sum of RSS" does).
+ * Measured at the identity step before the photos, once the three previews show, and 5 s after
+ * the completion screen.
  */
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -85,28 +87,73 @@ function memoryOf(pid) {
   }
 }
 
-/** The sums of the browser's processes' memory, after a JS garbage collection. */
+/** What a process of the browser is: its --type (renderer, gpu-process, …) and utility's service. */
+function kindOf(pid) {
+  try {
+    // Chromium rewrites its command line as one string with spaces.
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const value = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+    const type = value('type') ?? 'browser';
+    const service = value('utility-sub-type')?.split('.').pop();
+    return service ? `${type} ${service}` : type;
+  } catch {
+    return 'ended';
+  }
+}
+
+/** The sums of the browser's processes' memory (and RSS by kind), after a JS garbage collection. */
 export async function browserRss(pids, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const sum = { rss: 0, pss: 0 };
+  const sum = { rss: 0, pss: 0, kinds: {} };
   for (const pid of pids()) {
     const { rss, pss } = memoryOf(pid);
     sum.rss += rss;
     sum.pss += pss;
+    const kind = kindOf(pid);
+    sum.kinds[kind] = (sum.kinds[kind] ?? 0) + rss;
   }
   return sum;
 }
 
-async function round(origin, photos, number) {
+/** The median growth of each kind of process between two moments of the rounds. */
+function growthByKind(rounds, from, to) {
+  const kinds = [...new Set(rounds.flatMap((r) => Object.keys(r[to].kinds)))].sort();
+  return kinds
+    .map((kind) => {
+      const grown = median(
+        rounds.map((r) => (r[to].kinds[kind] ?? 0) - (r[from].kinds[kind] ?? 0)),
+      );
+      return `${kind} ${grown >= 0 ? '+' : ''}${mib(grown)}`;
+    })
+    .join(', ');
+}
+
+/**
+ * A browser of its own with a profile on disk, as a person's is: an off-the-record context (a
+ * test's usual one) keeps IndexedDB in memory, which would count the draft's photos again.
+ */
+async function ownBrowser() {
   const before = new Set(descendants(process.pid));
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'wr-bench-memory-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    viewport: { width: 390, height: 844 },
+  });
   const own = new Set(descendants(process.pid).filter((pid) => !before.has(pid)));
   // Every process of this browser: the ones it had at launch and whatever they start later.
   const pids = () => [...new Set([...own].flatMap((pid) => [pid, ...descendants(pid)]))];
+  const page = context.pages()[0] ?? (await context.newPage());
+  const close = async () => {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, pids, close };
+}
+
+async function round(origin, photos, number) {
+  const { context, page, pids, close } = await ownBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await fillFirstSteps(page, number);
@@ -121,7 +168,7 @@ async function round(origin, photos, number) {
     const done = await browserRss(pids, cdp);
     return { start, picked, done };
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
@@ -130,13 +177,9 @@ async function round(origin, photos, number) {
  * file input and makes their object URLs, nothing more.
  */
 async function bareRound(origin, photos) {
-  const before = new Set(descendants(process.pid));
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const own = new Set(descendants(process.pid).filter((pid) => !before.has(pid)));
-  const pids = () => [...new Set([...own].flatMap((pid) => [pid, ...descendants(pid)]))];
+  const { context, page, pids, close } = await ownBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/__stats`);
     await page.setContent('<input type="file" multiple>');
     await page.waitForTimeout(SETTLE_MS);
@@ -148,7 +191,7 @@ async function bareRound(origin, photos) {
     await page.waitForTimeout(SETTLE_MS);
     return (await browserRss(pids, cdp)).rss - start.rss;
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
@@ -176,13 +219,13 @@ export async function benchPhotoMemory(appDir) {
     (grown / imageBytes).toFixed(2),
     '≤ 2',
     grown / imageBytes <= 2,
-    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; a bare page taking the same files through a file input, with their object URLs: +${mib(median(bare))} (${(median(bare) / imageBytes).toFixed(2)} × the image bytes); medians of ${RUNS} rounds, each in a browser of its own`,
+    `+${mib(grown)} over ${mib(imageBytes)} of photos (3000 × 4000 JPEGs); sum of the resident memory of the browser's processes, at the identity step ${mib(at('start'))}; proportional shares (PSS) +${mib(grownPss)} from ${mib(at('start', 'pss'))}; by process: ${growthByKind(rounds, 'start', 'picked')}; a bare page taking the same files through a file input, with their object URLs: +${mib(median(bare))} (${(median(bare) / imageBytes).toFixed(2)} × the image bytes); medians of ${RUNS} rounds, each in a browser of its own`,
   );
   report(
     `Browser memory ${AFTER_DONE_MS / 1000} s after the completion screen, against before the photos`,
     `${left >= 0 ? '+' : ''}${(left * 100).toFixed(1)} %`,
     '≤ +10 %',
     left <= 0.1,
-    `${mib(at('done'))} against ${mib(at('start'))}; after the photos ${mib(at('picked'))}; PSS ${mib(at('done', 'pss'))} against ${mib(at('start', 'pss'))}`,
+    `${mib(at('done'))} against ${mib(at('start'))}; after the photos ${mib(at('picked'))}; PSS ${mib(at('done', 'pss'))} against ${mib(at('start', 'pss'))}; by process: ${growthByKind(rounds, 'start', 'done')}`,
   );
 }

@@ -49,6 +49,12 @@ async function exportWithMaps() {
 /** As the `upload` group's watcher, with user-timing marks so that the trace can be cut. */
 function watchSubmission() {
   const marks = (window.__submit = { progress: [] });
+  // The completion screen may be drawn ahead, hidden: it counts once its title shows.
+  const completionShown = () =>
+    document.body.textContent.includes('Registration Completed') &&
+    [...document.querySelectorAll('[role="heading"]')].some(
+      (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
+    );
   const mark = (name) => {
     marks[name] = performance.now();
     performance.mark(name);
@@ -71,7 +77,7 @@ function watchSubmission() {
     () => {
       mark('pressedAt');
       const check = () => {
-        if (document.body.textContent.includes('Registration Completed')) mark('doneAt');
+        if (completionShown()) mark('doneAt');
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

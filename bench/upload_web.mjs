@@ -40,6 +40,12 @@ const QUIET_BEFORE_UPLOAD_MS = 1000;
 /** Watches the page's request and its completion screen; runs before the app's script. */
 function watchSubmission() {
   const marks = (window.__submit = { timeOrigin: performance.timeOrigin });
+  // The completion screen may be drawn ahead, hidden: it counts once its title shows.
+  const completionShown = () =>
+    document.body.textContent.includes('Registration Completed') &&
+    [...document.querySelectorAll('[role="heading"]')].some(
+      (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
+    );
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
     if (body instanceof Blob && body.size > 1024 * 1024) {
@@ -56,7 +62,7 @@ function watchSubmission() {
       marks.clickedAt = undefined;
       marks.doneAt = undefined;
       const check = () => {
-        if (document.body.textContent.includes('Registration Completed')) {
+        if (completionShown()) {
           marks.doneAt = performance.now();
         } else requestAnimationFrame(check);
       };

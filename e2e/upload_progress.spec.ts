@@ -80,10 +80,14 @@ test('the main button shows a plain indicator during the check and the share sen
       String(percent),
     );
     await form.screenshot('4b-sending');
+    // Nothing of what follows the answer shows before it, nor is read out or reached.
+    await expect(page.getByText('Registration Completed')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Back to home' })).toHaveCount(0);
     readOn.open();
   });
 
   await expect(page.getByText('Application ID:WR-SLOW-1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Registration Completed' })).toBeFocused();
 });
 
 test('a cookie of the page is not copied into a header of the requests to the service', async ({

@@ -103,7 +103,7 @@ test.each(keepingAnswers)(
     expect(screen.queryByRole('header', { name: text(draftQuestion) })).toBeNull();
     const chosen = localizedPattern('Chosen image, {name}');
     expect(screen.getAllByRole('image', { name: chosen })).toHaveLength(1);
-    const photo = localized('Chosen image, {name}', { name: localized('photo.name.photo') });
+    const photo = localized('Chosen image, {name}', { name: localized('Photo') });
     expect(screen.getByRole('image', { name: photo })).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'file:///docs/registration-draft/photo-1.jpg',

@@ -8,6 +8,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
 import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
+import { preloadFocusTrap } from './components/focus_trap';
 import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
@@ -17,6 +18,7 @@ import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
 import { appOutbox, startSending } from './outbox/app_outbox';
 import { scheduleBackgroundSending } from './platform/background_sending';
+import { preloadDevicePlugins } from './platform/device_plugins';
 import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
@@ -112,6 +114,8 @@ function preloadLaterParts() {
     KYCCompletedScreen.preload,
     OutboxScreen.preload,
     preloadHttpClient,
+    preloadFocusTrap,
+    preloadDevicePlugins,
   ]) {
     load().catch(() => {});
   }

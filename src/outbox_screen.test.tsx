@@ -66,7 +66,9 @@ async function openOutbox() {
   render(<MyApp />, { wrapper: WithFakeService });
   // Fetched ahead of its use, as the app does once it is idle.
   await act(() => OutboxScreen.preload());
-  const outbox = localized('outbox.button', { waiting: 0 });
+  const outbox = localized('{waiting, plural, =0 {Outbox} other {Outbox, # waiting}}', {
+    waiting: 0,
+  });
   fireEvent.press(await screen.findByRole('button', { name: outbox }));
   await screen.findByRole('header', { name: outboxTexts.outboxTitle });
 }
@@ -115,6 +117,13 @@ test('deleting asks first; "Cancel" keeps the registration, "Delete" removes it 
   await waitFor(() => expect(screen.queryByText('Asha Devi')).toBeNull());
   expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   expect(fs.existsSync(path.join(folder, 'r1'))).toBe(false);
+});
+
+test('the app bar’s back button leads back to the form', async () => {
+  await openOutbox();
+  fireEvent.press(screen.getByRole('button', { name: localized('Back') }));
+  const heading = localized('Check mobile number');
+  expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
 });
 
 test('a refused registration opens in a form holding its entries', async () => {

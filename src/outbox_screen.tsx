@@ -40,8 +40,7 @@ export function stateText(item: OutboxItem): string {
 
 /** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
 export function OutboxScreen() {
-  // Follows the language shown.
-  useText();
+  const t = useText();
   const outbox = appOutbox();
   const navigation = useRootNavigation();
   const theme = useAppTheme();
@@ -50,7 +49,10 @@ export function OutboxScreen() {
       <View role="banner">
         <Appbar.Header>
           {navigation.canGoBack() ? (
-            <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            <Appbar.BackAction
+              accessibilityLabel={t('button.back')}
+              onPress={() => navigation.goBack()}
+            />
           ) : null}
           <Appbar.Content
             title={

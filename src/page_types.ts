@@ -34,4 +34,9 @@ export interface RootNavigation {
   replace<P extends PageName>(name: P, ...params: PageArgs<P>): void;
   goBack(): void;
   canGoBack(): boolean;
+  /**
+   * Draws page `name` ahead, hidden and without its parameters, so that the next push or replace
+   * of it shows at once; null drops it. Phones draw nothing ahead.
+   */
+  drawAhead(name: PageName | null): void;
 }

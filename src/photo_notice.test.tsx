@@ -47,7 +47,9 @@ const blurred = () => text(photoProblemMessages.blurred);
 const warningsShown = () =>
   [
     ...Object.values(photoProblemMessages).map((key) => text(key)),
-    localizedPattern('photo.tooLarge'),
+    localizedPattern(
+      'This photo is {size} MB; photos up to {limit} MB can be sent. Take it again or choose another.',
+    ),
   ].flatMap((words) => screen.queryAllByText(words));
 
 beforeEach(() => {
@@ -83,7 +85,7 @@ async function openDocumentsStep() {
   }
 }
 
-/** Picks `uri` for a card, named by the English for its name ('photo.name.photo' for the photo). */
+/** Picks `uri` for a card, named by the English for its name. */
 async function pick(card: string, source: 'Camera' | 'Gallery', uri: string) {
   device.pickImage.mockResolvedValueOnce(uri);
   press('Upload + {name}', { name: localized(card) });
@@ -129,7 +131,7 @@ test('"Take again" opens the same source for that card; a sharp photo clears the
 
 test('"Keep this photo" takes the warning away; "Submit" sends the photo as picked', async () => {
   await openDocumentsStep();
-  await pick('photo.name.photo', 'Gallery', 'file:///blurred.jpg');
+  await pick('Photo', 'Gallery', 'file:///blurred.jpg');
   await screen.findByText(blurred());
   press('Keep this photo');
   await waitFor(() => expect(screen.queryByText(blurred())).toBeNull());
@@ -144,7 +146,7 @@ test('a photo larger than the service takes is flagged at once, and "Submit" ref
     { size: '15.3', limit: '10' },
   );
   await openDocumentsStep();
-  await pick('photo.name.photo', 'Gallery', 'file:///huge.jpg');
+  await pick('Photo', 'Gallery', 'file:///huge.jpg');
   expect(await screen.findByText(message)).toBeOnTheScreen();
   press('Submit');
   await waitFor(() => expect(device.toasts.map((toast) => toast.message)).toContain(message));

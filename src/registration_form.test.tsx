@@ -31,7 +31,7 @@ import {
   WithFakeService,
 } from './test-utils';
 import type { FakeDevice } from './test-utils';
-import { sampleTexts } from './testing/sample_registration';
+import { sampleRegistration, sampleTexts } from './testing/sample_registration';
 
 const monthName = (d: Date) => d.toLocaleString('en-US', { month: 'long' });
 /** The calendar's words for a month and for a day, as the date picker shows them. */
@@ -154,7 +154,7 @@ describe('frame', () => {
     await openAt(3);
     press('Submit');
     const busy = await screen.findByRole('button', {
-      name: localized('button.sending', { percent: 42 }),
+      name: localized('Sending, {percent}%', { percent: 42 }),
     });
     expect(within(busy).getByText('42%')).toBeOnTheScreen();
     expect(within(busy).getByRole('progressbar')).toHaveProp('accessibilityValue', {
@@ -332,11 +332,11 @@ describe('identity documents step', () => {
 
   test('dismissing the image source dialog picks nothing', async () => {
     await openAt(3);
-    press('photo.upload', { name: localized('photo.name.photo') });
+    press('Upload + {name}', { name: localized('Photo') });
     expect(await screen.findByText(localized('Select Image Source'))).toBeOnTheScreen();
     // The dialog fades out; let its animation run to the end at once.
     jest.useFakeTimers();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText(localized('Close modal')));
     act(() => jest.runAllTimers());
     jest.useRealTimers();
     expect(screen.queryByText(localized('Select Image Source'))).toBeNull();
@@ -374,6 +374,19 @@ describe('identity documents step', () => {
 });
 
 describe('completion', () => {
+  test('what is sent is what was typed, the gender and job type in the service’s words', async () => {
+    await openAt(3);
+    press('Submit');
+    await waitFor(() => expect(fakeService.submitApi).toHaveBeenCalled());
+    const { referralcode: _prefilled, ...entries } = sampleRegistration;
+    expect(fakeService.submitApi.mock.calls[0][0]).toMatchObject({
+      ...entries,
+      mobileNumber: typed.mobile,
+      gender: 'Female',
+      requirement: 'Driver',
+    });
+  });
+
   test.each([
     ['A17', 'A17'],
     [undefined, ''],
@@ -588,12 +601,12 @@ describe('what screen readers are told', () => {
   test('each upload button and preview is named for its card, with the visible text in it', async () => {
     device.pickImage.mockResolvedValue('file:///picked.jpg');
     await openAt(3);
-    const cards = ['photo.name.photo', 'Aadhaar Front', 'Aadhaar Back'].map((card) =>
-      localized(card),
-    );
+    const cards = ['Photo', 'Aadhaar Front', 'Aadhaar Back'].map((card) => localized(card));
     const upload = (name: string) =>
       screen.getByRole('button', { name: localized('Upload + {name}', { name }) });
-    for (const card of cards) expect(upload(card)).toBeOnTheScreen();
+    for (const card of cards) {
+      expect(within(upload(card)).getByText(localized('Upload +'))).toBeOnTheScreen();
+    }
     fireEvent.press(upload(cards[2]));
     fireEvent.press(await screen.findByRole('button', { name: localized('Camera') }));
     expect(await screen.findAllByRole('image')).toHaveLength(1);

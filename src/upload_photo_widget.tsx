@@ -59,7 +59,7 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
           accessibilityLabel={t({ key: 'photo.upload', values: { name } })}
           contentStyle={styles.button}
         >
-          Upload +
+          {t('photo.uploadButton')}
         </Button>
         {/* Below the button, so that a notice arriving later does not push the button away. */}
         {notice}

@@ -507,16 +507,26 @@ describe('the draft and the submission', () => {
     return bloc;
   }
 
-  it('deletes the draft and its photos before the completion screen is told', async () => {
+  it('has the draft and its photos deleted as the completion screen is told, without waiting for it', async () => {
     const bloc = await readyToSubmit();
     let gate!: () => void;
     answer = {
       body: JSON.stringify({ status: true, message: 'Saved', data: 'WR1' }),
       gate: new Promise((resolve) => (gate = resolve)),
     };
-    const atSubmitted: (string | null)[] = [];
+    // A device slow to delete: the completion screen is told while the deletion is under way.
+    const clear = store.clear.bind(store);
+    let deletionsBegun = 0;
+    let deleted!: () => void;
+    const deletion = new Promise<void>((resolve) => (deleted = resolve));
+    store.clear = async () => {
+      deletionsBegun += 1;
+      await deletion;
+      await clear();
+    };
+    const atSubmitted: number[] = [];
     bloc.subscribe((state) => {
-      if (state instanceof SubmittedState) atSubmitted.push(store.json);
+      if (state instanceof SubmittedState) atSubmitted.push(deletionsBegun);
     });
     bloc.add(new SubmitEvent());
     await until(() => requests === 1);
@@ -526,7 +536,9 @@ describe('the draft and the submission', () => {
     expect(store.stored()?.texts.whatsapp).toBe('9');
     gate();
     await until(() => atSubmitted.length === 1);
-    expect(atSubmitted).toEqual([null]);
+    expect(atSubmitted).toEqual([1]);
+    deleted();
+    await until(() => store.json === null);
     expect(store.copies.size).toBe(0);
     // Nothing the closing form still does brings it back.
     bloc.fullNameController.text = 'late edit';

@@ -468,8 +468,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     switch (answer.kind) {
       case 'accepted':
         toast('done.toast');
-        await this.replaceOutboxItem(outbox);
-        await this.draft.sent();
+        // Both deletions are under way before the completion screen draws, which does not wait
+        // for them (the draft's text is gone a millisecond or two later; see the draft store).
+        void this.replaceOutboxItem(outbox);
+        void this.draft.sent();
         // Sent: the photos' copies in memory go (a camera's photo is megabytes).
         forgetPickedFiles();
         emit(new SubmittedState(answer.id));

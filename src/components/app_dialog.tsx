@@ -1,7 +1,59 @@
 import type { ReactNode } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useText } from '../i18n/use_text';
+import { useAppTheme } from '../theme';
 
 import { FocusTrapView } from './focus_trap';
+
+interface DialogSurfaceProps {
+  visible: boolean;
+  /** Escape, the back button and (where `dismissable`) a tap on the backdrop. */
+  onDismiss: () => void;
+  /** Whether a tap on the backdrop closes it. Default true. */
+  dismissable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A Material dialog's surface above the page, drawn from Paper's `Modal` so that its backdrop is
+ * named in the language shown (Paper's `Dialog` names it in English).
+ */
+export function DialogSurface({
+  visible,
+  onDismiss,
+  dismissable = true,
+  style,
+  children,
+}: DialogSurfaceProps) {
+  const theme = useAppTheme();
+  const t = useText();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      dismissable={dismissable}
+      dismissableBackButton
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={t('dialog.close')}
+      contentContainerStyle={[
+        styles.surface,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        style,
+      ]}
+    >
+      {children}
+    </Modal>
+  );
+}
 
 interface AppDialogProps {
   title: string;
@@ -20,8 +72,8 @@ interface AppDialogProps {
 }
 
 /**
- * The frame every dialog of the app shares: Paper's dialog above the page, the focus held inside
- * it, and the role, modality and name a screen reader needs (Paper's dialog names no role).
+ * The frame every dialog of the app shares: a dialog above the page, the focus held inside it,
+ * and the role, modality and name a screen reader needs.
  */
 export function AppDialog({
   title,
@@ -34,13 +86,9 @@ export function AppDialog({
 }: AppDialogProps) {
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={dismissable}
-        dismissableBackButton
-        onDismiss={onDismiss}
-      >
+      <DialogSurface visible={visible} dismissable={dismissable} onDismiss={onDismiss}>
         <FocusTrapView
+          style={styles.body}
           active={visible}
           role={role}
           aria-modal
@@ -52,7 +100,17 @@ export function AppDialog({
           <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
           {children}
         </FocusTrapView>
-      </Dialog>
+      </DialogSurface>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // As Material's dialog: lifted, and on Android kept off the edges so its shadow is not cut.
+  surface: {
+    elevation: 24,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    justifyContent: 'flex-start',
+  },
+  body: { marginTop: 24 },
+});

@@ -38,6 +38,7 @@ import { text } from '../i18n/messages';
 import { typeScale, useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
+import { DialogSurface } from './app_dialog';
 import { datePickerTexts as texts } from './date_picker_texts';
 import { FocusTrapView } from './focus_trap';
 import type { KeyEvent } from './key_event';
@@ -109,13 +110,13 @@ export default function DatePickerDialog(props: DatePickerDialogProps) {
   const { width, maxHeight } = useDialogSize();
   return (
     <Portal>
-      <Dialog
+      <DialogSurface
         visible={props.visible}
         onDismiss={() => props.onFinish(null)}
         style={{ width, alignSelf: 'center', marginHorizontal: 0, maxHeight }}
       >
         <PickerBody {...props} />
-      </Dialog>
+      </DialogSurface>
     </Portal>
   );
 }

@@ -1,10 +1,11 @@
 import { TextInput } from 'react-native-paper';
 
-import { fireEvent, renderWithTheme, screen } from '../test-utils';
+import { fireEvent, localized, renderWithTheme, screen } from '../test-utils';
 
 import { FieldLabel } from './field_label';
 
-const label = 'Father’s / Spouse Name';
+// The form's longest label, in the language the test runs in.
+const label = () => localized('Father’s / Spouse Name');
 
 interface Host {
   type: unknown;
@@ -16,9 +17,9 @@ const reportsLayout = (type: string) => (node: Host) =>
 
 function renderLabelled(onPress?: () => void) {
   renderWithTheme(
-    <FieldLabel label={label} error={false} onPress={onPress}>
+    <FieldLabel label={label()} error={false} onPress={onPress}>
       {(floatingLabel) => (
-        <TextInput mode="outlined" label={floatingLabel} accessibilityLabel={label} />
+        <TextInput mode="outlined" label={floatingLabel} accessibilityLabel={label()} />
       )}
     </FieldLabel>,
   );
@@ -36,7 +37,7 @@ function renderLabelled(onPress?: () => void) {
 /** The label drawn above the field, if any: hidden from screen readers, the field has the name. */
 const labelAbove = () =>
   screen
-    .queryAllByText(label, { includeHiddenElements: true })
+    .queryAllByText(label(), { includeHiddenElements: true })
     .find((node) => node.props.numberOfLines === undefined && node.props.onLayout === undefined);
 
 describe('FieldLabel', () => {
@@ -52,7 +53,7 @@ describe('FieldLabel', () => {
     expect(labelAbove() !== undefined).toBe(above);
     // Paper draws the floating label only when the label does not stand above.
     expect(screen.queryAllByTestId('text-input-outlined-label-active')).toHaveLength(above ? 0 : 1);
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(label())).toBeTruthy();
   });
 
   test('the label follows the width: narrow puts it above, wide gives it back to the field', () => {

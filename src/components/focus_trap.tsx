@@ -15,3 +15,8 @@ export function FocusTrapView({
 }: FocusTrapViewProps) {
   return <View {...viewProps} />;
 }
+
+/** Phones need no code fetched for it. */
+export function preloadFocusTrap(): Promise<void> {
+  return Promise.resolve();
+}

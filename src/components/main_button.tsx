@@ -30,8 +30,9 @@ export function MainButton({
   onPress,
 }: MainButtonProps) {
   const { raisedButton } = useAppTheme();
-  const loading = useHolderValue(loadingHolder);
-  const progress = useHolderValue(uploadProgress);
+  // Drawn after the press's request has gone to the network, not in its way.
+  const loading = useHolderValue(loadingHolder, { deferred: true });
+  const progress = useHolderValue(uploadProgress, { deferred: true });
 
   const percent = progress === null ? null : Math.round(progress * 100);
   const t = useText();

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, PixelRatio } from 'react-native';
 
 import { openImageFile } from '../platform/image_files';
+import { photoSize, smallJpeg } from '../platform/photo_worker.web';
 
 import type { PhotoPreviewProps } from './photo_preview';
 
@@ -24,36 +25,45 @@ function naturalSize(uri: string): Promise<{ width: number; height: number }> {
   });
 }
 
+/** A canvas's JPEG of the bitmap, drawn at its own size. */
+async function jpegOf(bitmap: ImageBitmap): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The preview could not be made');
+  context.drawImage(bitmap, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.9),
+  );
+  if (!blob) throw new Error('The preview could not be made');
+  return blob;
+}
+
 /**
  * The photo scaled to fit `pixels` × `pixels`, as a small JPEG of its own (an object URL the
- * caller revokes); undefined when it is small enough to be shown as it is. The browser decodes
- * the file straight to the smaller size; the full-size pixels are never kept.
+ * caller revokes); undefined when it is small enough to be shown as it is. The photo check's
+ * worker makes it where it can, from the same small decode as the check's copy; otherwise the
+ * browser decodes the file to the smaller size on this page. The full-size pixels are never kept.
  */
 export async function scaledPhoto(uri: string, pixels: number): Promise<string | undefined> {
-  const { width, height } = await naturalSize(uri);
+  const { file } = await openImageFile(uri);
+  const read = await photoSize(file);
+  const { width, height } = read ?? (await naturalSize(uri));
   const longer = Math.max(width, height);
   if (longer <= pixels * SLACK) return undefined;
+  if (read) {
+    const jpeg = await smallJpeg(uri, file, read, pixels);
+    if (jpeg) return URL.createObjectURL(jpeg);
+  }
   const scale = pixels / longer;
-  const resizeWidth = Math.max(1, Math.round(width * scale));
-  const resizeHeight = Math.max(1, Math.round(height * scale));
-  const { file } = await openImageFile(uri);
   const bitmap = await createImageBitmap(file, {
-    resizeWidth,
-    resizeHeight,
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
     resizeQuality: 'high',
   });
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = resizeWidth;
-    canvas.height = resizeHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('The preview could not be made');
-    context.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', 0.9),
-    );
-    if (!blob) throw new Error('The preview could not be made');
-    return URL.createObjectURL(blob);
+    return URL.createObjectURL(await jpegOf(bitmap));
   } finally {
     bitmap.close();
   }

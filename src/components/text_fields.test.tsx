@@ -17,15 +17,17 @@ function renderMobile(props: Partial<MobileNumberFieldProps> = {}, text = '') {
   return { form, holder, input: () => screen.getByLabelText(props.label ?? 'Mobile') };
 }
 
+const fullName = () => localized('Full Name');
+
 function renderField(props: Partial<LabelledFieldProps> = {}) {
   const form = new FormHandle();
   const holder = new TextHolder();
   renderWithTheme(
     <StepForm handle={form}>
-      <LabelledField holder={holder} label="Full Name" {...props} />
+      <LabelledField holder={holder} label={fullName()} {...props} />
     </StepForm>,
   );
-  return { form, holder, input: () => screen.getByLabelText('Full Name') };
+  return { form, holder, input: () => screen.getByLabelText(fullName()) };
 }
 
 /** The text of the message the field is described by, as a screen reader reaches it; null for none. */
@@ -102,8 +104,8 @@ describe('LabelledField', () => {
       holder.text = text;
     });
     expect(validate(form)).toBe(message === null);
-    if (message) expect(fieldMessage('Full Name')).toBe(localized(message));
-    else expect(fieldMessage('Full Name')).toBeNull();
+    if (message) expect(fieldMessage(fullName())).toBe(localized(message));
+    else expect(fieldMessage(fullName())).toBeNull();
   });
 
   test('consults its custom validator only for non-empty text', () => {
@@ -113,13 +115,13 @@ describe('LabelledField', () => {
     const { form, input } = renderField({ customValidator });
 
     expect(validate(form)).toBe(false);
-    expect(fieldMessage('Full Name')).toBe(localized('Required'));
+    expect(fieldMessage(fullName())).toBe(localized('Required'));
     expect(customValidator).not.toHaveBeenCalled();
 
     fireEvent.changeText(input(), 'nope');
-    expect(fieldMessage('Full Name')).toBe(localized('Pincode must be 6 digits'));
+    expect(fieldMessage(fullName())).toBe(localized('Pincode must be 6 digits'));
     fireEvent.changeText(input(), 'ok');
-    expect(fieldMessage('Full Name')).toBeNull();
+    expect(fieldMessage(fullName())).toBeNull();
     expect(customValidator).toHaveBeenLastCalledWith('ok');
   });
 

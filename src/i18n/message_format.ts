@@ -36,11 +36,18 @@ function plural(cases: string, count: number, values: Values, locale: string): s
     options.set(cases.slice(at, open).trim(), cases.slice(open + 1, end));
     at = end + 1;
   }
-  const category = cached(pluralRules, locale, () => new Intl.PluralRules(locale)).select(count);
-  const chosen = options.get(`=${count}`) ?? options.get(category) ?? options.get('other') ?? '';
-  const number = cached(numberFormats, locale, () => new Intl.NumberFormat(locale)).format(count);
+  // An exact case needs no plural rules: making the first ones loads the locale's data, which
+  // costs a start-up (the app bar's "Outbox" for nothing waiting) tens of milliseconds.
+  const chosen =
+    options.get(`=${count}`) ??
+    options.get(cached(pluralRules, locale, () => new Intl.PluralRules(locale)).select(count)) ??
+    options.get('other') ??
+    '';
   // A case's own placeholders are filled in too; # is the number.
-  return formatMessage(chosen, values, locale).split('#').join(number);
+  const filled = formatMessage(chosen, values, locale);
+  if (!filled.includes('#')) return filled;
+  const number = cached(numberFormats, locale, () => new Intl.NumberFormat(locale)).format(count);
+  return filled.split('#').join(number);
 }
 
 /** `message` with its placeholders filled in from `values`, numbers written for `locale`. */

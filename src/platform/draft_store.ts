@@ -1,5 +1,5 @@
 // Web variant: IndexedDB; phones use draft_store.native.ts.
-import { clear, createStore, del, get, keys, promisifyRequest, set } from 'idb-keyval';
+import { clear, createStore, get, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { openImageFile } from './image_files';
 import type { DraftStore } from './services';
@@ -30,7 +30,7 @@ export function createDraftStore(): DraftStore {
         return promisifyRequest(store.transaction);
       }),
     async keepPhoto(slot, uri) {
-      // The in-memory copy made at the pick is stored (no second copy of a camera's photo).
+      // The picked file is stored; the database keeps its own copy, on disk.
       const { file } = await openImageFile(uri);
       const key = photoKey(slot);
       await set(key, file, db);
@@ -42,12 +42,17 @@ export function createDraftStore(): DraftStore {
     },
     // The photos are personal data. The draft's text goes first (a millisecond or two), so that
     // nothing offers a sent registration again; the photos (tens of milliseconds for a camera's)
-    // are deleted in the next transaction, which no later write can overtake, while the
-    // completion screen draws. A page closed in between leaves photos without a draft, which
-    // the next start deletes before anything else.
+    // are deleted in the next transaction, begun at the same moment so that no later look at the
+    // store or write can overtake it, while the completion screen draws. A page closed in
+    // between leaves photos without a draft, which the next start deletes before anything else.
     async clear() {
-      await del(draftKey, db);
+      const text = db('readwrite', (store) => {
+        store.delete(draftKey);
+        store.transaction.commit?.();
+        return promisifyRequest(store.transaction);
+      });
       clear(db).catch(() => {});
+      await text;
     },
   };
 }

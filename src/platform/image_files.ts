@@ -1,33 +1,27 @@
 // Web and phones; Node uses image_files.node.ts.
 
-// On the web, a file-backed Blob uploads at a fraction of the speed of one held by the browser,
-// and copying it first costs tens of milliseconds per photo. The copy is made when the photo is
-// picked, while the user looks at the preview, so that "Submit" sends at once.
-const pickedCopies = new Map<string, Promise<Blob>>();
-// One a photo slot, so that no more personal images than the form shows stay in memory; a pick
-// pushed out is read from its blob: URL again.
-const PICKED_KEPT = 3;
+// The picked files themselves, on the web: disk-backed, so a camera's photo takes no memory while
+// the form is open. A copy in the browser's memory, made at the pick, sent 3 × 8 MB some 5 to
+// 10 ms sooner but held every photo's bytes until then; made at "Submit", the copy took longer
+// (about 55 ms) than it saved.
+const pickedFiles = new Map<string, Blob>();
 
-/** Starts copying a picked photo into the browser's memory; opening it then waits for that. */
+/**
+ * Remembers a picked photo's file; opening its URL then gives that file. Every pick is kept until
+ * the registration is sent (a photo replaced meanwhile too): a disk-backed file costs a handle, not
+ * its bytes, and reading a forgotten one back through its URL could copy it into memory.
+ */
 export function rememberPickedFile(uri: string, file: Blob): void {
-  const copy = fetch(uri)
-    .then((response) => response.blob())
-    .catch(() => file);
-  pickedCopies.delete(uri);
-  pickedCopies.set(uri, copy);
-  for (const old of pickedCopies.keys()) {
-    if (pickedCopies.size <= PICKED_KEPT) break;
-    pickedCopies.delete(old);
-  }
+  pickedFiles.set(uri, file);
 }
 
 /**
- * Opens a picked image as a Blob: on the web the copy made when it was picked, otherwise its
+ * Opens a picked image as a Blob: on the web the file that was picked, otherwise its
  * blob: URL or file:// URI, which the platform streams. Fails when the image can no longer be read.
  */
 export async function openImageFile(uri: string): Promise<{ file: Blob; path?: string }> {
-  const picked = pickedCopies.get(uri);
-  if (picked) return { file: await picked };
+  const picked = pickedFiles.get(uri);
+  if (picked) return { file: picked };
   let response: Response;
   try {
     response = await fetch(uri);
@@ -41,10 +35,14 @@ export async function openImageFile(uri: string): Promise<{ file: Blob; path?: s
   return { file: await response.blob() };
 }
 
-/** Drops the in-memory copies of the picked photos and their blob: URLs, once they are sent. */
+/** Drops the picked photos and their blob: URLs, once they are sent. */
 export function forgetPickedFiles(): void {
-  for (const uri of pickedCopies.keys()) {
-    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  }
-  pickedCopies.clear();
+  const urls = [...pickedFiles.keys()].filter((uri) => uri.startsWith('blob:'));
+  pickedFiles.clear();
+  if (urls.length === 0) return;
+  // Revoking a camera photo's URL takes the browser about half a millisecond: done once the
+  // screen that follows has been drawn, not before it.
+  const revoke = () => urls.forEach((uri) => URL.revokeObjectURL(uri));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(revoke, { timeout: 1000 });
+  else setTimeout(revoke, 0);
 }

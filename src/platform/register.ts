@@ -1,12 +1,7 @@
 import type { OutboxStore } from '../outbox/outbox_store';
 
 import { createLeavingWatch } from './app_leaving';
-import type * as DraftStorePlugin from './draft_store';
-import type * as ImagePickerPlugin from './image_picker';
-import type * as NetworkEventsPlugin from './network_events';
-import type * as OutboxStorePlugin from './outbox_store';
-import type * as PhotoInspectorPlugin from './photo_inspector.web';
-import type * as PreferencesPlugin from './preferences';
+import { devicePlugins } from './device_plugins';
 import { debugLog, registerService } from './services';
 import type {
   DraftStore,
@@ -26,21 +21,6 @@ export interface PlatformPlugins {
   network?: () => NetworkEvents;
   photoInspector?: () => PhotoInspector;
 }
-
-// Required lazily so that a plug-in whose native half is missing fails here, inside the guard.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const devicePlugins: PlatformPlugins = {
-  imagePicker: () =>
-    (require('./image_picker') as typeof ImagePickerPlugin).createImagePickerService(),
-  preferences: () => (require('./preferences') as typeof PreferencesPlugin).createPreferenceStore(),
-  drafts: () => (require('./draft_store') as typeof DraftStorePlugin).createDraftStore(),
-  outbox: () => (require('./outbox_store') as typeof OutboxStorePlugin).createOutboxStore(),
-  network: () => (require('./network_events') as typeof NetworkEventsPlugin).createNetworkEvents(),
-  // The web or the phone variant, as the bundler picks it.
-  photoInspector: () =>
-    (require('./photo_inspector') as typeof PhotoInspectorPlugin).createPhotoInspector(),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function registerPlugin(pluginName: string, register: () => void): void {
   try {

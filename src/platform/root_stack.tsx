@@ -58,6 +58,7 @@ export function useRootNavigation(): RootNavigation {
       replace: (name: string, ...params) => navigation.replace(name, params[0]),
       goBack: () => navigation.goBack(),
       canGoBack: () => navigation.canGoBack(),
+      drawAhead: () => {},
     }),
     [navigation],
   );

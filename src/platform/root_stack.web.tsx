@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Activity,
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -48,6 +59,15 @@ export function RootStack({ pages, initialPage, title }: Props) {
   });
   // The stack as last drawn or set, for opening a page without a side effect inside a state update.
   const latest = useRef(stack);
+  // A page drawn ahead, hidden, for the page about to be opened (the completion screen while the
+  // registration is sent): opened, it shows the tree already made instead of making it then.
+  const [ahead, setAhead] = useState<Entry | null>(null);
+  // Kept until the stack has been drawn without it, so that a drop and an opening of the same
+  // page in one go (the request's end, then its answer) still find it.
+  const latestAhead = useRef(ahead);
+  useLayoutEffect(() => {
+    latestAhead.current = ahead;
+  }, [ahead]);
 
   useEffect(() => {
     document.title = title;
@@ -71,50 +91,87 @@ export function RootStack({ pages, initialPage, title }: Props) {
     () => (how: 'push' | 'replace', name: PageName, params: unknown) => {
       const current = latest.current;
       const top = current[current.length - 1];
+      const drawn = latestAhead.current?.name === name ? latestAhead.current : null;
       const entry: Entry = {
-        key: newKey(),
+        key: drawn?.key ?? newKey(),
         name,
         params,
         index: how === 'push' ? top.index + 1 : top.index,
       };
       record(pages, entry, how);
       latest.current = how === 'push' ? [...current, entry] : [...current.slice(0, -1), entry];
+      latestAhead.current = null;
+      setAhead(null);
       setStack(latest.current);
     },
     [pages],
   );
 
+  const drawAhead = useMemo(
+    () => (name: PageName | null) => {
+      if (latestAhead.current?.name !== name && name !== null) {
+        latestAhead.current = { key: newKey(), name, params: undefined, index: -1 };
+      }
+      const next = name === null ? null : latestAhead.current;
+      // Drawn when nothing more urgent is to be done (a request handed over first).
+      startTransition(() => setAhead(next));
+    },
+    [],
+  );
+
+  // One list, so that a page drawn ahead keeps its tree as it moves into the stack.
+  const drawn = ahead ? [...stack, ahead] : stack;
   return (
     <>
-      {stack.map((entry, at) => (
-        <View
+      {drawn.map((entry, at) => (
+        <StackPage
           key={entry.key}
-          style={[StyleSheet.absoluteFill, at === stack.length - 1 ? null : styles.hidden]}
-        >
-          <PageOf entry={entry} pages={pages} open={open} />
-        </View>
+          entry={entry}
+          place={entry === ahead ? 'ahead' : at === stack.length - 1 ? 'top' : 'below'}
+          pages={pages}
+          open={open}
+          drawAhead={drawAhead}
+        />
       ))}
     </>
   );
 }
 
-function PageOf({
-  entry,
-  pages,
-  open,
-}: {
-  entry: Entry;
+type PageActions = {
   pages: PageTable;
   open: (how: 'push' | 'replace', name: PageName, params: unknown) => void;
-}) {
+  drawAhead: (name: PageName | null) => void;
+};
+
+/**
+ * A page below the current one is hidden with its effects running, as a stack keeps it; a page
+ * drawn ahead runs none until it is opened (its focus, its subscriptions).
+ */
+// A page is drawn again only when its own place or entry changes, not with the stack around it.
+const StackPage = memo(function StackPage({
+  entry,
+  place,
+  ...actions
+}: { entry: Entry; place: 'top' | 'below' | 'ahead' } & PageActions) {
+  return (
+    <Activity mode={place === 'ahead' ? 'hidden' : 'visible'}>
+      <View style={[StyleSheet.absoluteFill, place === 'below' ? styles.hidden : null]}>
+        <PageOf entry={entry} {...actions} />
+      </View>
+    </Activity>
+  );
+});
+
+function PageOf({ entry, pages, open, drawAhead }: { entry: Entry } & PageActions) {
   const navigation = useMemo<RootNavigation>(
     () => ({
       push: (name, ...params) => open('push', name, params[0]),
       replace: (name, ...params) => open('replace', name, params[0]),
       goBack: () => history.back(),
       canGoBack: () => entry.index > 0,
+      drawAhead,
     }),
-    [open, entry.index],
+    [open, drawAhead, entry.index],
   );
   const Page = pages[entry.name].component as ComponentType<{ params: unknown }>;
   return (

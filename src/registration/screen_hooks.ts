@@ -44,9 +44,13 @@ export function useControllerStates(userBloc: UserBloc) {
           navigation.replace('Saved');
           return;
         }
-        // While the registration is sent only the main button changes; the mobile check
+        // While the registration is sent only the main button changes, and the completion
+        // screen is drawn ahead, hidden, to show at once with the answer. The mobile check
         // also makes the number read-only, so the screen redraws for it.
-        if (state instanceof IsLoading && userBloc.currentStep === lastStep) return;
+        if (state instanceof IsLoading && userBloc.currentStep === lastStep) {
+          navigation.drawAhead(userBloc.loading ? 'Completed' : null);
+          return;
+        }
         redraw();
       }),
     [userBloc, navigation, loading],

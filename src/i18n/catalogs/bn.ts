@@ -6,6 +6,7 @@ export default {
   'app.loading': 'লোড হচ্ছে…',
   'app.language': 'ভাষা: {language}',
   'app.chooseLanguage': 'ভাষা বেছে নিন',
+  'dialog.close': 'বন্ধ করুন',
   'app.loadingName': 'কর্মী নিবন্ধন লোড হচ্ছে',
 
   'step.checkMobile.label': 'মোবাইল যাচাই',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'বেছে নিয়ে আপলোড করুন',
   'photo.chosen': 'বেছে নেওয়া ছবি, {name}',
   'photo.upload': 'আপলোড + {name}',
+  'photo.uploadButton': 'আপলোড +',
   'photo.source': 'ছবি কোথা থেকে নেবেন',
   'photo.gallery': 'গ্যালারি',
   'photo.camera': 'ক্যামেরা',

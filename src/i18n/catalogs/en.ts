@@ -9,6 +9,8 @@ export default {
   'app.loading': 'Loading…',
   'app.language': 'Language: {language}',
   'app.chooseLanguage': 'Choose the language',
+  // A dialog's backdrop, for screen readers: a tap on it closes the dialog.
+  'dialog.close': 'Close modal',
   'step.checkMobile.label': 'Valid Mobile',
   'step.checkMobile.title': 'Check mobile number',
   'step.personalInfo.label': 'Personal information',

@@ -29,6 +29,7 @@ export default {
   'photo.hint': 'Select & Upload',
   'photo.chosen': 'Chosen image, {name}',
   'photo.upload': 'Upload + {name}',
+  'photo.uploadButton': 'Upload +',
   'photo.source': 'Select Image Source',
   'photo.gallery': 'Gallery',
   'photo.camera': 'Camera',

@@ -6,6 +6,7 @@ export default {
   'app.loading': 'लोड हो रहा है…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा चुनें',
+  'dialog.close': 'बंद करें',
   'app.loadingName': 'कामगार पंजीकरण लोड हो रहा है',
 
   'step.checkMobile.label': 'मोबाइल जाँच',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'चुनें और अपलोड करें',
   'photo.chosen': 'चुनी गई फ़ोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फ़ोटो कहाँ से लें',
   'photo.gallery': 'गैलरी',
   'photo.camera': 'कैमरा',

@@ -6,6 +6,7 @@ export default {
   'app.loading': 'ಲೋಡ್ ಆಗುತ್ತಿದೆ…',
   'app.language': 'ಭಾಷೆ: {language}',
   'app.chooseLanguage': 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ',
+  'dialog.close': 'ಮುಚ್ಚಿ',
   'app.loadingName': 'ಕಾರ್ಮಿಕರ ನೋಂದಣಿ ಲೋಡ್ ಆಗುತ್ತಿದೆ',
 
   'step.checkMobile.label': 'ಮೊಬೈಲ್ ಪರಿಶೀಲನೆ',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'ಆಯ್ಕೆಮಾಡಿ ಅಪ್‌ಲೋಡ್ ಮಾಡಿ',
   'photo.chosen': 'ಆಯ್ಕೆಮಾಡಿದ ಫೋಟೋ, {name}',
   'photo.upload': 'ಅಪ್‌ಲೋಡ್ + {name}',
+  'photo.uploadButton': 'ಅಪ್‌ಲೋಡ್ +',
   'photo.source': 'ಫೋಟೋ ಎಲ್ಲಿಂದ ತೆಗೆದುಕೊಳ್ಳಬೇಕು',
   'photo.gallery': 'ಗ್ಯಾಲರಿ',
   'photo.camera': 'ಕ್ಯಾಮೆರಾ',

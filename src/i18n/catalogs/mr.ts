@@ -6,6 +6,7 @@ export default {
   'app.loading': 'लोड होत आहे…',
   'app.language': 'भाषा: {language}',
   'app.chooseLanguage': 'भाषा निवडा',
+  'dialog.close': 'बंद करा',
   'app.loadingName': 'कामगार नोंदणी लोड होत आहे',
 
   'step.checkMobile.label': 'मोबाइल तपासणी',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'निवडा आणि अपलोड करा',
   'photo.chosen': 'निवडलेला फोटो, {name}',
   'photo.upload': 'अपलोड + {name}',
+  'photo.uploadButton': 'अपलोड +',
   'photo.source': 'फोटो कुठून घ्यायचा',
   'photo.gallery': 'गॅलरी',
   'photo.camera': 'कॅमेरा',

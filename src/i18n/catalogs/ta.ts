@@ -6,6 +6,7 @@ export default {
   'app.loading': 'ஏற்றப்படுகிறது…',
   'app.language': 'மொழி: {language}',
   'app.chooseLanguage': 'மொழியைத் தேர்ந்தெடுக்கவும்',
+  'dialog.close': 'மூடு',
   'app.loadingName': 'தொழிலாளர் பதிவு ஏற்றப்படுகிறது',
 
   'step.checkMobile.label': 'மொபைல் சரிபார்ப்பு',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'தேர்ந்தெடுத்துப் பதிவேற்றவும்',
   'photo.chosen': 'தேர்ந்தெடுத்த படம், {name}',
   'photo.upload': 'பதிவேற்று + {name}',
+  'photo.uploadButton': 'பதிவேற்று +',
   'photo.source': 'படத்தை எங்கிருந்து எடுப்பது',
   'photo.gallery': 'கேலரி',
   'photo.camera': 'கேமரா',

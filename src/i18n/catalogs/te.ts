@@ -6,6 +6,7 @@ export default {
   'app.loading': 'లోడ్ అవుతోంది…',
   'app.language': 'భాష: {language}',
   'app.chooseLanguage': 'భాషను ఎంచుకోండి',
+  'dialog.close': 'మూసివేయండి',
   'app.loadingName': 'కార్మికుల నమోదు లోడ్ అవుతోంది',
 
   'step.checkMobile.label': 'మొబైల్ తనిఖీ',
@@ -76,6 +77,7 @@ export default {
   'photo.hint': 'ఎంచుకుని అప్‌లోడ్ చేయండి',
   'photo.chosen': 'ఎంచుకున్న ఫోటో, {name}',
   'photo.upload': 'అప్‌లోడ్ + {name}',
+  'photo.uploadButton': 'అప్‌లోడ్ +',
   'photo.source': 'ఫోటో ఎక్కడి నుండి తీసుకోవాలి',
   'photo.gallery': 'గ్యాలరీ',
   'photo.camera': 'కెమెరా',
