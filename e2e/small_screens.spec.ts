@@ -253,7 +253,6 @@ for (const language of languages) {
       service,
       images,
     }) => {
-      test.fail(true, 'a button\'s label does not wrap: "Back to home" is cut');
       await expectCompletionWhole(page, form, service, images, '9000000963');
     });
 
@@ -280,7 +279,6 @@ for (const language of languages) {
       form,
       service,
     }) => {
-      test.fail(true, "a button's label does not wrap: the chosen language, with its mark, is cut");
       await expectDialogsWhole(page, form, service, '9000000968', `200-percent${suffix}`);
     });
   });
@@ -702,7 +700,6 @@ for (const viewport of [
         service,
         images,
       }) => {
-        test.fail(language === 'ta', 'a button\'s label does not wrap: "Back to home" is cut');
         await setBrowserTextSize(page, 2 * standardTextSize);
         await expectCompletionWhole(
           page,
