@@ -23,7 +23,7 @@ import { paperSettings } from './platform/icons';
 import { ToastHost } from './platform/toast';
 import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
-import { preloadHttpClient } from './repository/user_repository';
+import { preloadHttpClient } from './repository/service_client';
 import { themeFor } from './theme';
 
 installFocusRing();

@@ -22,7 +22,8 @@ import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/
 import { debugLog, PickImageError, service } from '../platform/services';
 import { failureCarried, failureOutcome } from '../repository/failure_kind';
 import type { Failure, FailureKind } from '../repository/failure_kind';
-import { UserRepository } from '../repository/user_repository';
+import { ServiceClient } from '../repository/service_client';
+import type { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
@@ -208,7 +209,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    * device's outbox, where a registration finished without a network waits; none, none waits.
    */
   constructor(
-    readonly repository: RegistrationClient = new UserRepository(),
+    readonly repository: RegistrationClient = new ServiceClient(),
     private readonly outbox: () => Outbox | undefined = appOutbox,
   ) {
     super(new InitialUserState());

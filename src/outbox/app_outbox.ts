@@ -1,7 +1,7 @@
 /** The app's one outbox on this device, and the sending that runs while the app is open. */
 
 import { optionalService } from '../platform/services';
-import { UserRepository } from '../repository/user_repository';
+import { ServiceClient } from '../repository/service_client';
 
 import { Outbox } from './outbox';
 import type { SendTurn } from './outbox';
@@ -16,7 +16,7 @@ export function appOutbox(): Outbox | undefined {
   if (shared) return shared;
   const store = optionalService('outbox');
   if (!store) return undefined;
-  shared = new Outbox(store, new UserRepository());
+  shared = new Outbox(store, new ServiceClient());
   return shared;
 }
 

@@ -1,3 +1,4 @@
+import { create as createAxios } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import {
@@ -41,11 +42,6 @@ function textForm(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
-/** Fetches the HTTP library ahead of the first request (the app does so once it has started). */
-export function preloadHttpClient(): Promise<unknown> {
-  return import('axios');
-}
-
 /** The app's only gateway to the registration service. */
 export class UserRepository {
   private _client: Promise<AxiosInstance> | undefined;
@@ -63,13 +59,10 @@ export class UserRepository {
     this._transport = createTransport();
   }
 
-  /**
-   * The HTTP client with the service's base options, loaded and made on the first request: the
-   * first step is drawn and takes typing before the HTTP library has been fetched or run.
-   */
+  /** The HTTP client with the service's base options, made on the first request. */
   private client(): Promise<AxiosInstance> {
     this._client ??= this._makeClient().catch((error: unknown) => {
-      // Fetched again on the next request (offline at the first one, say).
+      // Made again on the next request.
       this._client = undefined;
       throw error;
     });
@@ -77,7 +70,6 @@ export class UserRepository {
   }
 
   private async _makeClient(): Promise<AxiosInstance> {
-    const { create: createAxios } = await import('axios');
     return createAxios({
       baseURL: this._baseUrl,
       headers: { ...JSON_HEADERS },
