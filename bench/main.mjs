@@ -11,7 +11,8 @@
  * with three 12-megapixel photos picked and sent; photo = the photo check of a 4000 × 3000
  * JPEG against the browser's decoding of it; upload = the web build and the Node client against curl, heap = the
  * browser's memory during a submission, service = the local service under a load of many
- * clients, outbox = ten waiting registrations sent back to back against ten from the form. Chromium is CHROMIUM_PATH, else the one on PATH.
+ * clients, outbox = ten waiting registrations sent back to back against ten from the form,
+ * language = choosing a language on the first step against a redraw of the step. Chromium is CHROMIUM_PATH, else the one on PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,7 @@ import { benchAppStart } from './app_start.mjs';
 import { exportApp, exportReference, makeImages } from './apps.mjs';
 import { log, MiB, notes, OUT, results, ROOT, run } from './common.mjs';
 import { benchBrowserMemory } from './heap.mjs';
+import { benchLanguageSwitch } from './language_switch.mjs';
 import { benchNetwork } from './network.mjs';
 import { benchOutbox } from './outbox.mjs';
 import { benchPhotoCheck } from './photo_check.mjs';
@@ -51,6 +53,7 @@ const GROUPS = [
   'typing',
   'service',
   'outbox',
+  'language',
 ];
 
 // ---------------------------------------------------------------- report file
@@ -113,9 +116,17 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      ['upload', 'heap', 'memory', 'startup', 'startuptyping', 'appstart', 'network', 'photo'].some(
-        (group) => groups.includes(group),
-      )
+      [
+        'upload',
+        'heap',
+        'memory',
+        'startup',
+        'startuptyping',
+        'appstart',
+        'network',
+        'photo',
+        'language',
+      ].some((group) => groups.includes(group))
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();
@@ -132,6 +143,7 @@ async function main() {
         await benchBrowserMemory(browser, appDir, images);
       }
       if (groups.includes('memory')) await benchPhotoMemory(appDir);
+      if (groups.includes('language')) await benchLanguageSwitch(browser, appDir);
       if (['startup', 'appstart', 'network'].some((group) => groups.includes(group))) {
         log('Exporting the reference apps (bench/output/blank, bench/output/paper) ...');
         const dirs = {

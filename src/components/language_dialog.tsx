@@ -1,13 +1,25 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages } from '../i18n/languages';
 import type { Language } from '../i18n/languages';
+import { loadCatalog } from '../i18n/messages';
 import { useLanguage, useText } from '../i18n/use_text';
+import { loadScriptFont, preloadScriptFontLoader } from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
 
 import { AppDialog } from './app_dialog';
+
+/**
+ * A language's texts and font, fetched as a press on it begins: a tap's time between down and
+ * up is spent on them, and the choice has less to wait for. Kept once fetched, as on a choice.
+ */
+function prepare(language: Language): void {
+  loadCatalog(language).catch(() => {});
+  loadScriptFont(language).catch(() => {});
+}
 
 /**
  * The list of languages, each named in its own script; choosing one changes every text at
@@ -17,6 +29,7 @@ import { AppDialog } from './app_dialog';
 export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
+  useEffect(preloadScriptFontLoader, []);
   const choose = (language: Language) => {
     onClose();
     chooseLanguage(language).catch((error: unknown) =>
@@ -38,6 +51,9 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
               accessibilityState={{ checked: code === shown }}
               aria-checked={code === shown}
               accessibilityLabel={name}
+              // At the touch itself: a press begins only some 50 ms later.
+              onPointerDown={() => prepare(code)}
+              onPressIn={() => prepare(code)}
               onPress={() => choose(code)}
               contentStyle={styles.entry}
             >

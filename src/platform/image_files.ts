@@ -5,17 +5,14 @@
 // 10 ms sooner but held every photo's bytes until then; made at "Submit", the copy took longer
 // (about 55 ms) than it saved.
 const pickedFiles = new Map<string, Blob>();
-// One a photo slot; a pick pushed out is read from its blob: URL again.
-const PICKED_KEPT = 3;
 
-/** Remembers a picked photo's file; opening its URL then gives that file. */
+/**
+ * Remembers a picked photo's file; opening its URL then gives that file. Every pick is kept until
+ * the registration is sent (a photo replaced meanwhile too): a disk-backed file costs a handle, not
+ * its bytes, and reading a forgotten one back through its URL could copy it into memory.
+ */
 export function rememberPickedFile(uri: string, file: Blob): void {
-  pickedFiles.delete(uri);
   pickedFiles.set(uri, file);
-  for (const old of pickedFiles.keys()) {
-    if (pickedFiles.size <= PICKED_KEPT) break;
-    pickedFiles.delete(old);
-  }
 }
 
 /**

@@ -7,5 +7,8 @@ export const scriptFontFamilies: readonly string[] = [];
 /** Phones have the fonts already; nothing to load. */
 export async function loadScriptFont(_language: Language): Promise<void> {}
 
+/** Phones load no fonts. */
+export function preloadScriptFontLoader(): void {}
+
 /** The page's language: phones have no page. */
 export function setPageLanguage(_language: Language): void {}

@@ -26,6 +26,11 @@ export function loadScriptFont(language: Language): Promise<void> {
   return import('./script_font_files').then(({ loadFont }) => loadFont(script, families[script]));
 }
 
+/** Fetches the code that loads the fonts, once the list of languages is open: a choice is near. */
+export function preloadScriptFontLoader(): void {
+  import('./script_font_files').catch(() => {});
+}
+
 /** The page's `lang` follows the language shown, for screen readers, hyphenation and fonts. */
 export function setPageLanguage(language: Language): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
