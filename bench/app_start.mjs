@@ -92,6 +92,9 @@ export async function benchAppStart(browser, dirs, runs = RUNS) {
   const plain = {};
   const compressed = {};
   const cpu = Object.fromEntries(names.map((n) => [n, []]));
+  // The same start with nothing typed meanwhile: the page then also runs no typing, and no
+  // Playwright steps, beside the app's start (the reference takes none either).
+  const quiet = Object.fromEntries(names.map((n) => [n, []]));
   const slow = Object.fromEntries(names.map((n) => [n, []]));
   try {
     for (const name of names) {
@@ -106,6 +109,9 @@ export async function benchAppStart(browser, dirs, runs = RUNS) {
         cpu[name].push(
           await visit(browser, plain[name], { throttle: CPU_THROTTLE, check: name !== 'paper' }),
         );
+        if (name !== 'paper') {
+          quiet[name].push(await visit(browser, plain[name], { throttle: CPU_THROTTLE }));
+        }
         slow[name].push(await visit(browser, compressed[name], { network: FAST_3G }));
       }
     }
@@ -127,6 +133,14 @@ export async function benchAppStart(browser, dirs, runs = RUNS) {
       '≤ 1.2',
       cpuStart <= 1.2,
       `${app} ${ms(cpu, app, start)} (its drawn page takes typing from ${ms(cpu, app, (r) => r.interactive)}), one Paper field ${ms(cpu, 'paper', start)}; medians of ${runs} interleaved rounds, each ratio within its round`,
+    );
+    const quietStart = median(quiet[app].map((r, i) => r.live / cpu.paper[i].live));
+    report(
+      `${tag}The app's own start with nothing typed meanwhile, ${CPU_THROTTLE}× CPU, app ÷ one-Paper-field app`,
+      quietStart.toFixed(2),
+      'reported',
+      undefined,
+      `${app} ${ms(quiet, app, start)}, one Paper field ${ms(cpu, 'paper', start)}: the figure above, but without the typing and Playwright's steps beside the start; same rounds`,
     );
     const check = median(cpu[app].map((r, i) => r.checkSent / cpu.paper[i].live));
     report(

@@ -228,7 +228,6 @@ for (const language of languages) {
       form,
       service,
     }) => {
-      test.fail(language === 'ta', 'a button\'s label does not wrap: Tamil\'s "Back" is cut');
       const entries = entriesFor('9000000961');
       await form.open(service.url);
       expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);
@@ -253,7 +252,6 @@ for (const language of languages) {
       service,
       images,
     }) => {
-      test.fail(true, 'a button\'s label does not wrap: "Back to home" is cut');
       await expectCompletionWhole(page, form, service, images, '9000000963');
     });
 
@@ -280,7 +278,6 @@ for (const language of languages) {
       form,
       service,
     }) => {
-      test.fail(true, "a button's label does not wrap: the chosen language, with its mark, is cut");
       await expectDialogsWhole(page, form, service, '9000000968', `200-percent${suffix}`);
     });
   });
@@ -702,7 +699,6 @@ for (const viewport of [
         service,
         images,
       }) => {
-        test.fail(language === 'ta', 'a button\'s label does not wrap: "Back to home" is cut');
         await setBrowserTextSize(page, 2 * standardTextSize);
         await expectCompletionWhole(
           page,

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Avatar, Button, DefaultTheme, Text } from 'react-native-paper';
+import { Avatar, DefaultTheme, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
+import { WrappingButton } from './components/wrapping_button';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
 import { typeScale } from './platform/text_scale';
@@ -79,17 +80,14 @@ export function KYCCompletedScreen({
             {t({ key: 'done.applicationId', values: { id: applicationId } })}
           </Text>
         )}
-        <Button
-          mode="contained"
+        <WrappingButton
+          label={t('done.home')}
           icon="arrow-left"
           buttonColor={theme.raisedButton.buttonColor}
           textColor={theme.raisedButton.textColor}
           onPress={() => navigation.push('Home')}
           style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          {t('done.home')}
-        </Button>
+        />
       </ScrollView>
       <View style={{ height: toastRoom }} />
     </SafeAreaView>
@@ -110,5 +108,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
-  buttonContent: { minHeight: 48 },
 });

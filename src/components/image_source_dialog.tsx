@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 
 import type { MessageKey } from '../i18n/messages';
@@ -39,17 +40,22 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
   const close = () => setOnChoose(null);
   const t = useText();
   const title = t('photo.source');
+  // On a narrow window (a small phone, large text) the entries take the dialog's side margins,
+  // and a long word wraps rather than being cut.
+  const narrow = useWindowDimensions().width < 360;
 
   // Nothing of the dialog is drawn (or loaded) before it is first asked for.
   if (opening === 0) return null;
 
   return (
     <AppDialog key={opening} title={title} role="dialog" visible={visible} onDismiss={close}>
-      <Dialog.Content>
+      <Dialog.Content style={narrow ? styles.narrow : null}>
         {entries.map(({ source, label, icon }) => (
           <List.Item
             key={source}
             title={t(label)}
+            titleNumberOfLines={3}
+            style={narrow ? styles.narrowEntry : null}
             accessibilityRole="button"
             accessibilityLabel={t(label)}
             left={(props) => <List.Icon {...props} icon={icon} />}
@@ -64,3 +70,8 @@ export function ImageSourceDialog({ channel }: { channel: ImageSourceChannel }) 
     </AppDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  narrow: { paddingHorizontal: 8 },
+  narrowEntry: { paddingRight: 8 },
+});

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
@@ -37,9 +37,11 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
     );
   };
   const title = t('app.chooseLanguage');
+  // On a narrow window (a small phone, large text) the entries take the dialog's side margins.
+  const narrow = useWindowDimensions().width < 360;
   return (
     <AppDialog title={title} role="dialog" onDismiss={onClose}>
-      <Dialog.Content>
+      <Dialog.Content style={narrow ? styles.narrow : null}>
         <View role="radiogroup" aria-label={title} style={styles.list}>
           {languages.map(({ code, name }) => (
             <Button
@@ -68,5 +70,6 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   list: { gap: 4 },
+  narrow: { paddingHorizontal: 8 },
   entry: { minHeight: 48, justifyContent: 'flex-start' },
 });
