@@ -51,7 +51,6 @@ function watchSubmission() {
   const marks = (window.__submit = { progress: [] });
   // The completion screen may be drawn ahead, hidden: it counts once its title shows.
   const completionShown = () =>
-    document.body.textContent.includes('Registration Completed') &&
     [...document.querySelectorAll('[role="heading"]')].some(
       (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
     );

@@ -13,19 +13,22 @@ import { curlUpload } from './upload.mjs';
 
 /**
  * Presses "Submit" through the DevTools protocol `cdp`: a Playwright click would run its own
- * script in the page, inside the time measured.
+ * script in the page, inside the time measured. The release is sent with the press, not after
+ * the press's acknowledgement: that round trip to the bench is no part of the app's time.
  */
 export async function pressSubmit(page, cdp) {
   const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
-  for (const type of ['mousePressed', 'mouseReleased']) {
-    await cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      button: 'left',
-      clickCount: 1,
-    });
-  }
+  await Promise.all(
+    ['mousePressed', 'mouseReleased'].map((type) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        button: 'left',
+        clickCount: 1,
+      }),
+    ),
+  );
 }
 
 const WEB_UPLOAD_RUNS = 7;
@@ -42,7 +45,6 @@ function watchSubmission() {
   const marks = (window.__submit = { timeOrigin: performance.timeOrigin });
   // The completion screen may be drawn ahead, hidden: it counts once its title shows.
   const completionShown = () =>
-    document.body.textContent.includes('Registration Completed') &&
     [...document.querySelectorAll('[role="heading"]')].some(
       (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
     );
@@ -107,18 +109,27 @@ export async function webSubmission(browser, origin, images, mobileNumber) {
 }
 
 /**
- * The browser's own floor: a bare page of the same origin posts a new in-memory Blob of the
- * images' size (as the app's body is, once the photos are picked) after a quiet spell ("cold",
- * as a submission is), then the same Blob again at once with XHR and with fetch ("warm").
- * Each time from handing the body over to the answer.
+ * The browser's own floor, in a bare page of the same origin, each time from handing the body
+ * over to the answer, after a quiet spell ("cold", as a submission comes): the same files as
+ * the app's, picked through a file input (disk-backed, as the app sends them) with the form's
+ * text around them; a new in-memory Blob of the same size; then that Blob again at once with
+ * XHR and with fetch ("warm").
  */
-async function bareUpload(browser, origin, bytes) {
+async function bareUpload(browser, origin, images) {
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
     await page.goto(`${origin}/__stats`);
+    await page.evaluate(() => {
+      const input = Object.assign(document.createElement('input'), { type: 'file', id: 'files' });
+      input.multiple = true;
+      document.body.append(input);
+    });
+    await page.setInputFiles('#files', images);
     return await page.evaluate(
-      async ({ bytes, quietMs }) => {
+      async ({ quietMs }) => {
+        const files = [...document.getElementById('files').files];
+        const bytes = files.reduce((sum, file) => sum + file.size, 0);
         const parts = [];
         for (let left = bytes; left > 0; left -= 65536) {
           const part = new Uint8Array(Math.min(65536, left));
@@ -146,14 +157,30 @@ async function bareUpload(browser, origin, bytes) {
           await answer.text();
           return { sent, answered: performance.now() };
         };
+        const quiet = () => new Promise((resolve) => setTimeout(resolve, quietMs));
         // The connection is open, as the mobile check leaves it in the app.
         await xhr(new Blob(['x']));
+        const boundary = '--bare-page-form';
+        const head = (name) =>
+          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${name}.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+        const form = new Blob(
+          [
+            `--${boundary}\r\ncontent-disposition: form-data; name="fullName"\r\n\r\nRavi Kumar\r\n`,
+            ...files.flatMap((file, i) => [head(`photo${i}`), file, '\r\n']),
+            `--${boundary}--\r\n`,
+          ],
+          { type: `multipart/form-data; boundary=${boundary}` },
+        );
+        await quiet();
+        const picked = await xhr(form);
         const body = new Blob(parts, { type: 'application/octet-stream' });
-        await new Promise((resolve) => setTimeout(resolve, quietMs));
+        await quiet();
         const cold = await xhr(body);
         const warm = await xhr(body);
         const warmFetch = await viaFetch(body);
         return {
+          picked: picked.answered - picked.sent,
+          pickedUpload: picked.uploaded - picked.sent,
           cold: cold.answered - cold.sent,
           coldUpload: cold.uploaded - cold.sent,
           warm: warm.answered - warm.sent,
@@ -161,68 +188,103 @@ async function bareUpload(browser, origin, bytes) {
           warmFetch: warmFetch.answered - warmFetch.sent,
         };
       },
-      { bytes, quietMs: QUIET_BEFORE_UPLOAD_MS },
+      { quietMs: QUIET_BEFORE_UPLOAD_MS },
     );
   } finally {
     await context.close();
   }
 }
 
-export async function benchWebUpload(browser, appDir, images) {
+/**
+ * `builds` is the app's export folder, or several by name (`node bench/upload_web.mjs
+ * NAME=DIR...` compares builds, each with a sink of its own, in the same rounds).
+ */
+export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_RUNS) {
   log(
     '\n== Upload: the web build in Chromium, "Submit" to the completion screen, against curl -F ==',
   );
+  const dirs = typeof builds === 'string' ? { app: builds } : builds;
+  const names = Object.keys(dirs);
   const imageBytes = images.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const sink = await startSink({ staticDir: appDir });
-  const url = `${sink.origin}/velmora/insert.php`;
-  const web = [];
+  const sinks = {};
+  const web = Object.fromEntries(names.map((name) => [name, []]));
   const curl = [];
   const bare = [];
   try {
+    for (const name of names) sinks[name] = await startSink({ staticDir: dirs[name] });
+    const first = sinks[names[0]];
+    const url = `${first.origin}/velmora/insert.php`;
     // A first round of each warms the disk cache and the sink.
     await curlUpload(url, images);
-    await webSubmission(browser, sink.origin, images);
-    await bareUpload(browser, sink.origin, imageBytes);
-    for (let i = 0; i < WEB_UPLOAD_RUNS; i++) {
+    for (const name of names) await webSubmission(browser, sinks[name].origin, images);
+    await bareUpload(browser, first.origin, images);
+    for (let i = 0; i < runs; i++) {
       curl.push((await curlUpload(url, images)).ms);
-      const marks = await webSubmission(browser, sink.origin, images);
-      const stats = await sink.stats();
-      if (stats.lastBytes !== stats.lastContentLength || stats.lastBytes < imageBytes) {
-        throw new Error(`The browser sent ${stats.lastBytes} of ${stats.lastContentLength} bytes`);
+      for (const name of names) {
+        const sink = sinks[name];
+        const marks = await webSubmission(browser, sink.origin, images);
+        const stats = await sink.stats();
+        if (stats.lastBytes !== stats.lastContentLength || stats.lastBytes < imageBytes) {
+          throw new Error(
+            `The browser sent ${stats.lastBytes} of ${stats.lastContentLength} bytes`,
+          );
+        }
+        // Wall clocks of the page and the sink, both on this machine.
+        marks.bodyInAt = stats.lastBodyEndAt - marks.timeOrigin;
+        web[name].push(marks);
       }
-      // Wall clocks of the page and the sink, both on this machine.
-      marks.bodyInAt = stats.lastBodyEndAt - marks.timeOrigin;
-      web.push(marks);
-      bare.push(await bareUpload(browser, sink.origin, imageBytes));
+      bare.push(await bareUpload(browser, first.origin, images));
     }
   } finally {
-    sink.stop();
+    for (const sink of Object.values(sinks)) sink.stop();
   }
-  const phase = (from, to) => median(web.map((m) => m[to] - m[from]));
-  const webMs = phase('pressedAt', 'doneAt');
   const curlMs = median(curl);
-  const ratio = curlMs / webMs;
+  const floorMs = median(bare.map((b) => b.picked));
+  const label = (name) => (name === 'app' ? '' : `${name}: `);
+  for (const name of names) {
+    const marks = web[name];
+    const phase = (from, to) => median(marks.map((m) => m[to] - m[from]));
+    const webMs = phase('pressedAt', 'doneAt');
+    const ratio = curlMs / webMs;
+    report(
+      `${label(name)}Upload throughput, 3 × ${imageBytes / 3 / MiB} MiB, web build in Chromium ÷ curl`,
+      ratio.toFixed(2),
+      '≥ 0.8',
+      ratio >= 0.8,
+      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt').toFixed(0)} ms), answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${runs} interleaved rounds`,
+    );
+    const overBare = median(marks.map((m, i) => (m.doneAt - m.pressedAt) / bare[i].picked));
+    report(
+      `${label(name)}Upload, 3 × ${imageBytes / 3 / MiB} MiB, web build from "Submit" to the completion screen ÷ the bare page, same sink`,
+      overBare.toFixed(2),
+      '≤ 1.25',
+      overBare <= 1.25,
+      `web ${webMs.toFixed(0)} ms, the bare page's upload of the same picked files after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet ${floorMs.toFixed(0)} ms; median of ${runs} ratios, each within its round`,
+    );
+  }
   report(
-    `Upload throughput, 3 × ${imageBytes / 3 / MiB} MiB, web build in Chromium ÷ curl`,
-    ratio.toFixed(2),
-    '≥ 0.8',
-    ratio >= 0.8,
-    `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms (the whole body at the service after ${phase('sendAt', 'bodyInAt').toFixed(0)} ms), answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the bare page's first upload after a pause ${median(bare.map((b) => b.cold)).toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${WEB_UPLOAD_RUNS} interleaved rounds`,
-  );
-  const floorMs = median(bare.map((b) => b.cold));
-  const overBare = median(web.map((m, i) => (m.doneAt - m.pressedAt) / bare[i].cold));
-  report(
-    `Upload, 3 × ${imageBytes / 3 / MiB} MiB, web build from "Submit" to the completion screen ÷ the bare page, same sink`,
-    overBare.toFixed(2),
-    '≤ 1.25',
-    overBare <= 1.25,
-    `web ${webMs.toFixed(0)} ms, the bare page's first upload after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet ${floorMs.toFixed(0)} ms; median of ${WEB_UPLOAD_RUNS} ratios, each within its round`,
-  );
-  report(
-    `Upload, a new in-memory Blob of ${(imageBytes / MiB).toFixed(0)} MiB from a bare page in Chromium ÷ curl`,
+    `Upload, the same ${(imageBytes / MiB).toFixed(0)} MiB of picked files from a bare page in Chromium ÷ curl`,
     (curlMs / floorMs).toFixed(2),
     'the browser’s floor',
     undefined,
-    `XHR after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet, as a submission comes: ${floorMs.toFixed(0)} ms to the answer (body sent ${median(bare.map((b) => b.coldUpload)).toFixed(0)} ms), the web build's best possible figure on this machine; the same Blob again at once: XHR ${median(bare.map((b) => b.warm)).toFixed(0)} ms (body sent ${median(bare.map((b) => b.warmUpload)).toFixed(0)} ms), fetch ${median(bare.map((b) => b.warmFetch)).toFixed(0)} ms (${(curlMs / median(bare.map((b) => b.warm))).toFixed(2)} × curl); medians of ${WEB_UPLOAD_RUNS} interleaved rounds`,
+    `XHR after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet, as a submission comes: ${floorMs.toFixed(0)} ms to the answer (body sent ${median(bare.map((b) => b.pickedUpload)).toFixed(0)} ms), the web build's best possible figure on this machine; a new in-memory Blob of the same size instead: ${median(bare.map((b) => b.cold)).toFixed(0)} ms (body sent ${median(bare.map((b) => b.coldUpload)).toFixed(0)} ms); that Blob again at once: XHR ${median(bare.map((b) => b.warm)).toFixed(0)} ms (body sent ${median(bare.map((b) => b.warmUpload)).toFixed(0)} ms), fetch ${median(bare.map((b) => b.warmFetch)).toFixed(0)} ms (${(curlMs / median(bare.map((b) => b.warm))).toFixed(2)} × curl); medians of ${runs} interleaved rounds`,
   );
+}
+
+// node bench/upload_web.mjs RUNS NAME=DIR... : builds side by side against the sink.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const path = await import('node:path');
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const { makeImages } = await import('./apps.mjs');
+  const { OUT } = await import('./common.mjs');
+  const [runs, ...pairs] = process.argv.slice(2);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
+    const dirs = Object.fromEntries(pairs.map((pair) => pair.split('=')));
+    await benchWebUpload(browser, dirs, images, Number(runs));
+  } finally {
+    await browser.close();
+  }
 }

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import tamil from '../src/i18n/catalogs/ta';
+import { languageName } from '../src/i18n/languages';
+import { addTexts } from '../src/i18n/messages';
+
 import {
   axeFindings,
   entriesFor,
@@ -10,30 +14,35 @@ import {
 } from './fixtures';
 import type { RegistrationForm } from './fixtures';
 
+// Tamil, besides English: its words are the widest drawn.
+addTexts('ta', tamil);
+const languages = ['en', 'ta'] as const;
+
 const humanDelay = 100;
 const dateLabel = 'Date of Birth (yyyy-mm-dd)';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const written = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-function pickerParts(page: Page) {
-  const picker = page.getByRole('dialog', { name: 'Choose the date of birth' });
+function pickerParts(page: Page, form: RegistrationForm) {
+  const picker = page.getByRole('dialog', { name: form.words('datePicker.dialogName') });
   return {
     picker,
-    save: picker.getByRole('button', { name: 'Save', exact: true }),
-    monthButton: picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }),
+    save: picker.getByRole('button', { name: form.words('datePicker.save'), exact: true }),
+    // The month's name and the year, in the language shown.
+    monthButton: picker.getByRole('button', { name: /^\S+ \d{4}$/ }),
     grid: picker.getByRole('grid'),
     days: picker.getByRole('gridcell').filter({ hasText: /\d/ }),
-    years: picker.getByRole('listbox', { name: 'Years' }),
+    years: picker.getByRole('listbox', { name: form.words('datePicker.years') }),
   };
 }
 
 /** Passes the first step, then opens the picker from the keyboard. */
 async function openPicker(page: Page, form: RegistrationForm, mobile: string) {
   await form.passMobileStep(entriesFor(mobile));
-  await form.field(dateLabel).focus();
+  await form.field(form.words('field.dateOfBirth')).focus();
   await page.keyboard.press('Enter');
-  const parts = pickerParts(page);
+  const parts = pickerParts(page, form);
   await expect(parts.save).toBeVisible();
   return parts;
 }
@@ -80,87 +89,108 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
     textSize: 2 * standardTextSize,
   },
 ]) {
-  test.describe(`at ${name}`, () => {
-    test.use({ viewport, deviceScaleFactor });
+  for (const language of languages) {
+    test.describe(`at ${name}, in ${languageName(language)}`, () => {
+      test.use({ viewport, deviceScaleFactor, language });
+      const shot = `${viewport.width}-${textSize ? 'text-' : ''}${language === 'en' ? '' : `${language}-`}`;
 
-    test('a whole six-week month, the header and the years are in the window, whole and seen', async ({
-      page,
-      form,
-      service,
-    }) => {
-      if (textSize) await setBrowserTextSize(page, textSize);
-      await form.open(service.url);
-      const { picker, save, monthButton, days, years } = await openPicker(page, form, '9000000971');
-      // Back to the first month of six weeks: the longest, and all its days are past.
-      const previous = picker.getByRole('button', { name: 'Previous month', exact: true });
-      const weekRows = () =>
-        days.evaluateAll(
-          (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
+      test('a whole six-week month, the header and the years are in the window, whole and seen', async ({
+        page,
+        form,
+        service,
+      }) => {
+        test.fail(
+          language === 'ta' && !!textSize,
+          'Tamil with large text: the last weeks fall below the window, "Cancel" is cut, the weekdays overlap',
         );
-      for (let i = 0; i < 12 && (await weekRows()) < 6; i++) {
-        const shown = await monthButton.getAttribute('aria-label');
-        await previous.click();
-        await expect(monthButton).not.toHaveAccessibleName(shown!);
-      }
-      expect(await weekRows(), 'a month of six weeks is shown').toBe(6);
-
-      const boxes = await days.evaluateAll((els) =>
-        els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
-      );
-      expect(boxes.length).toBeGreaterThan(27);
-      for (const [i, a] of boxes.entries()) {
-        expect(a.left, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
-        expect(a.right, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.width);
-        expect(a.top, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
-        expect(a.bottom, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.height);
-        for (const b of boxes.slice(i + 1)) {
-          const apart =
-            a.right <= b.left + 0.5 ||
-            b.right <= a.left + 0.5 ||
-            a.bottom <= b.top + 0.5 ||
-            b.bottom <= a.top + 0.5;
-          expect(apart, 'no day overlaps another').toBe(true);
+        if (textSize) await setBrowserTextSize(page, textSize);
+        await form.open(service.url);
+        const { picker, save, monthButton, days, years } = await openPicker(
+          page,
+          form,
+          '9000000971',
+        );
+        // Back to the first month of six weeks: the longest, and all its days are past.
+        const previous = picker.getByRole('button', {
+          name: form.words('datePicker.previousMonth'),
+          exact: true,
+        });
+        const weekRows = () =>
+          days.evaluateAll(
+            (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
+          );
+        for (let i = 0; i < 12 && (await weekRows()) < 6; i++) {
+          const shown = await monthButton.getAttribute('aria-label');
+          await previous.click();
+          await expect(monthButton).not.toHaveAccessibleName(shown!);
         }
-      }
-      for (let i = 0; i < boxes.length; i++) {
-        expect(await seen(days.nth(i)), `day ${i + 1} is seen`).toBe(true);
-        expect(await cut(days.nth(i)), `day ${i + 1} is whole`).toBe(false);
-      }
-      // The month and year button is whole and lies beside the arrows.
-      expect(await cut(monthButton), 'the month and year are whole').toBe(false);
-      expect(await seen(monthButton)).toBe(true);
-      const button = (await monthButton.boundingBox())!;
-      for (const arrow of ['Previous month', 'Next month']) {
-        const box = (await picker.getByRole('button', { name: arrow, exact: true }).boundingBox())!;
-        const apart = box.x >= button.x + button.width || button.x >= box.x + box.width;
-        expect(apart, `${arrow} lies beside the month and year button`).toBe(true);
-      }
-      for (const control of ['Save', 'Cancel', 'Type the date']) {
-        const el = picker.getByRole('button', { name: control, exact: true });
-        expect(await seen(el), `${control} is seen`).toBe(true);
-        expect(await cut(el), `${control} is whole`).toBe(false);
-      }
-      await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}six-weeks`);
-      expect(await axeFindings(page)).toEqual([]);
+        expect(await weekRows(), 'a month of six weeks is shown').toBe(6);
 
-      // A tap in the middle of the month and year button opens the years.
-      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-      const year = years.getByRole('option', { name: '2020', exact: true });
-      await year.scrollIntoViewIfNeeded();
-      await expect.poll(() => seen(year)).toBe(true);
-      expect(await cut(year), 'the years are whole').toBe(false);
-      await form.screenshot(`date-picker-${viewport.width}-${textSize ? 'text-' : ''}years`);
-      expect(await axeFindings(page)).toEqual([]);
-      await year.click();
-      await expect(years).toBeHidden();
-      await expect(monthButton).toHaveAccessibleName(/ 2020$/);
+        const boxes = await days.evaluateAll((els) =>
+          els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+        );
+        expect(boxes.length).toBeGreaterThan(27);
+        for (const [i, a] of boxes.entries()) {
+          expect(a.left, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
+          expect(a.right, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.width);
+          expect(a.top, `day ${i + 1} is in the window`).toBeGreaterThanOrEqual(0);
+          expect(a.bottom, `day ${i + 1} is in the window`).toBeLessThanOrEqual(viewport.height);
+          for (const b of boxes.slice(i + 1)) {
+            const apart =
+              a.right <= b.left + 0.5 ||
+              b.right <= a.left + 0.5 ||
+              a.bottom <= b.top + 0.5 ||
+              b.bottom <= a.top + 0.5;
+            expect(apart, 'no day overlaps another').toBe(true);
+          }
+        }
+        for (let i = 0; i < boxes.length; i++) {
+          expect(await seen(days.nth(i)), `day ${i + 1} is seen`).toBe(true);
+          expect(await cut(days.nth(i)), `day ${i + 1} is whole`).toBe(false);
+        }
+        // The month and year button is whole and lies beside the arrows.
+        expect(await cut(monthButton), 'the month and year are whole').toBe(false);
+        expect(await seen(monthButton)).toBe(true);
+        const button = (await monthButton.boundingBox())!;
+        for (const arrow of [
+          form.words('datePicker.previousMonth'),
+          form.words('datePicker.nextMonth'),
+        ]) {
+          const box = (await picker
+            .getByRole('button', { name: arrow, exact: true })
+            .boundingBox())!;
+          const apart = box.x >= button.x + button.width || button.x >= box.x + box.width;
+          expect(apart, `${arrow} lies beside the month and year button`).toBe(true);
+        }
+        for (const control of (['save', 'cancel', 'typeTheDate'] as const).map((key) =>
+          form.words(`datePicker.${key}`),
+        )) {
+          const el = picker.getByRole('button', { name: control, exact: true });
+          expect(await seen(el), `${control} is seen`).toBe(true);
+          expect(await cut(el), `${control} is whole`).toBe(false);
+        }
+        await form.screenshot(`date-picker-${shot}six-weeks`);
+        expect(await axeFindings(page)).toEqual([]);
 
-      await days.filter({ hasText: /^28$/ }).click();
-      await save.click();
-      await expect(save).toBeHidden();
-      await expect(form.field(dateLabel)).toHaveValue(/^2020-\d{2}-28$/);
+        // A tap in the middle of the month and year button opens the years.
+        await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+        const year = years.getByRole('option', { name: '2020', exact: true });
+        await year.scrollIntoViewIfNeeded();
+        await expect.poll(() => seen(year)).toBe(true);
+        expect(await cut(year), 'the years are whole').toBe(false);
+        await form.screenshot(`date-picker-${shot}years`);
+        expect(await axeFindings(page)).toEqual([]);
+        await year.click();
+        await expect(years).toBeHidden();
+        await expect(monthButton).toHaveAccessibleName(/ 2020$/);
+
+        await days.filter({ hasText: /^28$/ }).click();
+        await save.click();
+        await expect(save).toBeHidden();
+        await expect(form.field(form.words('field.dateOfBirth'))).toHaveValue(/^2020-\d{2}-28$/);
+      });
     });
-  });
+  }
 }
 
 test('the picker’s script is fetched when the picker first opens, not with the first step', async ({
@@ -179,7 +209,7 @@ test('the picker’s script is fetched when the picker first opens, not with the
   await form.passMobileStep(entriesFor('9000000974'));
   expect(await pickerScripts()).toBe(0);
   await form.field(dateLabel).click();
-  await expect(pickerParts(page).save).toBeVisible();
+  await expect(pickerParts(page, form).save).toBeVisible();
   expect(await pickerScripts()).toBe(1);
 });
 

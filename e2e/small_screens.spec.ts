@@ -228,7 +228,6 @@ for (const language of languages) {
       form,
       service,
     }) => {
-      test.fail(language === 'ta', 'a button\'s label does not wrap: Tamil\'s "Back" is cut');
       const entries = entriesFor('9000000961');
       await form.open(service.url);
       expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);

@@ -95,7 +95,8 @@ export function MainButton({
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1 },
+  // Shares the row of step buttons, as wide as its label at least (see step_buttons).
+  button: { flexGrow: 1, flexBasis: 'auto' },
   content: { minHeight: 48 },
   // Less than the toolkit's 24 px beside the label, so that large text still fits.
   label: { marginHorizontal: 8 },

@@ -66,8 +66,10 @@ export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepBut
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1 },
+  // Side by side, sharing the row; where their labels do not fit beside each other (a long
+  // language's words on a narrow window) the second goes below the first.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
   buttonContent: { minHeight: 48 },
   // Less than the toolkit's 24 px beside the label, so that large text still fits.
   buttonLabel: { marginHorizontal: 8 },
