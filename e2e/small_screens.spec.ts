@@ -33,26 +33,29 @@ const sidewaysScroll = (page: Page) =>
 const headerLabels = (language: Language = 'en'): string[] =>
   registrationSteps.map((step) => text(step.label, language));
 
-/** Step labels whose words are split over two lines. */
-const wordsBroken = (page: Page, language: Language = 'en') =>
-  page.evaluate((labels) => {
-    const broken: string[] = [];
-    for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
-      const text = el.textContent ?? '';
-      if (!labels.includes(text)) continue;
-      const node = el.firstChild;
-      if (!node) continue;
-      let at = 0;
-      for (const word of text.split(' ')) {
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + word.length);
-        if (range.getClientRects().length > 1) broken.push(word);
-        at += word.length + 1;
+/** Words split over two lines, in the step labels and in `others` (titles, say). */
+const wordsBroken = (page: Page, language: Language = 'en', others: string[] = []) =>
+  page.evaluate(
+    (labels) => {
+      const broken: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
+        const text = el.textContent ?? '';
+        if (!labels.includes(text)) continue;
+        const node = el.firstChild;
+        if (!node) continue;
+        let at = 0;
+        for (const word of text.split(' ')) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          if (range.getClientRects().length > 1) broken.push(word);
+          at += word.length + 1;
+        }
       }
-    }
-    return broken;
-  }, headerLabels(language));
+      return broken;
+    },
+    [...headerLabels(language), ...others],
+  );
 
 /** The part of an element the person sees: its box cut by every scrolling or clipping parent. */
 const seenBox = (locator: Locator) =>
@@ -232,7 +235,7 @@ for (const language of languages) {
       await form.open(service.url);
       expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-      expect(await wordsBroken(page, language)).toEqual([]);
+      expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
       await form.screenshot(`200-percent-1-valid-mobile${suffix}`);
 
       await form.fillMobileStep(entries);
@@ -293,7 +296,7 @@ test.describe('with text at 200 % (a 390 px phone zoomed to 200 %)', () => {
     await expect(page.getByRole('heading', { name: 'Check mobile number' })).toBeVisible();
     expect(await cutTexts(page, ['Worker Registration', 'Valid Mobile', 'Next'])).toEqual([]);
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-    expect(await wordsBroken(page)).toEqual([]);
+    expect(await wordsBroken(page, 'en', ['Worker Registration'])).toEqual([]);
   });
 });
 
@@ -322,6 +325,9 @@ const headerName = (form: RegistrationForm, step: number) =>
 /** The app bar's title shows whole, its first line too, above the step header. */
 async function expectTitleWhole(page: Page, form: RegistrationForm, step: number): Promise<void> {
   const title = page.getByRole('heading', { name: form.words('app.title') });
+  // In a short window the bars scroll with the form, and the step's title, focused on arrival,
+  // may have taken them up; a person scrolls back to the top.
+  await scrollToTop(page, title);
   const titleBox = (await title.boundingBox())!;
   const header = (await page.getByRole('group', { name: headerName(form, step) }).boundingBox())!;
   expect(titleBox.y, 'the title starts inside the window').toBeGreaterThanOrEqual(0);
@@ -398,6 +404,18 @@ async function scrollToEnd(page: Page, target: Locator): Promise<void> {
     if (y === last) break;
     last = y;
     await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(80);
+  }
+}
+
+async function scrollToTop(page: Page, target: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 3);
+  for (let i = 0, last = NaN; i < 15; i++) {
+    const y = (await target.boundingBox())!.y;
+    if (y === last) break;
+    last = y;
+    await page.mouse.wheel(0, -200);
     await page.waitForTimeout(80);
   }
 }
@@ -663,10 +681,6 @@ for (const viewport of [
         form,
         service,
       }) => {
-        test.fail(
-          language === 'ta' && viewport.width === 320,
-          "Tamil's title breaks inside a word, over three lines, and scrolls out of the window",
-        );
         await setBrowserTextSize(page, 2 * standardTextSize);
         const entries = entriesFor('9000000964');
         await form.open(service.url);
@@ -678,7 +692,7 @@ for (const viewport of [
             [],
           );
           expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-          expect(await wordsBroken(page, language)).toEqual([]);
+          expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
           await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}${suffix}`);
           if (step === 0) await form.passMobileStep(entries);
           else if (step === 1) {

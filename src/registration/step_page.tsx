@@ -7,8 +7,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { AppBar } from '../components/app_bar';
 import { LanguageSwitch } from '../components/language_switch';
 import { focusedByCode } from '../components/overlay_focus';
 import { StepHeader } from '../components/step_header';
@@ -56,17 +57,10 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
   const stepContent = children;
 
   const appBar = (
-    <Appbar.Header style={styles.appBar}>
-      <Appbar.Content
-        title={
-          <Text variant="titleLarge" accessibilityRole="header" aria-level={1} {...focusedByCode}>
-            {t('app.title')}
-          </Text>
-        }
-      />
+    <AppBar title={t('app.title')}>
       {step === 0 ? <OutboxButton /> : null}
       <LanguageSwitch />
-    </Appbar.Header>
+    </AppBar>
   );
 
   // In a short window (the on-screen keyboard open) the app bar and the step header scroll
@@ -118,8 +112,6 @@ const compactHeight = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Grows with a title that large text wraps, instead of cutting its first line off.
-  appBar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   body: { flex: 1 },
   card: { flex: 1, marginHorizontal: 8 },
   compactCard: { marginHorizontal: 8 },
