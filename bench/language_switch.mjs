@@ -4,13 +4,12 @@
  * against the same press and redraw with everything at hand (back to English), CPU throttled 4×. Also runs alone:
  * `node bench/language_switch.mjs [rounds] [DIR]` (a web export with the service at /velmora/).
  */
-import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
 
+import { readCatalogs } from '../scripts/catalogs.mjs';
 import { CHROMIUM_INSTALL, findChromium } from '../scripts/chromium.mjs';
 
 import { log, markInteractive, median, OUT, report, ROOT, startSink } from './common.mjs';
@@ -27,21 +26,7 @@ const PRESS_MS = 100;
 /** The words the bench looks for, from the catalogs themselves. */
 async function catalogWords() {
   const codes = ['en', ...LANGUAGES];
-  const contents = [
-    "import { languages } from './languages';",
-    ...codes.map((code) => `import ${code} from './catalogs/${code}';`),
-    `export default { languages, catalogs: { ${codes.join(', ')} } };`,
-  ].join('\n');
-  const { outputFiles } = await build({
-    stdin: { contents, resolveDir: path.join(ROOT, 'src', 'i18n'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'neutral',
-    logLevel: 'error',
-  });
-  const source = Buffer.from(outputFiles[0].text).toString('base64');
-  const { default: read } = await import(`data:text/javascript;base64,${source}`);
+  const read = await readCatalogs(ROOT);
   return Object.fromEntries(
     codes.map((code) => {
       const catalog = read.catalogs[code];

@@ -22,6 +22,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'scripts/build_web.mjs',
   'scripts/web_shell.mjs',
+  'scripts/catalogs.mjs',
   'scripts/first_step_page.mjs',
   'scripts/first_step_render.tsx',
   'scripts/content_types.mjs',

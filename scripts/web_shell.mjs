@@ -2,12 +2,13 @@
  * Turns a web export into an installable app that starts offline: icons and a web manifest,
  * a loading screen in index.html, and a service worker that precaches the app shell.
  */
-import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+import { otherLanguages, readCatalogs } from './catalogs.mjs';
 
 /** Where the registration service's API lives; the service worker never answers for it. */
 export const API_PATH = '/velmora/';
@@ -52,24 +53,7 @@ const escapeHtml = (words) =>
  * and the preference the chosen language is remembered under.
  */
 export async function loadingScreenTexts(projectRoot) {
-  const codes = otherLanguages(projectRoot);
-  const contents = [
-    "import { languagePreferenceKey } from './languages';",
-    "import en from './catalogs/en';",
-    "import enMore from './catalogs/en_more';",
-    ...codes.map((code) => `import ${code} from './catalogs/${code}';`),
-    `export default { languagePreferenceKey, catalogs: { en: { ...en, ...enMore }, ${codes.join(', ')} } };`,
-  ].join('\n');
-  const { outputFiles } = await build({
-    stdin: { contents, resolveDir: path.join(projectRoot, 'src', 'i18n'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'neutral',
-    logLevel: 'error',
-  });
-  const source = Buffer.from(outputFiles[0].text).toString('base64');
-  const { default: read } = await import(`data:text/javascript;base64,${source}`);
+  const read = await readCatalogs(projectRoot);
   const texts = Object.fromEntries(
     Object.entries(read.catalogs).map(([code, catalog]) => [
       code,
@@ -224,13 +208,6 @@ export function shellHtml(html, { themeColor, hasAppleIcon, loading }) {
 }
 
 /** The catalogs other than English's own, by their file names in src/i18n/catalogs. */
-function otherLanguages(projectRoot) {
-  return fs
-    .readdirSync(path.join(projectRoot, 'src', 'i18n', 'catalogs'))
-    .map((file) => path.basename(file, '.ts'))
-    .filter((name) => !name.startsWith('en'));
-}
-
 /** Files of the export that belong to one language only: its catalog chunk and its fonts. */
 function languageFiles(projectRoot) {
   const codes = otherLanguages(projectRoot);

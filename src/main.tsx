@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
+import { preloadPhotoJudge } from './bloc/photo_checks';
 import { OpenOutboxItem } from './bloc/user_event';
 import { installFocusRing } from './components/focus_ring';
 import { preloadFocusTrap } from './components/focus_trap';
@@ -116,6 +117,7 @@ function preloadLaterParts() {
     preloadHttpClient,
     preloadFocusTrap,
     preloadDevicePlugins,
+    preloadPhotoJudge,
   ]) {
     load().catch(() => {});
   }

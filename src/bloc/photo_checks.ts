@@ -2,7 +2,6 @@ import { maxPhotoBytes, maxSubmissionBytes } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { Message } from '../i18n/messages';
 import type { PhotoTag } from '../model/registration_schema';
-import { checkSide, judgeInSlices, photoProblems } from '../photo_check/judge';
 import type { PhotoKind, PhotoProblem } from '../photo_check/judge';
 import {
   photoProblemMessages,
@@ -44,6 +43,14 @@ function mark(name: string, start: number | undefined): void {
 }
 
 const kindOf = (tag: PhotoTag): PhotoKind => (tag === 'photo' ? 'face' : 'card');
+
+// The judging is first used on a later step: fetched then, or ahead of it once the app is idle.
+const loadJudge = () => import('../photo_check/judge');
+
+/** Fetches the photo check's judging ahead of the first pick. */
+export function preloadPhotoJudge(): Promise<unknown> {
+  return loadJudge();
+}
 
 // Each part's head of a multipart body, at most (name, file name, type and boundary).
 const PART_HEAD_BYTES = 320;
@@ -97,6 +104,7 @@ export class PhotoChecks {
       // A photo that cannot be sent is to be replaced anyway: its quality does not matter.
       if (bytes > maxPhotoBytes()) return;
       const copyStart = globalThis.performance?.now?.();
+      const { checkSide, judgeInSlices } = await loadJudge();
       const sample = await inspector.sample(path, checkSide);
       mark('photo-check:copy', copyStart);
       if (this.checks.value[tag]?.path !== path) return;
@@ -147,7 +155,9 @@ export class PhotoChecks {
       const kept: DraftPhotoCheck | undefined = checks?.[slot];
       const path = this.current(slot);
       if (!kept || path === undefined) continue;
-      const problem = photoProblems.find((name) => name === kept.problem);
+      const problem = Object.hasOwn(photoProblemMessages, kept.problem ?? '')
+        ? (kept.problem as PhotoProblem)
+        : undefined;
       next[slot] = {
         path,
         source: kept.source,

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Image, PixelRatio } from 'react-native';
 
 import { openImageFile } from '../platform/image_files';
-import { photoSize, smallJpeg } from '../platform/photo_worker.web';
 
 import type { PhotoPreviewProps } from './photo_preview';
 
@@ -47,6 +46,8 @@ async function jpegOf(bitmap: ImageBitmap): Promise<Blob> {
  * browser decodes the file to the smaller size on this page. The full-size pixels are never kept.
  */
 export async function scaledPhoto(uri: string, pixels: number): Promise<string | undefined> {
+  // Fetched on first use: the photo check's copies share this code.
+  const { photoSize, smallJpeg } = await import('../platform/photo_worker.web');
   const { file } = await openImageFile(uri);
   const read = await photoSize(file);
   const { width, height } = read ?? (await naturalSize(uri));

@@ -8,9 +8,9 @@ import type { PlatformPlugins } from './register';
 import type { ImagePickerService } from './services';
 
 // The picker is first used on a later step: its code is fetched apart from the start-up code,
-// ahead of use once the app is idle (`preloadDevicePlugins`), else on first use. (The photo
-// check's copies share their worker with the previews, which a later step's chunk draws: fetched
-// apart too, it would make a chunk of what the two share that the page loads at start.)
+// ahead of use once the app is idle (`preloadDevicePlugins`), else on first use. The photo
+// worker, which the check's copies and the previews share, is fetched on its own the same way:
+// imported by both where they use it, it is no part of a chunk the page loads at start.
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () =>
@@ -36,5 +36,5 @@ export const devicePlugins: PlatformPlugins = {
 
 /** Fetches the plug-ins' later code ahead of its use. */
 export function preloadDevicePlugins(): Promise<unknown> {
-  return picker();
+  return Promise.all([picker(), import('./photo_worker.web')]);
 }

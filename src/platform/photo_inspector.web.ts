@@ -1,6 +1,5 @@
 // Web variant; phones use photo_inspector.native.ts.
 import { openImageFile } from './image_files';
-import { smallPixels } from './photo_worker.web';
 import type { PhotoInspector } from './services';
 
 function scaled(size: { width: number; height: number }, side: number) {
@@ -21,6 +20,7 @@ export function createPhotoInspector(): PhotoInspector {
       return (await openImageFile(uri)).file.size;
     },
     async sample(uri, side) {
+      const { smallPixels } = await import('./photo_worker.web');
       const { size: known, copy } = await smallPixels(uri, side);
       if (known && copy) return { image: { ...copy, channels: 4 }, ...known };
       const { file } = await openImageFile(uri);
