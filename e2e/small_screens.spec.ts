@@ -38,7 +38,7 @@ const wordsBroken = (page: Page, language: Language = 'en', others: string[] = [
   page.evaluate(
     (labels) => {
       const broken: string[] = [];
-      for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
+      for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
         const text = el.textContent ?? '';
         if (!labels.includes(text)) continue;
         const node = el.firstChild;
@@ -212,7 +212,7 @@ for (const language of languages) {
 const cutTexts = (page: Page, texts: string[]) =>
   page.evaluate((wanted) => {
     const cut: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const text = el.textContent ?? '';
       if (!wanted.includes(text) || el.offsetParent === null) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
@@ -364,6 +364,7 @@ async function expectDialogsWhole(
   await expect(list).toBeVisible();
   const names = languageChoices.map(({ name }) => name);
   expect(await cutTexts(page, [form.words('app.chooseLanguage'), ...names])).toEqual([]);
+  expect(await wordsBroken(page, form.language, [form.words('app.chooseLanguage')])).toEqual([]);
   for (const name of names) {
     const choice = list.getByRole('radio', { name, exact: true });
     await choice.scrollIntoViewIfNeeded();
@@ -385,6 +386,7 @@ async function expectDialogsWhole(
   await expect(title).toBeVisible();
   const sources = [form.words('photo.camera'), form.words('photo.gallery')];
   expect(await cutTexts(page, [form.words('photo.source'), ...sources])).toEqual([]);
+  expect(await wordsBroken(page, form.language, [form.words('photo.source')])).toEqual([]);
   for (const name of sources) {
     const source = page.getByRole('button', { name, exact: true });
     await source.scrollIntoViewIfNeeded();
