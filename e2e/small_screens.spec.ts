@@ -235,7 +235,9 @@ for (const language of languages) {
       await form.open(service.url);
       expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-      expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
+      expect(
+        await wordsBroken(page, language, [form.words('app.title'), ...stepTexts(form, 0)]),
+      ).toEqual([]);
       await form.screenshot(`200-percent-1-valid-mobile${suffix}`);
 
       await form.fillMobileStep(entries);
@@ -243,7 +245,7 @@ for (const language of languages) {
       await form.expectStep(1);
       expect(await cutTexts(page, stepTexts(form, 1))).toEqual([]);
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-      expect(await wordsBroken(page, language)).toEqual([]);
+      expect(await wordsBroken(page, language, stepTexts(form, 1))).toEqual([]);
       // The header still says which step this is.
       await expect(page.getByRole('group', { name: headerName(form, 1) })).toBeVisible();
       await form.screenshot(`200-percent-2-personal-information${suffix}`);
@@ -694,7 +696,9 @@ for (const viewport of [
             [],
           );
           expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-          expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
+          expect(
+            await wordsBroken(page, language, [form.words('app.title'), ...stepTexts(form, step)]),
+          ).toEqual([]);
           await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}${suffix}`);
           if (step === 0) await form.passMobileStep(entries);
           else if (step === 1) {

@@ -22,7 +22,7 @@ interface AppBarProps {
  */
 export function AppBar({ title, children }: AppBarProps) {
   const [room, setRoom] = useState(0);
-  const { fitted, widest, measurer } = useFittedFont(title, 'titleLarge', room);
+  const { fitted, widest, measurer } = useFittedFont(title, 'titleLarge', room, true);
   const onRoom = useCallback((event: LayoutChangeEvent) => {
     setRoom(event.nativeEvent.layout.width);
   }, []);

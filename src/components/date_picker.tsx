@@ -193,12 +193,12 @@ function PickerBody({
   // height for the weeks.
   const [headlineRoom, setHeadlineRoom] = useState(0);
   const chosenText = texts.longDate(chosen);
-  const headline = useFittedFont(chosenText, 'titleMedium', headlineRoom);
+  const headline = useFittedFont(chosenText, 'titleMedium', headlineRoom, true);
   const [monthRowWidth, setMonthRowWidth] = useState(0);
   const [arrowsWidth, setArrowsWidth] = useState(0);
   // Beside the arrows, less the button's menu mark and padding.
   const monthRoom = monthRowWidth > 0 ? monthRowWidth - arrowsWidth - 24 - 8 : 0;
-  const monthFont = useFittedFont(monthLabel, 'titleSmall', monthRoom);
+  const monthFont = useFittedFont(monthLabel, 'titleSmall', monthRoom, true);
   const typedRead = readTypedDate(typed, range);
   const typedMessage = typedTried && 'message' in typedRead ? typedRead.message : null;
 

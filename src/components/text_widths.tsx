@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The size at which `text` keeps to one line in `room` (px), drawn smaller for it down to the
- * standard size (large text wraps below that, between words), and smaller still where a word
- * is wider than the room; null while `text` fits as it is, or `room` is not known yet. `widest`
+ * The size at which no word of `text` is wider than `room` (px), so that it wraps between words
+ * only; with `oneLine`, also drawn smaller to keep to one line, down to the standard size (large
+ * text wraps below that); null while `text` fits as it is, or `room` is not known yet. `widest`
  * is its widest word's width at full size (0 until measured); `measurer` is to be drawn anywhere
  * in the component.
  */
@@ -103,6 +103,7 @@ export function useFittedFont(
   text: string,
   variant: Variant,
   room: number,
+  oneLine = false,
 ): {
   fitted: { fontSize: number; lineHeight: number } | null;
   widest: number;
@@ -117,7 +118,8 @@ export function useFittedFont(
   if (room <= 0) return { fitted: null, widest, measurer };
   // A pixel or two spare for the rounding of the widths measured.
   const fits = (width: number) => Math.min(1, room / (width + 2));
-  const scale = Math.min(Math.max(fits(widths[text]), Math.min(1, 1 / textScale)), fits(widest));
+  const line = oneLine ? Math.max(fits(widths[text]), Math.min(1, 1 / textScale)) : 1;
+  const scale = Math.min(line, fits(widest));
   if (scale >= 1) return { fitted: null, widest, measurer };
   const font = theme.fonts[variant];
   const { fontSize, lineHeight } = 'fontSize' in font ? font : { fontSize: 14, lineHeight: 20 };
