@@ -99,10 +99,6 @@ for (const { name, viewport, deviceScaleFactor, textSize } of [
         form,
         service,
       }) => {
-        test.fail(
-          language === 'ta' && !!textSize,
-          'Tamil with large text: the last weeks fall below the window, "Cancel" is cut, the weekdays overlap',
-        );
         if (textSize) await setBrowserTextSize(page, textSize);
         await form.open(service.url);
         const { picker, save, monthButton, days, years } = await openPicker(

@@ -38,7 +38,7 @@ const wordsBroken = (page: Page, language: Language = 'en', others: string[] = [
   page.evaluate(
     (labels) => {
       const broken: string[] = [];
-      for (const el of Array.from(document.querySelectorAll('div[dir="auto"]'))) {
+      for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
         const text = el.textContent ?? '';
         if (!labels.includes(text)) continue;
         const node = el.firstChild;
@@ -212,7 +212,7 @@ for (const language of languages) {
 const cutTexts = (page: Page, texts: string[]) =>
   page.evaluate((wanted) => {
     const cut: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const text = el.textContent ?? '';
       if (!wanted.includes(text) || el.offsetParent === null) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
@@ -235,7 +235,9 @@ for (const language of languages) {
       await form.open(service.url);
       expect(await cutTexts(page, [form.words('app.title'), ...stepTexts(form, 0)])).toEqual([]);
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-      expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
+      expect(
+        await wordsBroken(page, language, [form.words('app.title'), ...stepTexts(form, 0)]),
+      ).toEqual([]);
       await form.screenshot(`200-percent-1-valid-mobile${suffix}`);
 
       await form.fillMobileStep(entries);
@@ -243,7 +245,7 @@ for (const language of languages) {
       await form.expectStep(1);
       expect(await cutTexts(page, stepTexts(form, 1))).toEqual([]);
       expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-      expect(await wordsBroken(page, language)).toEqual([]);
+      expect(await wordsBroken(page, language, stepTexts(form, 1))).toEqual([]);
       // The header still says which step this is.
       await expect(page.getByRole('group', { name: headerName(form, 1) })).toBeVisible();
       await form.screenshot(`200-percent-2-personal-information${suffix}`);
@@ -364,6 +366,7 @@ async function expectDialogsWhole(
   await expect(list).toBeVisible();
   const names = languageChoices.map(({ name }) => name);
   expect(await cutTexts(page, [form.words('app.chooseLanguage'), ...names])).toEqual([]);
+  expect(await wordsBroken(page, form.language, [form.words('app.chooseLanguage')])).toEqual([]);
   for (const name of names) {
     const choice = list.getByRole('radio', { name, exact: true });
     await choice.scrollIntoViewIfNeeded();
@@ -385,6 +388,7 @@ async function expectDialogsWhole(
   await expect(title).toBeVisible();
   const sources = [form.words('photo.camera'), form.words('photo.gallery')];
   expect(await cutTexts(page, [form.words('photo.source'), ...sources])).toEqual([]);
+  expect(await wordsBroken(page, form.language, [form.words('photo.source')])).toEqual([]);
   for (const name of sources) {
     const source = page.getByRole('button', { name, exact: true });
     await source.scrollIntoViewIfNeeded();
@@ -692,7 +696,9 @@ for (const viewport of [
             [],
           );
           expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-          expect(await wordsBroken(page, language, [form.words('app.title')])).toEqual([]);
+          expect(
+            await wordsBroken(page, language, [form.words('app.title'), ...stepTexts(form, step)]),
+          ).toEqual([]);
           await form.screenshot(`browser-text-200-${viewport.width}-step${step + 1}${suffix}`);
           if (step === 0) await form.passMobileStep(entries);
           else if (step === 1) {

@@ -1,13 +1,11 @@
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { DimensionValue, LayoutChangeEvent, ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useTextScale } from '../platform/text_scale';
-import { useAppTheme } from '../theme';
-
 import { focusedByCode } from './overlay_focus';
+import { useFittedFont } from './text_widths';
 
 interface AppBarProps {
   /** The page's title, its first heading. */
@@ -23,67 +21,26 @@ interface AppBarProps {
  * smaller still where the row is too narrow for a word.
  */
 export function AppBar({ title, children }: AppBarProps) {
-  const theme = useAppTheme();
-  const textScale = useTextScale();
-  const words = [...new Set(title.split(' ').filter((word) => word !== ''))];
-  const measuring = [...new Set([title, ...words])];
-  const [widths, setWidths] = useState<Record<string, number>>({});
   const [room, setRoom] = useState(0);
-  const measured = measuring.every((piece) => widths[piece] !== undefined);
-  const widest = measured ? Math.max(...words.map((word) => widths[word])) : 0;
-
+  const { fitted, widest, measurer } = useFittedFont(title, 'titleLarge', room, true);
   const onRoom = useCallback((event: LayoutChangeEvent) => {
     setRoom(event.nativeEvent.layout.width);
   }, []);
-
-  // A pixel or two spare for the rounding of the widths measured.
-  const fits = (width: number) => Math.min(1, room / (width + 2));
-  let scale = 1;
-  if (measured && room > 0) {
-    // On a row of its own the title keeps to one line while that leaves it no smaller than
-    // the standard size, so that large text does not spend the window's height on it.
-    scale = Math.min(Math.max(fits(widths[title]), Math.min(1, 1 / textScale)), fits(widest));
-  }
-  const { fontSize, lineHeight } = theme.fonts.titleLarge;
-  const sized = scale < 1 ? { fontSize: fontSize * scale, lineHeight: lineHeight * scale } : null;
 
   return (
     <Appbar.Header style={styles.bar}>
       <Appbar.Content
         onLayout={onRoom}
-        // Until the words are measured the title shares the row as any title does.
-        style={measured ? { flexBasis: widest + 2, flexGrow: 1, flexShrink: 1 } : null}
+        style={beside(widest)}
         title={
           <>
-            <View
-              style={styles.measure}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <View style={styles.measureRow}>
-                {measuring.map((piece) => (
-                  <Text
-                    key={piece}
-                    variant="titleLarge"
-                    style={styles.piece}
-                    onLayout={(event) => {
-                      const { width } = event.nativeEvent.layout;
-                      setWidths((known) =>
-                        known[piece] === width ? known : { ...known, [piece]: width },
-                      );
-                    }}
-                  >
-                    {piece}
-                  </Text>
-                ))}
-              </View>
-            </View>
+            {measurer}
             <Text
               variant="titleLarge"
               accessibilityRole="header"
               aria-level={1}
               {...focusedByCode}
-              style={sized}
+              style={fitted}
             >
               {title}
             </Text>
@@ -94,6 +51,18 @@ export function AppBar({ title, children }: AppBarProps) {
     </Appbar.Header>
   );
 }
+
+/**
+ * The title's share of the row: from its longest word up, so that it goes to a row of its own
+ * where that does not fit beside the buttons. The browser knows the longest word before the
+ * script runs (the page drawn at export); phones once it is measured.
+ */
+const beside = (widest: number): ViewStyle | null =>
+  Platform.OS === 'web'
+    ? { flexBasis: 'min-content' as DimensionValue, flexGrow: 1, flexShrink: 1 }
+    : widest > 0
+      ? { flexBasis: widest + 2, flexGrow: 1, flexShrink: 1 }
+      : null;
 
 const styles = StyleSheet.create({
   // Grows with a title that wraps, instead of cutting its first line off; the buttons go to a
@@ -107,8 +76,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginStart: 'auto',
   },
-  // The title and its words measured, unseen and out of the layout.
-  measure: { position: 'absolute', top: 0, start: 0, width: 0, height: 0, overflow: 'hidden' },
-  measureRow: { position: 'absolute', top: 0, start: 0, width: 10000, alignItems: 'flex-start' },
-  piece: { alignSelf: 'flex-start' },
 });

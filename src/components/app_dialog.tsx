@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import { FocusTrapView } from './focus_trap';
+import { useFittedFont } from './text_widths';
 
 interface DialogSurfaceProps {
   visible: boolean;
@@ -33,6 +35,8 @@ export function DialogSurface({
   const theme = useAppTheme();
   const t = useText();
   const { left, right } = useSafeAreaInsets();
+  // A dialog taller than the window scrolls inside (its content says where).
+  const maxHeight = useWindowDimensions().height - 16;
   return (
     <Modal
       visible={visible}
@@ -46,6 +50,7 @@ export function DialogSurface({
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
           marginHorizontal: Math.max(left, right, 26),
+          maxHeight,
         },
         style,
       ]}
@@ -97,11 +102,29 @@ export function AppDialog({
           onEscape={onDismiss}
           initialFocus={initialFocus}
         >
-          <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+          <DialogTitle title={title} />
           {children}
         </FocusTrapView>
       </DialogSurface>
     </Portal>
+  );
+}
+
+/** The dialog's title, drawn smaller where a word of it is wider than the dialog. */
+function DialogTitle({ title }: { title: string }) {
+  const [room, setRoom] = useState(0);
+  const { fitted, measurer } = useFittedFont(title, 'headlineSmall', room);
+  return (
+    <>
+      {measurer}
+      <Dialog.Title
+        accessibilityRole="header"
+        style={fitted}
+        onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}
+      >
+        {title}
+      </Dialog.Title>
+    </>
   );
 }
 
@@ -112,5 +135,5 @@ const styles = StyleSheet.create({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     justifyContent: 'flex-start',
   },
-  body: { marginTop: 24 },
+  body: { marginTop: 24, flexShrink: 1 },
 });

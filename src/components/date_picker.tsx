@@ -36,13 +36,14 @@ import {
 import type { DayRange } from '../form/calendar_dates';
 import { text } from '../i18n/messages';
 import { typeScale, useTextScale } from '../platform/text_scale';
-import { useAppTheme } from '../theme';
+import { theme as latinTheme, useAppTheme } from '../theme';
 
 import { DialogSurface } from './app_dialog';
 import { datePickerTexts as texts } from './date_picker_texts';
 import { FocusTrapView } from './focus_trap';
 import type { KeyEvent } from './key_event';
 import { domNode, focusView } from './overlay_focus';
+import { useFittedFont, useTextWidths } from './text_widths';
 
 export interface DatePickerDialogProps {
   /** The day it opens on and the first and last day that may be chosen, at local midnight. */
@@ -162,7 +163,24 @@ function PickerBody({
   // A week is as tall as a day is wide, and never lower than a line of its text.
   // (The theme's sizes already carry the browser's text setting; phones scale text themselves.)
   const lineScale = scale / typeScale;
-  const weekHeight = Math.max(cell, Math.ceil(theme.fonts.bodyMedium.lineHeight * lineScale));
+  // The days are ASCII digits in every language: their lines need no room for taller letters.
+  const dayLine = latinTheme.fonts.bodyMedium.lineHeight;
+  const weekHeight = Math.max(cell, Math.ceil(dayLine * lineScale));
+  // A weekday's letter is drawn smaller where it is wider than its column.
+  const weekdayLetters = texts.weekdays.map(([letter]) => letter);
+  const { widths: letterWidths, measurer: letterMeasurer } = useTextWidths(
+    weekdayLetters,
+    'labelMedium',
+  );
+  const widestLetter = letterWidths
+    ? Math.max(...weekdayLetters.map((letter) => letterWidths[letter]))
+    : 0;
+  const letterScale = widestLetter > 0 ? Math.min(1, (cell - 4) / widestLetter) : 1;
+  const { fontSize: letterSize, lineHeight: letterLine } = theme.fonts.labelMedium;
+  const letterStyle =
+    letterScale < 1
+      ? { fontSize: letterSize * letterScale, lineHeight: letterLine * letterScale }
+      : null;
   // A short window keeps its height for the days.
   const showTitle = room.height >= 560 * scale;
   // The actions stay in sight; what is above them scrolls when the window is too low for it.
@@ -171,6 +189,16 @@ function PickerBody({
   const year = focused.getFullYear();
   const month = focused.getMonth();
   const monthLabel = texts.monthAndYear(year, month);
+  // The chosen day and the month keep to one line where they can, as large text needs the
+  // height for the weeks.
+  const [headlineRoom, setHeadlineRoom] = useState(0);
+  const chosenText = texts.longDate(chosen);
+  const headline = useFittedFont(chosenText, 'titleMedium', headlineRoom, true);
+  const [monthRowWidth, setMonthRowWidth] = useState(0);
+  const [arrowsWidth, setArrowsWidth] = useState(0);
+  // Beside the arrows, less the button's menu mark and padding.
+  const monthRoom = monthRowWidth > 0 ? monthRowWidth - arrowsWidth - 24 - 8 : 0;
+  const monthFont = useFittedFont(monthLabel, 'titleSmall', monthRoom, true);
   const typedRead = readTypedDate(typed, range);
   const typedMessage = typedTried && 'message' in typedRead ? typedRead.message : null;
 
@@ -318,7 +346,9 @@ function PickerBody({
             aria-label={name}
             style={[styles.center, { width: cell }]}
           >
-            <Text variant="labelMedium">{letter}</Text>
+            <Text variant="labelMedium" style={letterStyle}>
+              {letter}
+            </Text>
           </View>
         ))}
       </View>
@@ -356,6 +386,7 @@ function PickerBody({
                   <Text
                     variant="bodyMedium"
                     style={{
+                      lineHeight: dayLine,
                       color: selected
                         ? theme.colors.onPrimary
                         : disabled
@@ -448,7 +479,11 @@ function PickerBody({
   );
 
   const header = (
-    <View style={styles.monthRow}>
+    <View
+      style={styles.monthRow}
+      onLayout={(e) => setMonthRowWidth(Math.floor(e.nativeEvent.layout.width))}
+    >
+      {monthFont.measurer}
       <TouchableRipple
         ref={monthButton}
         accessibilityRole="button"
@@ -460,7 +495,7 @@ function PickerBody({
         borderless
       >
         <View style={styles.monthButtonContent}>
-          <Text variant="titleSmall" style={styles.monthText}>
+          <Text variant="titleSmall" style={[styles.monthText, monthFont.fitted]}>
             {monthLabel}
           </Text>
           <View aria-hidden importantForAccessibility="no-hide-descendants">
@@ -469,7 +504,10 @@ function PickerBody({
         </View>
       </TouchableRipple>
       {mode === 'days' ? (
-        <View style={styles.arrows}>
+        <View
+          style={styles.arrows}
+          onLayout={(e) => setArrowsWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
           <IconButton
             icon="chevron-left"
             accessibilityLabel={texts.previousMonth}
@@ -501,10 +539,17 @@ function PickerBody({
       style={styles.body}
     >
       <ScrollView style={{ maxHeight: maxHeight - actionsHeight - 12 }}>
+        {letterMeasurer}
         <View style={styles.headline}>
-          <View style={styles.headlineText}>
+          <View
+            style={styles.headlineText}
+            onLayout={(e) => setHeadlineRoom(Math.floor(e.nativeEvent.layout.width))}
+          >
+            {headline.measurer}
             {showTitle ? <Text variant="labelLarge">{texts.title}</Text> : null}
-            <Text variant="titleMedium">{texts.longDate(chosen)}</Text>
+            <Text variant="titleMedium" style={headline.fitted}>
+              {chosenText}
+            </Text>
           </View>
           <IconButton
             icon={mode === 'typed' ? 'calendar' : 'pencil'}

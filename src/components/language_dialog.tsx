@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
@@ -41,34 +41,38 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const narrow = useWindowDimensions().width < 360;
   return (
     <AppDialog title={title} role="dialog" onDismiss={onClose}>
-      <Dialog.Content style={narrow ? styles.narrow : null}>
-        <View role="radiogroup" aria-label={title} style={styles.list}>
-          {languages.map(({ code, name }) => (
-            <Button
-              key={code}
-              mode={code === shown ? 'contained-tonal' : 'text'}
-              icon={code === shown ? 'check' : undefined}
-              // A choice of one, on phones and in the browser alike.
-              accessibilityRole="radio"
-              accessibilityState={{ checked: code === shown }}
-              aria-checked={code === shown}
-              accessibilityLabel={name}
-              // At the touch itself: a press begins only some 50 ms later.
-              onPointerDown={() => prepare(code)}
-              onPressIn={() => prepare(code)}
-              onPress={() => choose(code)}
-              contentStyle={styles.entry}
-            >
-              {name}
-            </Button>
-          ))}
-        </View>
+      <Dialog.Content style={[styles.content, narrow ? styles.narrow : null]}>
+        <ScrollView style={styles.content}>
+          <View role="radiogroup" aria-label={title} style={styles.list}>
+            {languages.map(({ code, name }) => (
+              <Button
+                key={code}
+                mode={code === shown ? 'contained-tonal' : 'text'}
+                icon={code === shown ? 'check' : undefined}
+                // A choice of one, on phones and in the browser alike.
+                accessibilityRole="radio"
+                accessibilityState={{ checked: code === shown }}
+                aria-checked={code === shown}
+                accessibilityLabel={name}
+                // At the touch itself: a press begins only some 50 ms later.
+                onPointerDown={() => prepare(code)}
+                onPressIn={() => prepare(code)}
+                onPress={() => choose(code)}
+                contentStyle={styles.entry}
+              >
+                {name}
+              </Button>
+            ))}
+          </View>
+        </ScrollView>
       </Dialog.Content>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
+  // The list scrolls in a window too low for it.
+  content: { flexShrink: 1 },
   list: { gap: 4 },
   narrow: { paddingHorizontal: 8 },
   entry: { minHeight: 48, justifyContent: 'flex-start' },

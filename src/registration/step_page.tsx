@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import {
   KeyboardAvoidingView,
@@ -13,6 +14,7 @@ import { AppBar } from '../components/app_bar';
 import { LanguageSwitch } from '../components/language_switch';
 import { focusedByCode } from '../components/overlay_focus';
 import { StepHeader } from '../components/step_header';
+import { useFittedFont } from '../components/text_widths';
 import { useText } from '../i18n/use_text';
 import { useTextScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
@@ -21,16 +23,23 @@ import { OutboxButton } from './outbox_button';
 
 /** The current step's title, the heading read first after a step change. */
 export function StepTitle({ text }: { text: string }) {
+  // Drawn smaller where a word of it is wider than the card.
+  const [room, setRoom] = useState(0);
+  const { fitted, measurer } = useFittedFont(text, 'titleLarge', room);
   return (
-    <Text
-      variant="titleLarge"
-      accessibilityRole="header"
-      aria-level={2}
-      {...focusedByCode}
-      style={styles.title}
-    >
-      {text}
-    </Text>
+    <>
+      {measurer}
+      <Text
+        variant="titleLarge"
+        accessibilityRole="header"
+        aria-level={2}
+        {...focusedByCode}
+        style={[styles.title, fitted]}
+        onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}
+      >
+        {text}
+      </Text>
+    </>
   );
 }
 
