@@ -285,6 +285,27 @@ for (const language of languages) {
     }) => {
       await expectDialogsWhole(page, form, service, '9000000968', `200-percent${suffix}`);
     });
+
+    test('the outbox page’s title is whole and in view, and its back button leads back', async ({
+      page,
+      form,
+      service,
+    }) => {
+      await form.open(service.url);
+      await page
+        .getByRole('button', { name: form.words(message('outbox.button', { waiting: 0 })) })
+        .click();
+      const title = form.words('outbox.title');
+      const heading = page.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      expect(await fullyInView(page, heading)).toBe(true);
+      expect(await cutTexts(page, [title])).toEqual([]);
+      expect(await wordsBroken(page, language, [title])).toEqual([]);
+      expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+      await form.screenshot(`200-percent-outbox${suffix}`);
+      await page.getByRole('button', { name: form.words('button.back') }).click();
+      await form.expectStep(0);
+    });
   });
 }
 

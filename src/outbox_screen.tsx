@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
 import { Appbar, Button, Card, Dialog, ProgressBar, Text } from 'react-native-paper';
 
+import { AppBar } from './components/app_bar';
 import { AppDialog } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
@@ -47,21 +48,17 @@ export function OutboxScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View role="banner">
-        <Appbar.Header>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
-              accessibilityLabel={t('button.back')}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
-          <Appbar.Content
-            title={
-              <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
-                {outboxTexts.outboxTitle}
-              </Text>
-            }
-          />
-        </Appbar.Header>
+        <AppBar
+          title={outboxTexts.outboxTitle}
+          leading={
+            navigation.canGoBack() ? (
+              <Appbar.BackAction
+                accessibilityLabel={t('button.back')}
+                onPress={() => navigation.goBack()}
+              />
+            ) : null
+          }
+        />
       </View>
       <ScrollView role="main" contentContainerStyle={styles.column}>
         {outbox ? <OutboxList outbox={outbox} /> : <Text>{outboxTexts.empty}</Text>}

@@ -10,8 +10,10 @@ import { useFittedFont } from './text_widths';
 interface AppBarProps {
   /** The page's title, its first heading. */
   title: string;
+  /** A button before the title (a page's back button). */
+  leading?: ReactNode;
   /** The buttons at the bar's end. */
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 /**
@@ -20,7 +22,7 @@ interface AppBarProps {
  * smaller to keep to one line, down to the standard size, then wraps, only between words; and
  * smaller still where the row is too narrow for a word.
  */
-export function AppBar({ title, children }: AppBarProps) {
+export function AppBar({ title, leading, children }: AppBarProps) {
   const [room, setRoom] = useState(0);
   const { fitted, widest, measurer } = useFittedFont(title, 'titleLarge', room, true);
   const onRoom = useCallback((event: LayoutChangeEvent) => {
@@ -29,6 +31,7 @@ export function AppBar({ title, children }: AppBarProps) {
 
   return (
     <Appbar.Header style={styles.bar}>
+      {leading}
       <Appbar.Content
         onLayout={onRoom}
         style={beside(widest)}
@@ -47,7 +50,7 @@ export function AppBar({ title, children }: AppBarProps) {
           </>
         }
       />
-      <View style={styles.actions}>{children}</View>
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </Appbar.Header>
   );
 }
