@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { ensureWebBuild } from '../scripts/build_web.mjs';
 
-import { log, OUT, ROOT, run, TEXT_FIELDS } from './common.mjs';
+import { log, MiB, OUT, ROOT, run, TEXT_FIELDS } from './common.mjs';
 
 // ---------------------------------------------------------------- inputs
 
@@ -239,5 +239,23 @@ export async function pickImages(page, images) {
     await page.getByRole('button', { name: 'Gallery', exact: true }).click();
     await (await chooser).setFiles(images[i]);
     await page.getByRole('img', { name: 'Chosen image' }).nth(i).waitFor();
+  }
+}
+
+/**
+ * `node bench/FILE.mjs RUNS NAME=DIR...`: `bench(browser, dirs, images, runs)` on several web
+ * exports side by side, with three photos of 8 MiB.
+ */
+export async function benchBuildsSideBySide(bench) {
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../scripts/chromium.mjs');
+  const [runs, ...pairs] = process.argv.slice(2);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
+    const dirs = Object.fromEntries(pairs.map((pair) => pair.split('=')));
+    await bench(browser, dirs, images, Number(runs));
+  } finally {
+    await browser.close();
   }
 }

@@ -41,6 +41,8 @@ import { benchServiceUpload } from './upload_service.mjs';
 import { benchWebUpload } from './upload_web.mjs';
 
 const DOC = path.join(ROOT, 'docs', 'PERFORMANCE.md');
+// The groups that measure neither the web export nor a browser page of it.
+const WITHOUT_WEB_EXPORT = ['typing', 'service', 'outbox'];
 const GROUPS = [
   'upload',
   'heap',
@@ -116,17 +118,9 @@ async function main() {
   log(`Machine: ${machine()}\n${versions}`);
   try {
     if (
-      [
-        'upload',
-        'heap',
-        'memory',
-        'startup',
-        'startuptyping',
-        'appstart',
-        'network',
-        'photo',
-        'language',
-      ].some((group) => groups.includes(group))
+      GROUPS.filter((group) => !WITHOUT_WEB_EXPORT.includes(group)).some((group) =>
+        groups.includes(group),
+      )
     ) {
       log('\nExporting the web app (bench/output/app) ...');
       const appDir = await exportApp();

@@ -273,18 +273,6 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
 
 // node bench/upload_web.mjs RUNS NAME=DIR... : builds side by side against the sink.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const path = await import('node:path');
-  const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const { makeImages } = await import('./apps.mjs');
-  const { OUT } = await import('./common.mjs');
-  const [runs, ...pairs] = process.argv.slice(2);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));
-    const dirs = Object.fromEntries(pairs.map((pair) => pair.split('=')));
-    await benchWebUpload(browser, dirs, images, Number(runs));
-  } finally {
-    await browser.close();
-  }
+  const { benchBuildsSideBySide } = await import('./apps.mjs');
+  await benchBuildsSideBySide(benchWebUpload);
 }
