@@ -3,6 +3,7 @@ import fs from 'node:fs';
 
 import { driveToSubmit } from './apps.mjs';
 import { kib, log, MiB, mib, pct, report, startSink } from './common.mjs';
+import { pressAt } from './upload_web.mjs';
 
 // The browser's upload is read at this rate so that it lasts long enough to sample the heap.
 const BROWSER_SINK_RATE = 48 * MiB;
@@ -30,14 +31,6 @@ export async function benchBrowserMemory(browser, appDir, images) {
 
     // Pressed through the protocol: a Playwright click would run its own script in the page.
     const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
-    const press = (type) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        button: 'left',
-        clickCount: 1,
-      });
     const postsBefore = (await sink.stats()).posts;
 
     const before = await gcHeap(cdp);
@@ -52,8 +45,7 @@ export async function benchBrowserMemory(browser, appDir, images) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     };
     const started = Date.now();
-    await press('mousePressed');
-    await press('mouseReleased');
+    await pressAt(cdp, box);
     // Watched from outside the page, so that no watching script adds to its heap.
     let received = false;
     const watch = setInterval(async () => {

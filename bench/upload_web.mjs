@@ -17,8 +17,12 @@ import { curlUpload } from './upload.mjs';
  * the press's acknowledgement: that round trip to the bench is no part of the app's time.
  */
 export async function pressSubmit(page, cdp) {
-  const box = await page.getByRole('button', { name: 'Submit' }).boundingBox();
-  await Promise.all(
+  await pressAt(cdp, await page.getByRole('button', { name: 'Submit' }).boundingBox());
+}
+
+/** The same press in the middle of `box`, found beforehand (`pressSubmit`). */
+export function pressAt(cdp, box) {
+  return Promise.all(
     ['mousePressed', 'mouseReleased'].map((type) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
