@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages } from '../i18n/languages';
@@ -10,7 +10,7 @@ import { useLanguage, useText } from '../i18n/use_text';
 import { loadScriptFont, preloadScriptFontLoader } from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, DialogContent } from './app_dialog';
 
 /**
  * A language's texts and font, fetched as a press on it begins: a tap's time between down and
@@ -41,7 +41,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const narrow = useWindowDimensions().width < 360;
   return (
     <AppDialog title={title} role="dialog" onDismiss={onClose}>
-      <Dialog.Content style={[styles.content, narrow ? styles.narrow : null]}>
+      <DialogContent style={[styles.content, narrow ? styles.narrow : null]}>
         <ScrollView style={styles.content}>
           <View role="radiogroup" aria-label={title} style={styles.list}>
             {languages.map(({ code, name }) => (
@@ -65,7 +65,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
             ))}
           </View>
         </ScrollView>
-      </Dialog.Content>
+      </DialogContent>
     </AppDialog>
   );
 }

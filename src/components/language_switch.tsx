@@ -6,7 +6,11 @@ import { languageName } from '../i18n/languages';
 import { useLanguage, useText } from '../i18n/use_text';
 import { lazyPart } from '../lazy_part';
 
-const LanguageDialog = lazyPart(() => import('./language_dialog').then((m) => m.LanguageDialog));
+import { preloadDialogs } from './app_dialog';
+
+const LanguageDialog = lazyPart(() =>
+  Promise.all([import('./language_dialog'), preloadDialogs()]).then(([m]) => m.LanguageDialog),
+);
 
 /**
  * The app bar's language switch: the language shown, named in its own script; pressed, the
