@@ -7,8 +7,13 @@ import { languages } from '../i18n/languages';
 import type { Language } from '../i18n/languages';
 import { loadCatalog } from '../i18n/messages';
 import { useLanguage, useText } from '../i18n/use_text';
-import { loadScriptFont, preloadScriptFontLoader } from '../platform/script_fonts';
+import {
+  loadScriptFont,
+  preloadScriptFontLoader,
+  scriptNamesFamily,
+} from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
+import { useAppTheme } from '../theme';
 
 import { AppDialog, DialogContent } from './app_dialog';
 
@@ -29,7 +34,12 @@ function prepare(language: Language): void {
 export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
+  const { fonts } = useAppTheme();
   useEffect(preloadScriptFontLoader, []);
+  // Each name in its own script, drawn whichever language's font is loaded.
+  const nameStyle = scriptNamesFamily
+    ? { fontFamily: `"${scriptNamesFamily}", ${fonts.labelLarge.fontFamily}` }
+    : undefined;
   const choose = (language: Language) => {
     onClose();
     chooseLanguage(language).catch((error: unknown) =>
@@ -59,6 +69,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
                 onPressIn={() => prepare(code)}
                 onPress={() => choose(code)}
                 contentStyle={styles.entry}
+                labelStyle={nameStyle}
               >
                 {name}
               </Button>
