@@ -29,26 +29,9 @@ const ICON_FONT_MODULES = new Set([
 const ICON_FONT_STAND_IN = path.join(__dirname, 'src', 'platform', 'icon_font_stand_in.tsx');
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
 
-// react-native-web's `Animated` carries its animated FlatList and SectionList, and with them the
-// whole virtualized list, into every bundle that animates; the app draws neither list.
-const ANIMATED_LISTS = new Set([
-  './components/AnimatedFlatList',
-  './components/AnimatedSectionList',
-]);
-const ANIMATED_LIST_STAND_IN = path.join(
-  __dirname,
-  'src',
-  'platform',
-  'animated_list_stand_in.tsx',
-);
-const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: ICON_FONT_STAND_IN };
-  }
-  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.includes(webAnimated)) {
-    return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
