@@ -8,10 +8,11 @@ import { AppBar } from './components/app_bar';
 import { AppDialog, DialogActions, DialogContent } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
+import { useHolderValue } from './form/use_holder_value';
 import { currentLanguage } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
-import { appOutbox, sendNow } from './outbox/app_outbox';
+import { loadedOutbox, sendNow } from './outbox/app_outbox';
 import type { Outbox, OutboxItem } from './outbox/outbox';
 import { outboxTexts } from './outbox/outbox_texts';
 import { useAppTheme } from './theme';
@@ -42,7 +43,8 @@ export function stateText(item: OutboxItem): string {
 /** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
 export function OutboxScreen() {
   const t = useText();
-  const outbox = appOutbox();
+  // Fetched with the page.
+  const outbox = useHolderValue(loadedOutbox);
   const navigation = useRootNavigation();
   const theme = useAppTheme();
   return (
