@@ -8,8 +8,10 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { UserBlocScope, useUserBloc } from './bloc/bloc_scope';
 import { preloadPhotoJudge } from './bloc/photo_checks';
 import { OpenOutboxItem } from './bloc/user_event';
+import { preloadDialogs } from './components/app_dialog';
 import { installFocusRing } from './components/focus_ring';
 import { preloadFocusTrap } from './components/focus_trap';
+import { ImageSourceChoices } from './components/image_source_dialog';
 import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
@@ -94,7 +96,9 @@ function SavedPage() {
 
 /** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
 export const OutboxScreen = lazyPart(() =>
-  Promise.all([import('./outbox_screen'), loadDateFormat()]).then(([m]) => m.OutboxScreen),
+  Promise.all([import('./outbox_screen'), loadDateFormat(), preloadDialogs()]).then(
+    ([m]) => m.OutboxScreen,
+  ),
 );
 
 function OutboxPage() {
@@ -116,6 +120,8 @@ function preloadLaterParts() {
     OutboxScreen.preload,
     preloadHttpClient,
     preloadFocusTrap,
+    preloadDialogs,
+    ImageSourceChoices.preload,
     preloadDevicePlugins,
     preloadPhotoJudge,
   ]) {

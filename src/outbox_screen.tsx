@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
-import { Appbar, Button, Card, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { AppBar } from './components/app_bar';
-import { AppDialog } from './components/app_dialog';
+import { AppDialog, DialogActions, DialogContent } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
 import { currentLanguage } from './i18n/messages';
@@ -183,10 +183,10 @@ function DeleteDialog({
       onDismiss={onCancel}
       initialFocus={() => domNode(cancelRef.current)}
     >
-      <Dialog.Content>
+      <DialogContent>
         <Text variant="bodyLarge">{outboxTexts.deleteBody(item.name)}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button touchableRef={cancelRef} onPress={onCancel}>
           {outboxTexts.cancel}
         </Button>
@@ -198,7 +198,7 @@ function DeleteDialog({
         >
           {outboxTexts.delete}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </AppDialog>
   );
 }

@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages } from '../i18n/languages';
 import type { Language } from '../i18n/languages';
 import { loadCatalog } from '../i18n/messages';
 import { useLanguage, useText } from '../i18n/use_text';
-import { loadScriptFont, preloadScriptFontLoader } from '../platform/script_fonts';
+import {
+  loadScriptFont,
+  preloadScriptFontLoader,
+  scriptNamesFamily,
+} from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
+import { useAppTheme } from '../theme';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, DialogContent } from './app_dialog';
 
 /**
  * A language's texts and font, fetched as a press on it begins: a tap's time between down and
@@ -29,7 +34,12 @@ function prepare(language: Language): void {
 export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
+  const { fonts } = useAppTheme();
   useEffect(preloadScriptFontLoader, []);
+  // Each name in its own script, drawn whichever language's font is loaded.
+  const nameStyle = scriptNamesFamily
+    ? { fontFamily: `"${scriptNamesFamily}", ${fonts.labelLarge.fontFamily}` }
+    : undefined;
   const choose = (language: Language) => {
     onClose();
     chooseLanguage(language).catch((error: unknown) =>
@@ -41,7 +51,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const narrow = useWindowDimensions().width < 360;
   return (
     <AppDialog title={title} role="dialog" onDismiss={onClose}>
-      <Dialog.Content style={[styles.content, narrow ? styles.narrow : null]}>
+      <DialogContent style={[styles.content, narrow ? styles.narrow : null]}>
         <ScrollView style={styles.content}>
           <View role="radiogroup" aria-label={title} style={styles.list}>
             {languages.map(({ code, name }) => (
@@ -59,13 +69,14 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
                 onPressIn={() => prepare(code)}
                 onPress={() => choose(code)}
                 contentStyle={styles.entry}
+                labelStyle={nameStyle}
               >
                 {name}
               </Button>
             ))}
           </View>
         </ScrollView>
-      </Dialog.Content>
+      </DialogContent>
     </AppDialog>
   );
 }

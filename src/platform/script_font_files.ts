@@ -2,6 +2,7 @@
 // Loaded with the first script font asked for: the fonts' files and the letters each draws.
 import { Asset } from 'expo-asset';
 
+import { languages } from '../i18n/languages';
 import type { Script } from '../i18n/languages';
 
 type FontFile = { weight: string; file: number };
@@ -100,4 +101,43 @@ export function loadFont(script: Exclude<Script, 'latin'>, family: string): Prom
     loading.set(script, pending);
   }
   return pending;
+}
+
+/** The unicode-range of exactly the characters in `text`. */
+export function rangeOf(text: string): string {
+  const points = [...new Set(Array.from(text, (char) => char.codePointAt(0)!))].sort(
+    (a, b) => a - b,
+  );
+  return points.map((point) => `U+${point.toString(16).toUpperCase()}`).join(', ');
+}
+
+let names: Promise<void> | undefined;
+
+/**
+ * Registers and fetches, under `family`, the fonts the export cut for the languages' names
+ * (scripts/script_name_fonts.mjs), each face for its own names' letters only; once.
+ */
+export function loadScriptNames(family: string): Promise<void> {
+  if (!names) {
+    const texts = new Map<string, string>();
+    for (const { name, script } of languages) {
+      // A vowel sign's parts too, which the shaper may split it into.
+      if (script !== 'latin')
+        texts.set(script, (texts.get(script) ?? '') + name + name.normalize('NFD'));
+    }
+    names = Promise.all(
+      [...texts].map(async ([script, text]) => {
+        const source = `url(/fonts/script-names/${script}.woff2) format('woff2')`;
+        // Hidden for a moment rather than drawn as boxes by a fallback without the letters.
+        const face = new FontFace(family, source, {
+          unicodeRange: rangeOf(text),
+          display: 'block',
+        });
+        (document.fonts as unknown as Set<FontFace>).add(face);
+        await face.load();
+      }),
+    ).then(() => undefined);
+    names.catch(() => (names = undefined));
+  }
+  return names;
 }
