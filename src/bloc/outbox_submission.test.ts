@@ -67,7 +67,7 @@ async function filledBloc(baseUrl: string, outbox: Outbox | undefined) {
   }
   const states: string[] = [];
   bloc.subscribe((state) => states.push(state.constructor.name));
-  await settle();
+  await bloc.draftRead;
   const texts = typedTexts(sampleRegistration);
   for (const holder of textHolders) bloc[`${holder}Controller`].text = texts[holder];
   bloc.selectedGender = sampleRegistration.gender;

@@ -9,6 +9,7 @@ import {
   jobTypes,
   photoFileField,
   photoSlots,
+  slotOf,
   textHolders,
 } from '../model/registration_schema';
 import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
@@ -27,7 +28,6 @@ import type { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
-import { slotOf } from './draft';
 import type { StoredDraft } from './draft';
 import {
   failureSentence,
@@ -187,6 +187,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Settles once the referral prefill has ended, filled in or failed. */
   readonly referralRead: Promise<void>;
+  /**
+   * Settles once the draft left by an earlier start has been looked for (once the app is idle)
+   * and is offered, or changes are being written.
+   */
+  readonly draftRead: Promise<void>;
 
   /**
    * Share of the submission's body sent so far (0 to 1) in whole percents, as it is shown, so
@@ -237,7 +242,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.submitMessage.value?.numberRefused) this.submitMessage.value = null;
     });
     this.referralRead = this.init().catch(reportUnhandledError);
-    this.draft.start().catch(reportUnhandledError);
+    this.draftRead = this.draft.start().catch(reportUnhandledError);
   }
 
   /** Prefills "Referral Code" with the stored referral, or the built-in one. */
