@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
-import { Appbar, Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { AppBar } from './components/app_bar';
+import { AppCard, AppCardActions, AppCardContent } from './components/app_card';
 import { AppDialog, DialogActions, DialogContent } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
@@ -126,8 +127,8 @@ function OutboxRow({
   const { state } = item;
   const text = stateText(item);
   return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content style={styles.cardContent}>
+    <AppCard mode="outlined" style={styles.card}>
+      <AppCardContent last={false} style={styles.cardContent}>
         <Text variant="titleMedium" accessibilityRole="header" aria-level={2}>
           {item.name}
         </Text>
@@ -142,10 +143,14 @@ function OutboxRow({
         {state.kind === 'sending' ? (
           <ProgressBar progress={state.progress} accessibilityLabel={text} />
         ) : null}
-      </Card.Content>
+      </AppCardContent>
       {state.kind === 'refused' || state.kind === 'waiting' ? (
-        <Card.Actions>
-          <Button onPress={onDelete} accessibilityLabel={`${outboxTexts.delete}: ${item.name}`}>
+        <AppCardActions>
+          <Button
+            mode="outlined"
+            onPress={onDelete}
+            accessibilityLabel={`${outboxTexts.delete}: ${item.name}`}
+          >
             {outboxTexts.delete}
           </Button>
           {state.kind === 'refused' ? (
@@ -157,9 +162,9 @@ function OutboxRow({
               {outboxTexts.open}
             </Button>
           ) : null}
-        </Card.Actions>
+        </AppCardActions>
       ) : null}
-    </Card>
+    </AppCard>
   );
 }
 
