@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages, scriptOf } from '../i18n/languages';
@@ -16,7 +16,7 @@ import {
 import { debugLog } from '../platform/services';
 import { themeFor, useAppTheme } from '../theme';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, DialogContent } from './app_dialog';
 
 const warmed = new Set<Language>();
 
@@ -106,7 +106,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const narrow = useWindowDimensions().width < 360;
   return (
     <AppDialog title={title} role="dialog" onDismiss={onClose}>
-      <Dialog.Content style={[styles.content, narrow ? styles.narrow : null]}>
+      <DialogContent style={[styles.content, narrow ? styles.narrow : null]}>
         <ScrollView style={styles.content}>
           <View role="radiogroup" aria-label={title} style={styles.list}>
             {languages.map(({ code, name }) => (
@@ -131,7 +131,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
             ))}
           </View>
         </ScrollView>
-      </Dialog.Content>
+      </DialogContent>
     </AppDialog>
   );
 }

@@ -7,9 +7,13 @@ import { useLanguage, useText } from '../i18n/use_text';
 import { lazyPart } from '../lazy_part';
 import { preloadScriptNames } from '../platform/script_fonts';
 
+import { preloadDialogs } from './app_dialog';
+
 // The list comes with the fonts of the names in it, so that they are drawn from the first frame.
 const LanguageDialog = lazyPart(() =>
-  Promise.all([import('./language_dialog'), preloadScriptNames()]).then(([m]) => m.LanguageDialog),
+  Promise.all([import('./language_dialog'), preloadScriptNames(), preloadDialogs()]).then(
+    ([m]) => m.LanguageDialog,
+  ),
 );
 
 /**
