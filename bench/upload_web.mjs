@@ -57,7 +57,20 @@ function watchSubmission() {
     if (body instanceof Blob && body.size > 1024 * 1024) {
       marks.sendAt = performance.now();
       this.upload.addEventListener('load', () => (marks.uploadedAt = performance.now()));
-      this.addEventListener('loadend', () => (marks.answeredAt = performance.now()));
+      this.addEventListener('loadend', () => {
+        marks.answeredAt = performance.now();
+        // When the page's own code has put the screen in (its frame comes later): watched
+        // only from the answer on, so that nothing is added while the body is sent.
+        if (completionShown()) marks.committedAt = marks.answeredAt;
+        else {
+          const watcher = new MutationObserver(() => {
+            if (!completionShown()) return;
+            marks.committedAt = performance.now();
+            watcher.disconnect();
+          });
+          watcher.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }
+      });
     }
     return send.call(this, body);
   };
@@ -67,6 +80,7 @@ function watchSubmission() {
       marks.pressedAt = performance.now();
       marks.clickedAt = undefined;
       marks.doneAt = undefined;
+      marks.committedAt = undefined;
       const check = () => {
         if (completionShown()) {
           marks.doneAt = performance.now();
@@ -102,6 +116,65 @@ export async function webSubmission(browser, origin, images, mobileNumber) {
     mobileNumber,
   );
   try {
+    await pressSubmit(page, await context.newCDPSession(page));
+    await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => window.__submit);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The same submission made as plainly as a page can make it, timed as the app is: a button in a
+ * bare page of the same origin posts the same picked files with the form's text around them
+ * (the connection open, after a second of quiet), and shows its answer as a heading. The same
+ * press and the same watcher as for the app, so both are timed from the press to the first frame
+ * that shows the answer: the frame's wait, the press's dispatch and the answer's handling are in
+ * both, not only in the app's.
+ */
+async function barePressed(browser, origin, images) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watchSubmission);
+    await page.goto(`${origin}/__stats`);
+    await page.evaluate(() => {
+      const input = Object.assign(document.createElement('input'), { type: 'file', id: 'files' });
+      input.multiple = true;
+      const button = Object.assign(document.createElement('button'), { textContent: 'Submit' });
+      button.style.cssText = 'display:block;width:300px;height:48px;margin:24px';
+      document.body.append(input, button);
+      button.addEventListener('click', () => {
+        const files = [...input.files];
+        const boundary = '--bare-page-form';
+        const head = (name) =>
+          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${name}.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+        const form = new Blob(
+          [
+            `--${boundary}\r\ncontent-disposition: form-data; name="fullName"\r\n\r\nRavi Kumar\r\n`,
+            ...files.flatMap((file, i) => [head(`photo${i}`), file, '\r\n']),
+            `--${boundary}--\r\n`,
+          ],
+          { type: `multipart/form-data; boundary=${boundary}` },
+        );
+        const request = new XMLHttpRequest();
+        request.open('POST', '/velmora/insert.php');
+        request.addEventListener('loadend', () => {
+          const answer = Object.assign(document.createElement('div'), {
+            textContent: request.status === 200 ? 'Registration Completed' : 'Failed',
+          });
+          answer.setAttribute('role', 'heading');
+          button.replaceWith(answer);
+        });
+        request.send(form);
+      });
+    });
+    await page.setInputFiles('#files', images);
+    // The connection is open, as for the bare page's request alone.
+    await page.evaluate(() => fetch('/velmora/insert.php', { method: 'POST', body: 'x' }));
+    await page.waitForTimeout(QUIET_BEFORE_UPLOAD_MS);
     await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
       timeout: 60_000,
@@ -214,6 +287,7 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
   const web = Object.fromEntries(names.map((name) => [name, []]));
   const curl = [];
   const bare = [];
+  const pressed = [];
   try {
     for (const name of names) sinks[name] = await startSink({ staticDir: dirs[name] });
     const first = sinks[names[0]];
@@ -222,6 +296,7 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
     await curlUpload(url, images);
     for (const name of names) await webSubmission(browser, sinks[name].origin, images);
     await bareUpload(browser, first.origin, images);
+    await barePressed(browser, first.origin, images);
     for (let i = 0; i < runs; i++) {
       curl.push((await curlUpload(url, images)).ms);
       for (const name of names) {
@@ -238,6 +313,19 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
         web[name].push(marks);
       }
       bare.push(await bareUpload(browser, first.origin, images));
+      const stats = await first.stats();
+      const marks = await barePressed(browser, first.origin, images);
+      const after = await first.stats();
+      if (after.posts === stats.posts || after.lastBytes < imageBytes) {
+        throw new Error('The bare page sent no whole body');
+      }
+      marks.bodyInAt = after.lastBodyEndAt - marks.timeOrigin;
+      pressed.push(marks);
+      const shown = (m) =>
+        `${(m.doneAt - m.pressedAt).toFixed(0)} (body ${(m.uploadedAt - m.sendAt).toFixed(0)})`;
+      log(
+        `  round ${i + 1}: ${names.map((name) => `${name} ${shown(web[name][i])}`).join(', ')}, the bare page ${shown(marks)}, its request alone ${bare[i].picked.toFixed(0)} ms`,
+      );
     }
   } finally {
     for (const sink of Object.values(sinks)) sink.stop();
@@ -245,25 +333,38 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
   const curlMs = median(curl);
   const floorMs = median(bare.map((b) => b.picked));
   const label = (name) => (name === 'app' ? '' : `${name}: `);
+  const phases = (marks) => {
+    const phase = (from, to) => median(marks.map((m) => m[to] - m[from])).toFixed(0);
+    return `the press until its click ${phase('pressedAt', 'clickedAt')} ms, until the request is handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt')} ms), answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms: the page's own work until the screen is in ${phase('answeredAt', 'committedAt')} ms, then its first frame ${phase('committedAt', 'doneAt')} ms`;
+  };
+  const total = (m) => m.doneAt - m.pressedAt;
+  const pressedMs = median(pressed.map(total));
   for (const name of names) {
     const marks = web[name];
-    const phase = (from, to) => median(marks.map((m) => m[to] - m[from]));
-    const webMs = phase('pressedAt', 'doneAt');
+    const webMs = median(marks.map(total));
     const ratio = curlMs / webMs;
     report(
       `${label(name)}Upload throughput, 3 × ${imageBytes / 3 / MiB} MiB, web build in Chromium ÷ curl`,
       ratio.toFixed(2),
       '≥ 0.8',
       ratio >= 0.8,
-      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt').toFixed(0)} ms), answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${runs} interleaved rounds`,
+      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (${phases(marks)}); curl ${curlMs.toFixed(0)} ms; ${PAUSE_BEFORE_SUBMIT_MS} ms after the last photo; medians of ${runs} interleaved rounds`,
     );
-    const overBare = median(marks.map((m, i) => (m.doneAt - m.pressedAt) / bare[i].picked));
+    const overPressed = median(marks.map((m, i) => total(m) / total(pressed[i])));
     report(
       `${label(name)}Upload, 3 × ${imageBytes / 3 / MiB} MiB, web build from "Submit" to the completion screen ÷ the bare page, same sink`,
-      overBare.toFixed(2),
+      overPressed.toFixed(2),
       '≤ 1.25',
-      overBare <= 1.25,
-      `web ${webMs.toFixed(0)} ms, the bare page's upload of the same picked files after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet ${floorMs.toFixed(0)} ms; median of ${runs} ratios, each within its round`,
+      overPressed <= 1.25,
+      `web ${webMs.toFixed(0)} ms; the bare page ${pressedMs.toFixed(0)} ms from the same press on its button to the first frame that shows its answer (${phases(pressed)}), the same picked files after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet, timed by the same watcher; median of ${runs} ratios, each within its round`,
+    );
+    const overRequest = median(marks.map((m, i) => total(m) / bare[i].picked));
+    report(
+      `${label(name)}Upload, 3 × ${imageBytes / 3 / MiB} MiB, web build from "Submit" to the completion screen ÷ the bare page's request alone, same sink`,
+      overRequest.toFixed(2),
+      'reported',
+      undefined,
+      `web ${webMs.toFixed(0)} ms, the bare page's XHR of the same picked files after ${QUIET_BEFORE_UPLOAD_MS} ms of quiet, from send() to its answer (no press, nothing drawn) ${floorMs.toFixed(0)} ms; median of ${runs} ratios, each within its round`,
     );
   }
   report(

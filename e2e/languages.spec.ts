@@ -6,7 +6,7 @@ import { registrationSteps } from '../src/bloc/steps';
 import hindi from '../src/i18n/catalogs/hi';
 import tamil from '../src/i18n/catalogs/ta';
 import { genderShown, jobTypeShown } from '../src/i18n/choices';
-import { languageName } from '../src/i18n/languages';
+import { languageName, languages } from '../src/i18n/languages';
 import type { Language } from '../src/i18n/languages';
 import { addTexts, text } from '../src/i18n/messages';
 import type { Message } from '../src/i18n/messages';
@@ -190,5 +190,57 @@ test('a worker registered in Hindi and in Tamil is stored exactly as in English'
         comparable(englishRow as Record<string, unknown>),
       );
     });
+  }
+});
+
+// Runs in the page: how the list's entry named `name` is drawn.
+function drawnName(name: string) {
+  const label = Array.from(document.querySelectorAll('[role="radio"] *')).find(
+    (element) => element.childElementCount === 0 && element.textContent === name,
+  ) as HTMLElement;
+  const style = getComputedStyle(label);
+  const range = document.createRange();
+  range.selectNodeContents(label);
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const width = (text: string) => context.measureText(text).width;
+  // An unassigned code point: no font has it, every one draws the box for a missing letter.
+  const box = width('\u0378');
+  const faces = Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+    (face) => face.family.replace(/"/g, '') === 'Script Names',
+  );
+  return {
+    family: style.fontFamily.split(',')[0],
+    faces: faces.map((face) => face.status),
+    drawn: range.getBoundingClientRect().width,
+    measured: width(name),
+    boxes: Array.from(name).filter((letter) => Math.abs(width(letter) - box) < 0.01),
+  };
+}
+
+test('the list names every language in its own script, drawn with its letters', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  await new FormIn(page, 'en').expectStep(0);
+  await page.getByRole('button', { name: 'Language: English', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'हिन्दी', exact: true })).toBeVisible();
+  await page
+    .getByRole('dialog')
+    .screenshot({ path: path.join(screenshotDir, 'language-list.png') });
+  for (const { code, name, script } of languages) {
+    if (script === 'latin') continue;
+    const { drawn, measured, ...how } = await page.evaluate(drawnName, name);
+    // Drawn from the first frame with the export's own font of the names, loaded, and no letter
+    // of it a box (as on a machine without a font of the script).
+    expect({ code, ...how }).toEqual({
+      code,
+      family: '"Script Names"',
+      faces: ['loaded', 'loaded', 'loaded', 'loaded', 'loaded'],
+      boxes: [],
+    });
+    // What the canvas measured in that font is what the page drew.
+    expect(Math.abs(drawn - measured)).toBeLessThan(1);
   }
 });

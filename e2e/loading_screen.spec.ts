@@ -33,6 +33,25 @@ const words = {
   ta: { title: tamil['app.title'], name: tamil['app.loadingName'] },
 };
 
+// Runs in the page, once the loading screen's title has been drawn: the faces of its own font,
+// and the title's letters drawn as the box for a missing one.
+async function titleDrawing() {
+  await document.fonts.ready;
+  const title = document.querySelector('#app-loading .title') as HTMLElement;
+  const style = getComputedStyle(title);
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const width = (words: string) => context.measureText(words).width;
+  // An unassigned code point: no font has it, every one draws the box for a missing letter.
+  const box = width('\u0378');
+  const letters = Array.from(title.textContent ?? '').filter((letter) => letter !== ' ');
+  const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+  return {
+    faces: faces.filter((face) => face.family.includes('Loading Title')).map((f) => f.status),
+    boxes: letters.filter((letter) => Math.abs(width(letter) - box) < 0.01),
+  };
+}
+
 /** Holds the app's script back until `release` is called, as a slow network does. */
 async function holdScript(page: Page): Promise<() => void> {
   let release = () => {};
@@ -88,6 +107,10 @@ for (const { name, remembered, locale, shown } of cases) {
       await expect(loading).toBeVisible();
       await expect(loading.getByText(words[shown].title, { exact: true })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', shown);
+      // Drawn with its letters on a device without a font of the script: a tiny font of its own.
+      if (shown !== 'en') {
+        expect(await page.evaluate(titleDrawing)).toEqual({ faces: ['loaded'], boxes: [] });
+      }
       await page.screenshot({
         path: path.join(screenshotDir, `loading-screen-${locale}-${shown}.png`),
       });

@@ -69,6 +69,19 @@ test('a worker registers from the first step to the completion screen', async ({
     const line = page.getByText(/^Application ID:/);
     await expect(line).toHaveText(/^Application ID:\S+$/);
     await form.screenshot('5-registration-completed');
+    // The sent form leaves the page just after, with the worker's entries and photos in it.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (name) =>
+            document.querySelectorAll('img[src^="blob:"]').length +
+            Array.from(document.querySelectorAll('input, textarea')).filter(
+              (e) => (e as HTMLInputElement).value === name,
+            ).length,
+          entries.fullName,
+        ),
+      )
+      .toBe(0);
     return ((await line.textContent()) ?? '').slice('Application ID:'.length);
   });
 

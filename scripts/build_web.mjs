@@ -23,6 +23,7 @@ const INPUT_FILES = [
   'scripts/build_web.mjs',
   'scripts/web_shell.mjs',
   'scripts/catalogs.mjs',
+  'scripts/script_name_fonts.mjs',
   'scripts/first_step_page.mjs',
   'scripts/first_step_render.tsx',
   'scripts/app_container.js',

@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { otherLanguages, readCatalogs } from './catalogs.mjs';
+import { TITLE_FONT_DIR, writeScriptNameFonts } from './script_name_fonts.mjs';
 
 /** Where the registration service's API lives; the service worker never answers for it. */
 export const API_PATH = '/velmora/';
@@ -60,17 +61,20 @@ export async function loadingScreenTexts(projectRoot) {
       [catalog['app.title'], catalog['app.loadingName']],
     ]),
   );
-  return { texts, preferenceKey: read.languagePreferenceKey };
+  // The languages whose title comes with a tiny font of its own (all but those in Latin letters).
+  const titleFonts = read.languages.filter((l) => l.script !== 'latin').map((l) => l.code);
+  return { texts, titleFonts, preferenceKey: read.languagePreferenceKey };
 }
 
 /**
  * The loading screen, in English, with a few lines that put it into the language the app will
  * start in (the one remembered, else the browser's first the app speaks) before it is drawn.
  */
-export function loadingScreen({ texts, preferenceKey }) {
+export function loadingScreen({ texts, titleFonts = [], preferenceKey }) {
   const [title, name] = texts.en;
   // In a script element "</" would end it.
   const table = JSON.stringify(texts).replace(/</g, '\\u003c');
+  const fonts = JSON.stringify(titleFonts);
   return `<div id="app-loading" role="progressbar" aria-label="${escapeHtml(name)}">
         <style>
           #app-loading {
@@ -80,7 +84,7 @@ export function loadingScreen({ texts, preferenceKey }) {
             align-items: center;
             justify-content: center;
             gap: 24px;
-            font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+            font-family: 'Loading Title', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
             color: #000;
             background: #fff;
           }
@@ -112,7 +116,7 @@ export function loadingScreen({ texts, preferenceKey }) {
         <div class="ring"></div>
       </div>
       <script>
-        (function (texts, key) {
+        (function (texts, fonts, key) {
           var has = function (code) {
             return Object.prototype.hasOwnProperty.call(texts, code);
           };
@@ -129,7 +133,17 @@ export function loadingScreen({ texts, preferenceKey }) {
           screen.setAttribute('aria-label', texts[code][1]);
           screen.querySelector('.title').textContent = texts[code][0];
           document.documentElement.lang = code;
-        })(${table}, ${JSON.stringify(preferenceKey)});
+          // The title's letters, for a device without a font of its script.
+          if (fonts.indexOf(code) >= 0 && window.FontFace && document.fonts) {
+            var face = new FontFace(
+              'Loading Title',
+              'url(/${TITLE_FONT_DIR}/' + code + '.woff2)',
+              { display: 'block' },
+            );
+            document.fonts.add(face);
+            face.load()['catch'](function () {});
+          }
+        })(${table}, ${fonts}, ${JSON.stringify(preferenceKey)});
       </script>`;
 }
 
@@ -208,13 +222,20 @@ export function shellHtml(html, { themeColor, hasAppleIcon, loading }) {
 }
 
 /** The catalogs other than English's own, by their file names in src/i18n/catalogs. */
-/** Files of the export that belong to one language only: its catalog chunk and its fonts. */
+/**
+ * Files of the export that belong to one language only: its catalog chunk, its fonts and its
+ * loading screen title's font.
+ */
 function languageFiles(projectRoot) {
   const codes = otherLanguages(projectRoot);
   return {
-    globs: [`_expo/static/js/web/{${codes.join(',')}}-*.js`, 'assets/node_modules/@fontsource/**'],
+    globs: [
+      `_expo/static/js/web/{${codes.join(',')}}-*.js`,
+      'assets/node_modules/@fontsource/**',
+      `${TITLE_FONT_DIR}/**`,
+    ],
     pattern: new RegExp(
-      `(/_expo/static/js/web/(${codes.join('|')})-[0-9a-f]+\\.js|/@fontsource/.+\\.woff2?)$`,
+      `(/_expo/static/js/web/(${codes.join('|')})-[0-9a-f]+\\.js|/@fontsource/.+\\.woff2?|/${TITLE_FONT_DIR}/[a-z]+\\.woff2)$`,
     ),
   };
 }
@@ -244,6 +265,8 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
   );
 
   await writeOutboxWorker(dir, projectRoot, env);
+  // The names' fonts are precached with the shell, so the list is drawn offline too.
+  await writeScriptNameFonts(dir, projectRoot);
   const oneLanguage = languageFiles(projectRoot);
   const { warnings } = await generateSW({
     globDirectory: dir,

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 
 import { useUserBloc } from './bloc/bloc_scope';
+import { preloadDialogs } from './components/app_dialog';
 import { loadDateFormat } from './date_format';
 import { useHolderValue } from './form/use_holder_value';
 import { lazyPart } from './lazy_part';
@@ -11,7 +12,9 @@ export { draftQuestion } from './bloc/registration_draft';
 
 // Fetched when a draft is offered, with its date code: a first visit never needs them.
 const DraftOfferDialog = lazyPart(() =>
-  Promise.all([import('./draft_offer'), loadDateFormat()]).then(([m]) => m.default),
+  Promise.all([import('./draft_offer'), loadDateFormat(), preloadDialogs()]).then(
+    ([m]) => m.default,
+  ),
 );
 
 /**

@@ -2,13 +2,13 @@ import { useRef } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useUserBloc } from './bloc/bloc_scope';
 import { draftQuestion } from './bloc/registration_draft';
 import type { DraftOffer } from './bloc/registration_draft';
 import { DiscardDraft, RestoreDraft } from './bloc/user_event';
-import { AppDialog } from './components/app_dialog';
+import { AppDialog, DialogActions, DialogContent } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
 import type { Language } from './i18n/languages';
@@ -49,14 +49,14 @@ export default function DraftOfferDialog({ offer }: { offer: DraftOffer }) {
       // The answer that loses nothing has the focus first.
       initialFocus={() => domNode(continueRef.current)}
     >
-      <Dialog.Content style={styles.content}>
+      <DialogContent style={styles.content}>
         {lines.map((line) => (
           <Text key={line} variant="bodyLarge">
             {line}
           </Text>
         ))}
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button
           textColor={theme.raisedButton.buttonColor}
           onPress={() => userBloc.add(new DiscardDraft())}
@@ -74,7 +74,7 @@ export default function DraftOfferDialog({ offer }: { offer: DraftOffer }) {
         >
           {t('draft.continue')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </AppDialog>
   );
 }

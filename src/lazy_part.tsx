@@ -8,28 +8,39 @@ export type LazyPart<P> = ComponentType<P> & { preload: () => Promise<unknown> }
 
 /**
  * A part of the app the first step does not use, fetched on its own (a chunk of its own on the
- * web) with the English texts beyond the first step's. Once loaded it draws at once, so a part preloaded before it is needed never shows the
- * Suspense boundary's fallback; a failed fetch is tried again on the next use.
+ * web) with the English texts beyond the first step's. `component(pick)` makes a component of
+ * the part that, once the part is loaded, draws at once, so a part preloaded before it is
+ * needed never shows the Suspense boundary's fallback; a failed fetch is tried again on the
+ * next use. The components of one part share its one fetch.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+export function lazyModule<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
   // A later part shows texts beyond the first step's, which come with it.
   const preload = () =>
-    (pending ??= Promise.all([load(), loadLaterTexts()])
-      .then(([component]) => component)
-      .then(
-        (component) => (loaded = component),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      ));
-  function Part(props: P) {
-    const Component = loaded ?? use(preload());
-    return <Component {...props} />;
+    (pending ??= Promise.all([load(), loadLaterTexts()]).then(
+      ([module]) => (loaded = module),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  function component<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
+    return function Part(props: P) {
+      const Component = pick(loaded ?? use(preload()));
+      return <Component {...props} />;
+    };
   }
-  return Object.assign(Part, { preload });
+  return { preload, component };
+}
+
+/** A lazily fetched part that is one component (see `lazyModule`). */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  const part = lazyModule(load);
+  return Object.assign(
+    part.component((component) => component),
+    { preload: part.preload },
+  );
 }
 
 /** Runs `task` once the page or app has nothing else to do (soon after at the latest). */

@@ -143,7 +143,7 @@ afterEach(() => {
 /** A new form, once start-up has looked for a draft (and, with none, prefilled the referral). */
 async function openBloc(): Promise<UserBloc> {
   const bloc = new UserBloc();
-  await settle();
+  await bloc.draftRead;
   await settle();
   return bloc;
 }

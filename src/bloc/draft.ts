@@ -11,11 +11,6 @@ export const draftVersion = 1;
 export const photoSlots = photoTags;
 export type PhotoSlot = PhotoTag;
 
-/** The slot a picker tag fills: a tag that names no slot (untyped code) is the back of the card. */
-export function slotOf(tag: string): PhotoSlot {
-  return photoSlots.find((slot) => slot === tag) ?? 'adhaarBack';
-}
-
 /** The text entries a draft keeps, named after the controller's holders. */
 export const draftTextFields = textHolders;
 export type DraftTextField = TextHolderName;

@@ -1,6 +1,7 @@
 import { maxPhotoBytes, maxSubmissionBytes } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { Message } from '../i18n/messages';
+import { photoTags as photoSlots } from '../model/registration_schema';
 import type { PhotoTag } from '../model/registration_schema';
 import type { PhotoKind, PhotoProblem } from '../photo_check/judge';
 import {
@@ -12,7 +13,6 @@ import type { ImageSource } from '../platform/services';
 import { debugLog, optionalService } from '../platform/services';
 
 import type { DraftContent, DraftPhotoCheck } from './draft';
-import { photoSlots } from './draft';
 
 /** What is known about one slot's photo. */
 export interface PhotoCheck {

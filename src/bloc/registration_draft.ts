@@ -2,12 +2,12 @@ import { draftMaxAgeDays } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { TextHolder } from '../form/value_holder';
 import type { MessageKey } from '../i18n/messages';
-import { photoFileField } from '../model/registration_schema';
+import { whenIdle } from '../lazy_part';
+import { photoFileField, photoTags, slotOf, textHolders } from '../model/registration_schema';
 import type { PhotoFileField, PhotoTag } from '../model/registration_schema';
 import { debugLog, optionalService, service } from '../platform/services';
 
-import { DraftKeeper, draftTextFields, photoSlots, slotOf } from './draft';
-import type { DraftContent, DraftTextField, StoredDraft } from './draft';
+import type { DraftContent, DraftKeeper, DraftTextField, StoredDraft } from './draft';
 import type { ImageFile } from './image_file';
 
 export const draftQuestion: MessageKey = 'draft.question';
@@ -41,9 +41,9 @@ function holderOf(form: DraftedForm, field: DraftTextField): TextHolder {
 
 function snapshotOf(form: DraftedForm): DraftContent {
   const texts: DraftContent['texts'] = {};
-  for (const field of draftTextFields) texts[field] = holderOf(form, field).text;
+  for (const field of textHolders) texts[field] = holderOf(form, field).text;
   const photos: DraftContent['photos'] = {};
-  for (const slot of photoSlots) {
+  for (const slot of photoTags) {
     const file = form[photoFileField(slot)];
     if (file) photos[slot] = file.path;
   }
@@ -66,34 +66,57 @@ export interface DraftOffer {
 /**
  * The controller's copy of the registration in progress on the device: written after changes,
  * offered at the next start, deleted once the registration was sent or given up.
+ *
+ * Its keeper (src/bloc/draft.ts) is fetched apart from the start-up code once the first step has
+ * been drawn and the app is idle. Until then nothing is written anyway (a keeper writes nothing
+ * before it has read the stored draft): a change is noted and handed over with the keeper.
  */
 export class RegistrationDraft {
   /** The draft found at start, until the person continues it or starts over. */
   readonly offer = new ValueHolder<DraftOffer | null>(null);
-  private readonly keeper: DraftKeeper;
+  private keeper?: DraftKeeper;
+  private readonly keeperMade: Promise<DraftKeeper>;
+  private makeKeeper!: () => void;
+  private changedEarly = false;
+  private closedEarly = false;
   private recoveredPick = false;
 
   constructor(private readonly form: DraftedForm) {
-    this.keeper = new DraftKeeper({
-      store: () => optionalService('drafts'),
-      snapshot: () => snapshotOf(form),
-      delayMs: writeDelayMs,
-      log: debugLog,
-    });
+    this.keeperMade = new Promise<void>((resolve) => (this.makeKeeper = resolve))
+      .then(() => import('./draft'))
+      .then(({ DraftKeeper }) => {
+        const keeper = new DraftKeeper({
+          store: () => optionalService('drafts'),
+          snapshot: () => snapshotOf(form),
+          delayMs: writeDelayMs,
+          log: debugLog,
+        });
+        if (this.changedEarly) keeper.changed();
+        if (this.closedEarly) keeper.close();
+        this.keeper = keeper;
+        return keeper;
+      });
   }
 
   /** Follows every change of the form and looks for a draft left by an earlier start. */
   async start(): Promise<void> {
-    const changed = () => this.keeper.changed();
-    for (const field of draftTextFields) holderOf(this.form, field).subscribe(changed);
+    const changed = () => this.changed();
+    for (const field of textHolders) holderOf(this.form, field).subscribe(changed);
     // The last keystrokes before a tab is closed or the app sent away are written at once.
-    const stopWatching = optionalService('leaving')?.subscribe(() => void this.keeper.flush());
+    const stopWatching = optionalService('leaving')?.subscribe(() => void this.flush());
+    const notYet = whenIdle(this.makeKeeper);
     this.form.subscribe(changed, () => {
       stopWatching?.();
-      this.keeper.close();
+      if (this.keeper) this.keeper.close();
+      else {
+        // Closed before its keeper came: there was nothing it could have written yet.
+        this.closedEarly = true;
+        notYet();
+      }
     });
 
-    const found = await this.keeper.load({
+    const keeper = await this.keeperMade;
+    const found = await keeper.load({
       maxAgeMs: draftMaxAgeDays * 24 * 60 * 60 * 1000,
       jobTypes: this.form.jobTypes,
       pendingImage: optionalService('imagePicker')?.pendingImage,
@@ -104,12 +127,13 @@ export class RegistrationDraft {
       return;
     }
     if (found.kind === 'unreadable') service('toast').show(draftUnreadableMessage);
-    this.keeper.resume();
+    keeper.resume();
   }
 
   /** Notes a change the holders do not announce (the gender and job type choices). */
   changed(): void {
-    this.keeper.changed();
+    if (this.keeper) this.keeper.changed();
+    else this.changedEarly = true;
   }
 
   /**
@@ -123,33 +147,38 @@ export class RegistrationDraft {
     putBack(offer.draft);
     if (offer.missingPhotos > 0) service('toast').show(draftPhotoMissingMessage);
     // A picked image recovered from the picker is copied into the draft at once.
-    this.keeper.resume({ restored: true, writeNow: this.recoveredPick });
+    this.keeper?.resume({ restored: true, writeNow: this.recoveredPick });
     return true;
   }
 
   /** Deletes the offered draft; the fresh form stays as it is. */
   async startOver(): Promise<void> {
     this.offer.value = null;
-    await this.keeper.discard();
-    this.keeper.resume();
+    const keeper = await this.keeperMade;
+    await keeper.discard();
+    keeper.resume();
   }
 
   /** Where the system may end the app while the camera is open, records the slot first. */
   async pickStarting(tag: PhotoTag): Promise<void> {
-    if (optionalService('imagePicker')?.pendingImage) await this.keeper.pickStarting(slotOf(tag));
+    // A keeper not yet made would not write it (it has not read the stored draft).
+    if (optionalService('imagePicker')?.pendingImage) await this.keeper?.pickStarting(slotOf(tag));
   }
 
   pickEnded(): void {
-    this.keeper.pickEnded();
+    this.keeper?.pickEnded();
   }
 
   /** The service accepted the registration: the draft and its photos are deleted. */
   sent(): Promise<void> {
-    return this.keeper.end();
+    // Under way at once, before the completion screen is drawn.
+    if (this.keeper) return this.keeper.end();
+    this.makeKeeper();
+    return this.keeperMade.then((keeper) => keeper.end());
   }
 
   /** Resolves once every change so far is written (tests, and leaving the page). */
   flush(): Promise<void> {
-    return this.keeper.flush();
+    return this.keeper?.flush() ?? Promise.resolve();
   }
 }

@@ -9,14 +9,15 @@ import {
   jobTypes,
   photoFileField,
   photoSlots,
+  slotOf,
   textHolders,
 } from '../model/registration_schema';
 import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
-import { appOutbox } from '../outbox/app_outbox';
-import { OutboxRefusal } from '../outbox/outbox';
+import { loadAppOutbox } from '../outbox/app_outbox';
+import { waitsForNetwork } from '../outbox/network_rule';
 import type { Outbox } from '../outbox/outbox';
-import { waitsForNetwork } from '../outbox/registration_delivery';
+import { OutboxRefusal } from '../outbox/outbox_refusal';
 import { forgetPickedFiles } from '../platform/image_files';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
@@ -27,7 +28,6 @@ import type { UserRepository } from '../repository/user_repository';
 
 import { Bloc, reportUnhandledError } from './bloc';
 import type { Emitter } from './bloc';
-import { slotOf } from './draft';
 import type { StoredDraft } from './draft';
 import {
   failureSentence,
@@ -187,6 +187,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Settles once the referral prefill has ended, filled in or failed. */
   readonly referralRead: Promise<void>;
+  /**
+   * Settles once the draft left by an earlier start has been looked for (once the app is idle)
+   * and is offered, or changes are being written.
+   */
+  readonly draftRead: Promise<void>;
 
   /**
    * Share of the submission's body sent so far (0 to 1) in whole percents, as it is shown, so
@@ -206,11 +211,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /**
    * `repository` is the registration service client; tests pass a stand-in. `outbox` gives the
-   * device's outbox, where a registration finished without a network waits; none, none waits.
+   * device's outbox (its code fetched apart), where a registration finished without a network
+   * waits; none, none waits.
    */
   constructor(
     readonly repository: RegistrationClient = new ServiceClient(),
-    private readonly outbox: () => Outbox | undefined = appOutbox,
+    private readonly outbox: () => Promise<Outbox | undefined> = loadAppOutbox,
   ) {
     super(new InitialUserState());
     for (const holder of textHolders) {
@@ -237,7 +243,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       if (this.submitMessage.value?.numberRefused) this.submitMessage.value = null;
     });
     this.referralRead = this.init().catch(reportUnhandledError);
-    this.draft.start().catch(reportUnhandledError);
+    this.draftRead = this.draft.start().catch(reportUnhandledError);
   }
 
   /** Prefills "Referral Code" with the stored referral, or the built-in one. */
@@ -327,7 +333,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const sentence = failureSentence(kind, 'Next');
       toast(sentence);
       const offerCheckLater =
-        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
+        waitsForNetwork(failureCarried(error) ?? { kind }) &&
+        (await this.deviceOutbox()) !== undefined;
       this.mobileMessage.value = offerCheckLater
         ? { message: sentence, offerCheckLater }
         : { message: sentence };
@@ -349,7 +356,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Puts a refused outbox item back into the form, to be corrected and finished again. */
   private async openOutboxItem(event: OpenOutboxItem, emit: Emitter<UserState>): Promise<void> {
-    const values = await this.outbox()?.contentOf(event.id);
+    const values = await (await this.deviceOutbox())?.contentOf(event.id);
     if (!values) return;
     entriesToForm(this, values);
     this.outboxItemId = event.id;
@@ -455,7 +462,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.setLoading(false, emit);
 
     const answer = decodeSubmissionAnswer(result);
-    const outbox = this.outbox();
+    const outbox =
+      answer.kind === 'failed' && waitsForNetwork(answer.failure)
+        ? await this.deviceOutbox()
+        : undefined;
     if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
       debugLog(`Submission failed ${answer.message}`);
       this.submitting = true;
@@ -471,7 +481,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         toast('done.toast');
         // Both deletions are under way before the completion screen draws, which does not wait
         // for them (the draft's text is gone a millisecond or two later; see the draft store).
-        void this.replaceOutboxItem(outbox);
+        void this.replaceOutboxItem();
         void this.draft.sent();
         // Sent: the photos' copies in memory go (a camera's photo is megabytes).
         forgetPickedFiles();
@@ -521,17 +531,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.submitMessage.value = { message: shown };
       return;
     }
-    await this.replaceOutboxItem(outbox);
+    await this.replaceOutboxItem();
     await this.draft.sent();
     emit(new SavedForLaterState());
   }
 
   /** The refused item this form was opened from is done with once the form is finished again. */
-  private async replaceOutboxItem(outbox: Outbox | undefined): Promise<void> {
+  private async replaceOutboxItem(): Promise<void> {
     const id = this.outboxItemId;
-    if (!id || !outbox) return;
+    if (!id) return;
     this.outboxItemId = undefined;
-    await outbox.remove(id).catch(() => {});
+    await (await this.deviceOutbox())?.remove(id).catch(() => {});
+  }
+
+  /** The device's outbox, its code fetched if it has not come yet; none where it cannot be. */
+  private async deviceOutbox(): Promise<Outbox | undefined> {
+    try {
+      return await this.outbox();
+    } catch (error) {
+      debugLog(`Outbox not loaded: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private submissionFailed(failure: Failure): void {

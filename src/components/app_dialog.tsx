@@ -1,139 +1,41 @@
-import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Suspense } from 'react';
 
-import { useText } from '../i18n/use_text';
-import { useAppTheme } from '../theme';
+import { lazyModule } from '../lazy_part';
 
-import { FocusTrapView } from './focus_trap';
-import { useFittedFont } from './text_widths';
+import type { AppDialogProps, DialogSurfaceProps } from './dialog_parts';
 
-interface DialogSurfaceProps {
-  visible: boolean;
-  /** Escape, the back button and (where `dismissable`) a tap on the backdrop. */
-  onDismiss: () => void;
-  /** Whether a tap on the backdrop closes it. Default true. */
-  dismissable?: boolean;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+// Paper's dialog and modal are fetched apart from the start-up code, as no dialog is open when
+// the app starts; every dialog of the app takes them from here, so that they come in one chunk.
+const parts = lazyModule(() => import('./dialog_parts'));
 
-/**
- * A Material dialog's surface above the page, drawn from Paper's `Modal` so that its backdrop is
- * named in the language shown (Paper's `Dialog` names it in English).
- */
-export function DialogSurface({
-  visible,
-  onDismiss,
-  dismissable = true,
-  style,
-  children,
-}: DialogSurfaceProps) {
-  const theme = useAppTheme();
-  const t = useText();
-  const { left, right } = useSafeAreaInsets();
-  // A dialog taller than the window scrolls inside (its content says where).
-  const maxHeight = useWindowDimensions().height - 16;
-  return (
-    <Modal
-      visible={visible}
-      dismissable={dismissable}
-      dismissableBackButton
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={t('dialog.close')}
-      contentContainerStyle={[
-        styles.surface,
-        {
-          borderRadius: 7 * theme.roundness,
-          backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
-          maxHeight,
-        },
-        style,
-      ]}
-    >
-      {children}
-    </Modal>
-  );
-}
+/** Fetches the dialogs' code ahead of the first dialog (a failure is tried again then). */
+export const preloadDialogs = parts.preload;
 
-interface AppDialogProps {
-  title: string;
-  /** `alertdialog` for a question whose answer matters, `dialog` for a choice. */
-  role: 'dialog' | 'alertdialog';
-  /** Escape, the back button and (where `dismissable`) a tap outside. */
-  onDismiss: () => void;
-  /** Whether a tap outside closes it. Default true. */
-  dismissable?: boolean;
-  /** False while it closes: it lets go of the focus as its animation starts. Default true. */
-  visible?: boolean;
-  /** What takes the focus as it opens; default its first Tab stop. */
-  initialFocus?: () => HTMLElement | null;
-  /** Its `Dialog.Content` and `Dialog.Actions`. */
-  children: ReactNode;
-}
+const Frame = parts.component((m) => m.AppDialog);
+const Surface = parts.component((m) => m.DialogSurface);
 
 /**
  * The frame every dialog of the app shares: a dialog above the page, the focus held inside it,
- * and the role, modality and name a screen reader needs.
+ * and the role, modality and name a screen reader needs (src/components/dialog_parts.tsx).
  */
-export function AppDialog({
-  title,
-  role,
-  onDismiss,
-  dismissable = true,
-  visible = true,
-  initialFocus,
-  children,
-}: AppDialogProps) {
+export function AppDialog(props: AppDialogProps) {
   return (
-    <Portal>
-      <DialogSurface visible={visible} dismissable={dismissable} onDismiss={onDismiss}>
-        <FocusTrapView
-          style={styles.body}
-          active={visible}
-          role={role}
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-          onEscape={onDismiss}
-          initialFocus={initialFocus}
-        >
-          <DialogTitle title={title} />
-          {children}
-        </FocusTrapView>
-      </DialogSurface>
-    </Portal>
+    <Suspense fallback={null}>
+      <Frame {...props} />
+    </Suspense>
   );
 }
 
-/** The dialog's title, drawn smaller where a word of it is wider than the dialog. */
-function DialogTitle({ title }: { title: string }) {
-  const [room, setRoom] = useState(0);
-  const { fitted, measurer } = useFittedFont(title, 'headlineSmall', room);
+/** A Material dialog's surface above the page. */
+export function DialogSurface(props: DialogSurfaceProps) {
   return (
-    <>
-      {measurer}
-      <Dialog.Title
-        accessibilityRole="header"
-        style={fitted}
-        onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}
-      >
-        {title}
-      </Dialog.Title>
-    </>
+    <Suspense fallback={null}>
+      <Surface {...props} />
+    </Suspense>
   );
 }
 
-const styles = StyleSheet.create({
-  // As Material's dialog: lifted, and on Android kept off the edges so its shadow is not cut.
-  surface: {
-    elevation: 24,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    justifyContent: 'flex-start',
-  },
-  body: { marginTop: 24, flexShrink: 1 },
-});
+/** A dialog's content below its title; drawn inside an `AppDialog` or `DialogSurface`. */
+export const DialogContent = parts.component((m) => m.DialogContent);
+/** A dialog's row of buttons; drawn inside an `AppDialog` or `DialogSurface`. */
+export const DialogActions = parts.component((m) => m.DialogActions);

@@ -10,7 +10,6 @@ import {
 import type { TextInput as NativeTextInput } from 'react-native';
 import {
   Button,
-  Dialog,
   HelperText,
   Icon,
   IconButton,
@@ -38,7 +37,7 @@ import { text } from '../i18n/messages';
 import { typeScale, useTextScale } from '../platform/text_scale';
 import { theme as latinTheme, useAppTheme } from '../theme';
 
-import { DialogSurface } from './app_dialog';
+import { DialogActions, DialogSurface } from './app_dialog';
 import { datePickerTexts as texts } from './date_picker_texts';
 import { FocusTrapView } from './focus_trap';
 import type { KeyEvent } from './key_event';
@@ -562,10 +561,10 @@ function PickerBody({
         {mode === 'days' ? days : mode === 'years' ? yearList : null}
       </ScrollView>
       <View onLayout={(e) => setActionsHeight(Math.ceil(e.nativeEvent.layout.height))}>
-        <Dialog.Actions style={styles.actions}>
+        <DialogActions style={styles.actions}>
           <Button onPress={cancel}>{texts.cancel}</Button>
           <Button onPress={save}>{texts.save}</Button>
-        </Dialog.Actions>
+        </DialogActions>
       </View>
     </FocusTrapView>
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
+import { preloadDialogs } from './app_dialog';
 import type { OverlayChannel } from './overlay_channel';
 import { domNode, focusedElement } from './overlay_focus';
 import type { FocusMemory } from './overlay_focus';
@@ -15,7 +16,9 @@ export interface DatePickerRequest {
 export type DatePickerChannel = OverlayChannel<[DatePickerRequest], Promise<Date | null>>;
 
 // The picker is fetched when it first opens, not with the first step.
-const DatePickerDialog = lazy(() => import('./date_picker'));
+const DatePickerDialog = lazy(() =>
+  Promise.all([import('./date_picker'), preloadDialogs()]).then(([m]) => m),
+);
 
 interface Pending extends DatePickerRequest {
   resolve: (date: Date | null) => void;

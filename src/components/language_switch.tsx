@@ -5,8 +5,16 @@ import { Button } from 'react-native-paper';
 import { languageName } from '../i18n/languages';
 import { useLanguage, useText } from '../i18n/use_text';
 import { lazyPart } from '../lazy_part';
+import { preloadScriptNames } from '../platform/script_fonts';
 
-const LanguageDialog = lazyPart(() => import('./language_dialog').then((m) => m.LanguageDialog));
+import { preloadDialogs } from './app_dialog';
+
+// The list comes with the fonts of the names in it, so that they are drawn from the first frame.
+const LanguageDialog = lazyPart(() =>
+  Promise.all([import('./language_dialog'), preloadScriptNames(), preloadDialogs()]).then(
+    ([m]) => m.LanguageDialog,
+  ),
+);
 
 /**
  * The app bar's language switch: the language shown, named in its own script; pressed, the

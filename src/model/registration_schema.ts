@@ -248,6 +248,11 @@ export type ImageEntry = (typeof photoSlots)[number]['entry'];
 /** The slot tags, in the order the form shows them. */
 export const photoTags: readonly PhotoTag[] = photoSlots.map((slot) => slot.tag);
 
+/** The slot a picker tag fills: a tag that names no slot (untyped code) is the back of the card. */
+export function slotOf(tag: string): PhotoTag {
+  return photoTags.find((slot) => slot === tag) ?? 'adhaarBack';
+}
+
 /** The controller's field holding a slot's picked file: photoFile, aadhaarFrontFile, aadhaarBackFile. */
 export type PhotoFileField = `${ImageEntry}File`;
 

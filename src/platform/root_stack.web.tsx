@@ -68,6 +68,20 @@ export function RootStack({ pages, initialPage, title }: Props) {
   useLayoutEffect(() => {
     latestAhead.current = ahead;
   }, [ahead]);
+  // A page replaced by the one drawn ahead stays, hidden, until the new one has been shown:
+  // taking a whole form down would delay the new page's first frame.
+  const [leaving, setLeaving] = useState<Entry | null>(null);
+  useEffect(() => {
+    if (!leaving) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLeaving(null)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
 
   useEffect(() => {
     document.title = title;
@@ -101,6 +115,7 @@ export function RootStack({ pages, initialPage, title }: Props) {
       record(pages, entry, how);
       latest.current = how === 'push' ? [...current, entry] : [...current.slice(0, -1), entry];
       latestAhead.current = null;
+      if (drawn && how === 'replace') setLeaving(top);
       setAhead(null);
       setStack(latest.current);
     },
@@ -119,15 +134,18 @@ export function RootStack({ pages, initialPage, title }: Props) {
     [],
   );
 
-  // One list, so that a page drawn ahead keeps its tree as it moves into the stack.
-  const drawn = ahead ? [...stack, ahead] : stack;
+  // One list, so that a page drawn ahead keeps its tree as it moves into the stack, and one
+  // leaving keeps its place before the page that replaced it.
+  const top = stack[stack.length - 1];
+  const kept = leaving && !stack.some((e) => e.key === leaving.key) ? [leaving] : [];
+  const drawn = [...stack.slice(0, -1), ...kept, top, ...(ahead ? [ahead] : [])];
   return (
     <>
-      {drawn.map((entry, at) => (
+      {drawn.map((entry) => (
         <StackPage
           key={entry.key}
           entry={entry}
-          place={entry === ahead ? 'ahead' : at === stack.length - 1 ? 'top' : 'below'}
+          place={entry === ahead ? 'ahead' : entry === top ? 'top' : 'below'}
           pages={pages}
           open={open}
           drawAhead={drawAhead}
@@ -162,7 +180,13 @@ const StackPage = memo(function StackPage({
   );
 });
 
-function PageOf({ entry, pages, open, drawAhead }: { entry: Entry } & PageActions) {
+// Not drawn again when only its place changes (hidden below, or leaving).
+const PageOf = memo(function PageOf({
+  entry,
+  pages,
+  open,
+  drawAhead,
+}: { entry: Entry } & PageActions) {
   const navigation = useMemo<RootNavigation>(
     () => ({
       push: (name, ...params) => open('push', name, params[0]),
@@ -179,7 +203,7 @@ function PageOf({ entry, pages, open, drawAhead }: { entry: Entry } & PageAction
       <Page params={entry.params} />
     </NavigationContext.Provider>
   );
-}
+});
 
 /** The page stack, for the page it is called in. */
 export function useRootNavigation(): RootNavigation {

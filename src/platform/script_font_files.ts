@@ -2,6 +2,7 @@
 // Loaded with the first script font asked for: the fonts' files and the letters each draws.
 import { Asset } from 'expo-asset';
 
+import { languages } from '../i18n/languages';
 import type { Script } from '../i18n/languages';
 
 type FontFile = { weight: string; file: number };
@@ -82,22 +83,70 @@ const scriptFonts: Record<Exclude<Script, 'latin'>, { range: string; files: () =
 
 const loading = new Map<Script, Promise<void>>();
 
-/** Registers and fetches `script`'s font under `family`, once; a failed fetch is tried again. */
+/**
+ * Registers `script`'s font under `family` and fetches it, once; resolves when its regular face
+ * is in. A failed fetch is tried again.
+ */
 export function loadFont(script: Exclude<Script, 'latin'>, family: string): Promise<void> {
   let pending = loading.get(script);
   if (!pending) {
     const { range, files } = scriptFonts[script];
-    pending = Promise.all(
-      files().map(async ({ weight, file }) => {
-        const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
-        const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
-        // The DOM typings here lack the set's add().
-        (document.fonts as unknown as Set<FontFace>).add(face);
-        await face.load();
-      }),
-    ).then(() => undefined);
+    const faces = files().map(({ weight, file }) => {
+      const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
+      const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
+      // The DOM typings here lack the set's add().
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      return face;
+    });
+    // The regular face draws nearly every text (none of the first step's is bold): it is what a
+    // change of language waits for, and it has the line to itself; the bold one follows it.
+    const [regular, ...others] = faces;
+    pending = regular.load().then(() => undefined);
+    pending.then(
+      () => others.forEach((face) => face.load().catch(() => {})),
+      () => {},
+    );
     pending.catch(() => loading.delete(script));
     loading.set(script, pending);
   }
   return pending;
+}
+
+/** The unicode-range of exactly the characters in `text`. */
+export function rangeOf(text: string): string {
+  const points = [...new Set(Array.from(text, (char) => char.codePointAt(0)!))].sort(
+    (a, b) => a - b,
+  );
+  return points.map((point) => `U+${point.toString(16).toUpperCase()}`).join(', ');
+}
+
+let names: Promise<void> | undefined;
+
+/**
+ * Registers and fetches, under `family`, the fonts the export cut for the languages' names
+ * (scripts/script_name_fonts.mjs), each face for its own names' letters only; once.
+ */
+export function loadScriptNames(family: string): Promise<void> {
+  if (!names) {
+    const texts = new Map<string, string>();
+    for (const { name, script } of languages) {
+      // A vowel sign's parts too, which the shaper may split it into.
+      if (script !== 'latin')
+        texts.set(script, (texts.get(script) ?? '') + name + name.normalize('NFD'));
+    }
+    names = Promise.all(
+      [...texts].map(async ([script, text]) => {
+        const source = `url(/fonts/script-names/${script}.woff2) format('woff2')`;
+        // Hidden for a moment rather than drawn as boxes by a fallback without the letters.
+        const face = new FontFace(family, source, {
+          unicodeRange: rangeOf(text),
+          display: 'block',
+        });
+        (document.fonts as unknown as Set<FontFace>).add(face);
+        await face.load();
+      }),
+    ).then(() => undefined);
+    names.catch(() => (names = undefined));
+  }
+  return names;
 }

@@ -10,5 +10,11 @@ export async function loadScriptFont(_language: Language): Promise<void> {}
 /** Phones load no fonts. */
 export function preloadScriptFontLoader(): void {}
 
+/** Phones draw the languages' names with their system fonts. */
+export const scriptNamesFamily: string | undefined = undefined;
+
+/** Phones have the fonts already. */
+export async function preloadScriptNames(): Promise<void> {}
+
 /** The page's language: phones have no page. */
 export function setPageLanguage(_language: Language): void {}

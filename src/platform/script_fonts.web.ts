@@ -31,6 +31,24 @@ export function preloadScriptFontLoader(): void {
   import('./script_font_files').catch(() => {});
 }
 
+/**
+ * The family that draws the languages' names, each in its own script, whichever language's font
+ * is loaded: a tiny font a script, cut from the same Noto Sans at export.
+ */
+export const scriptNamesFamily: string | undefined = 'Script Names';
+
+// The list does not wait longer than this for them; its names then appear as they arrive.
+const namesWaitMs = 1000;
+
+/** Fetches the names' fonts, once; resolves when they are in, or after a moment at most. */
+export function preloadScriptNames(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  const loaded = import('./script_font_files')
+    .then(({ loadScriptNames }) => loadScriptNames(scriptNamesFamily!))
+    .catch(() => {});
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, namesWaitMs))]);
+}
+
 /** The page's `lang` follows the language shown, for screen readers, hyphenation and fonts. */
 export function setPageLanguage(language: Language): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
