@@ -24,7 +24,7 @@ const SETTLE_MS = 800;
 const PRESS_MS = 100;
 
 /** The words the bench looks for, from the catalogs themselves. */
-async function catalogWords() {
+export async function catalogWords() {
   const codes = ['en', ...LANGUAGES];
   const read = await readCatalogs(ROOT);
   return Object.fromEntries(
@@ -62,12 +62,12 @@ function drawnAfterPress(title) {
 }
 
 // The time the browser took the release, before the page may have had the time to run it.
-function recordPresses() {
+export function recordPresses() {
   window.addEventListener('pointerup', (event) => (window.__releasedAt = event.timeStamp), true);
 }
 
 /** From the press on `to` in the open list until the first step shows `toWords.title`. */
-async function chooseAndTime(page, fromWords, toWords) {
+export async function chooseAndTime(page, fromWords, toWords) {
   await page.getByRole('button', { name: fromWords.switch, exact: true }).click();
   const choice = page.getByRole('radio', { name: toWords.name, exact: true });
   await choice.waitFor();

@@ -43,7 +43,7 @@ function registration(photos: Record<ImageEntry, string>): SubmitValues {
 
 /** One registration from a fresh form, as "Submit" sends it; resolves once the form is done. */
 function submitFromForm(client: UserRepository, values: SubmitValues): Promise<void> {
-  const bloc = new UserBloc(client, () => undefined);
+  const bloc = new UserBloc(client, async () => undefined);
   const entries = typedTexts(values);
   for (const holder of textHolders) bloc[`${holder}Controller`].text = entries[holder];
   bloc.selectedGender = values.gender;

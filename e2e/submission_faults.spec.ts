@@ -1,7 +1,7 @@
 import { changeNumberLabel, failureSentence } from '../src/bloc/failure_messages';
 import { text } from '../src/i18n/messages';
+import { waitsForNetwork } from '../src/outbox/network_rule';
 import { outboxTexts } from '../src/outbox/outbox_texts';
-import { waitsForNetwork } from '../src/outbox/registration_delivery';
 import type { FailureKind } from '../src/repository/failure_kind';
 
 import { afterBody, answer, answerJson, entriesFor, expect, gate, test } from './fixtures';

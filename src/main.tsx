@@ -19,7 +19,7 @@ import { useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
-import { appOutbox, startSending } from './outbox/app_outbox';
+import { loadAppOutbox, sendWhileOpen } from './outbox/app_outbox';
 import { scheduleBackgroundSending } from './platform/background_sending';
 import { preloadDevicePlugins } from './platform/device_plugins';
 import { paperSettings } from './platform/icons';
@@ -96,9 +96,12 @@ function SavedPage() {
 
 /** The outbox page, fetched on its own (preloaded when idle, like the later steps). */
 export const OutboxScreen = lazyPart(() =>
-  Promise.all([import('./outbox_screen'), loadDateFormat(), preloadDialogs()]).then(
-    ([m]) => m.OutboxScreen,
-  ),
+  Promise.all([
+    import('./outbox_screen'),
+    loadDateFormat(),
+    preloadDialogs(),
+    loadAppOutbox(),
+  ]).then(([m]) => m.OutboxScreen),
 );
 
 function OutboxPage() {
@@ -152,25 +155,16 @@ function AppInLanguage() {
 }
 
 /**
- * While the app is open, the outbox sends by itself; while something waits, the platform is
- * also asked to send in the background (a service worker's sync, a phone's background task).
+ * While the app is open, the outbox sends by itself (a registration waiting is sent at start);
+ * its code is fetched once the first step is drawn and the app is idle.
  */
 function useOutboxSending() {
   useEffect(() => {
-    const outbox = appOutbox();
-    if (!outbox) return;
-    const stop = startSending(outbox);
-    let asked = false;
-    const unsubscribe = outbox.items.subscribe(() => {
-      if (outbox.waitingCount === 0) asked = false;
-      else if (!asked) {
-        asked = true;
-        void scheduleBackgroundSending();
-      }
-    });
+    let stop: (() => void) | undefined;
+    const notYet = whenIdle(() => (stop = sendWhileOpen(scheduleBackgroundSending)));
     return () => {
-      unsubscribe();
-      stop();
+      notYet();
+      stop?.();
     };
   }, []);
 }

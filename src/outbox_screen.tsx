@@ -2,16 +2,18 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { View as ViewType } from 'react-native';
-import { Appbar, Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { AppBar } from './components/app_bar';
+import { AppCard, AppCardActions, AppCardContent } from './components/app_card';
 import { AppDialog, DialogActions, DialogContent } from './components/app_dialog';
 import { domNode } from './components/overlay_focus';
 import { dateAndTimeText } from './date_format';
+import { useHolderValue } from './form/use_holder_value';
 import { currentLanguage } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { useRootNavigation } from './navigation';
-import { appOutbox, sendNow } from './outbox/app_outbox';
+import { loadedOutbox, sendNow } from './outbox/app_outbox';
 import type { Outbox, OutboxItem } from './outbox/outbox';
 import { outboxTexts } from './outbox/outbox_texts';
 import { useAppTheme } from './theme';
@@ -42,7 +44,8 @@ export function stateText(item: OutboxItem): string {
 /** The registrations finished on this device: waiting, being sent, sent (their ids) or refused. */
 export function OutboxScreen() {
   const t = useText();
-  const outbox = appOutbox();
+  // Fetched with the page.
+  const outbox = useHolderValue(loadedOutbox);
   const navigation = useRootNavigation();
   const theme = useAppTheme();
   return (
@@ -124,8 +127,8 @@ function OutboxRow({
   const { state } = item;
   const text = stateText(item);
   return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content style={styles.cardContent}>
+    <AppCard mode="outlined" style={styles.card}>
+      <AppCardContent last={false} style={styles.cardContent}>
         <Text variant="titleMedium" accessibilityRole="header" aria-level={2}>
           {item.name}
         </Text>
@@ -140,10 +143,14 @@ function OutboxRow({
         {state.kind === 'sending' ? (
           <ProgressBar progress={state.progress} accessibilityLabel={text} />
         ) : null}
-      </Card.Content>
+      </AppCardContent>
       {state.kind === 'refused' || state.kind === 'waiting' ? (
-        <Card.Actions>
-          <Button onPress={onDelete} accessibilityLabel={`${outboxTexts.delete}: ${item.name}`}>
+        <AppCardActions>
+          <Button
+            mode="outlined"
+            onPress={onDelete}
+            accessibilityLabel={`${outboxTexts.delete}: ${item.name}`}
+          >
             {outboxTexts.delete}
           </Button>
           {state.kind === 'refused' ? (
@@ -155,9 +162,9 @@ function OutboxRow({
               {outboxTexts.open}
             </Button>
           ) : null}
-        </Card.Actions>
+        </AppCardActions>
       ) : null}
-    </Card>
+    </AppCard>
   );
 }
 

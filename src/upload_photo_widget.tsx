@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ImageFile } from './bloc/image_file';
+import { AppCard, AppCardContent } from './components/app_card';
 import { domNode, focusedElement } from './components/overlay_focus';
 import { PhotoPreview } from './components/photo_preview';
 import { useText } from './i18n/use_text';
@@ -36,8 +37,8 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
   }, [file]);
 
   return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content style={styles.content}>
+    <AppCard mode="outlined" style={styles.card}>
+      <AppCardContent style={styles.content}>
         {file ? (
           // One image for screen readers: the named box; the picture inside it stays unnamed,
           // or the browser build would announce it a second time.
@@ -63,8 +64,8 @@ export const UploadPhotoCard = memo(function UploadPhotoCard({
         </Button>
         {/* Below the button, so that a notice arriving later does not push the button away. */}
         {notice}
-      </Card.Content>
-    </Card>
+      </AppCardContent>
+    </AppCard>
   );
 });
 

@@ -61,7 +61,7 @@ function attach(handle: FormHandle): void {
 
 /** A form on its last step holding the sample registration and a face photo. */
 async function filledBloc(baseUrl: string, outbox: Outbox | undefined) {
-  const bloc = new UserBloc(client(baseUrl), () => outbox);
+  const bloc = new UserBloc(client(baseUrl), async () => outbox);
   for (const form of [bloc.checkMobileFormKey, bloc.personalFormKey, bloc.addressFormKey]) {
     attach(form);
   }
@@ -176,7 +176,7 @@ test('a refused item opened in the form, corrected and finished again, takes its
   const [refused] = outbox.items.value;
   expect(refused!.state.kind).toBe('refused');
 
-  const bloc = new UserBloc(client(online), () => outbox);
+  const bloc = new UserBloc(client(online), async () => outbox);
   const states: string[] = [];
   bloc.subscribe((state) => states.push(state.constructor.name));
   await settle();

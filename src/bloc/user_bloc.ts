@@ -14,10 +14,10 @@ import {
 } from '../model/registration_schema';
 import type { PhotoTag, SubmitValues, TextHolderName } from '../model/registration_schema';
 import { decodeSubmissionAnswer } from '../model/submission_answer';
-import { appOutbox } from '../outbox/app_outbox';
-import { OutboxRefusal } from '../outbox/outbox';
+import { loadAppOutbox } from '../outbox/app_outbox';
+import { waitsForNetwork } from '../outbox/network_rule';
 import type { Outbox } from '../outbox/outbox';
-import { waitsForNetwork } from '../outbox/registration_delivery';
+import { OutboxRefusal } from '../outbox/outbox_refusal';
 import { forgetPickedFiles } from '../platform/image_files';
 import type { ImagePickerService, ImageSource, ToastOptions } from '../platform/services';
 import { debugLog, PickImageError, service } from '../platform/services';
@@ -211,11 +211,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /**
    * `repository` is the registration service client; tests pass a stand-in. `outbox` gives the
-   * device's outbox, where a registration finished without a network waits; none, none waits.
+   * device's outbox (its code fetched apart), where a registration finished without a network
+   * waits; none, none waits.
    */
   constructor(
     readonly repository: RegistrationClient = new ServiceClient(),
-    private readonly outbox: () => Outbox | undefined = appOutbox,
+    private readonly outbox: () => Promise<Outbox | undefined> = loadAppOutbox,
   ) {
     super(new InitialUserState());
     for (const holder of textHolders) {
@@ -332,7 +333,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const sentence = failureSentence(kind, 'Next');
       toast(sentence);
       const offerCheckLater =
-        waitsForNetwork(failureCarried(error) ?? { kind }) && this.outbox() !== undefined;
+        waitsForNetwork(failureCarried(error) ?? { kind }) &&
+        (await this.deviceOutbox()) !== undefined;
       this.mobileMessage.value = offerCheckLater
         ? { message: sentence, offerCheckLater }
         : { message: sentence };
@@ -354,7 +356,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Puts a refused outbox item back into the form, to be corrected and finished again. */
   private async openOutboxItem(event: OpenOutboxItem, emit: Emitter<UserState>): Promise<void> {
-    const values = await this.outbox()?.contentOf(event.id);
+    const values = await (await this.deviceOutbox())?.contentOf(event.id);
     if (!values) return;
     entriesToForm(this, values);
     this.outboxItemId = event.id;
@@ -460,7 +462,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.setLoading(false, emit);
 
     const answer = decodeSubmissionAnswer(result);
-    const outbox = this.outbox();
+    const outbox =
+      answer.kind === 'failed' && waitsForNetwork(answer.failure)
+        ? await this.deviceOutbox()
+        : undefined;
     if (answer.kind === 'failed' && waitsForNetwork(answer.failure) && outbox) {
       debugLog(`Submission failed ${answer.message}`);
       this.submitting = true;
@@ -476,7 +481,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         toast('done.toast');
         // Both deletions are under way before the completion screen draws, which does not wait
         // for them (the draft's text is gone a millisecond or two later; see the draft store).
-        void this.replaceOutboxItem(outbox);
+        void this.replaceOutboxItem();
         void this.draft.sent();
         // Sent: the photos' copies in memory go (a camera's photo is megabytes).
         forgetPickedFiles();
@@ -526,17 +531,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.submitMessage.value = { message: shown };
       return;
     }
-    await this.replaceOutboxItem(outbox);
+    await this.replaceOutboxItem();
     await this.draft.sent();
     emit(new SavedForLaterState());
   }
 
   /** The refused item this form was opened from is done with once the form is finished again. */
-  private async replaceOutboxItem(outbox: Outbox | undefined): Promise<void> {
+  private async replaceOutboxItem(): Promise<void> {
     const id = this.outboxItemId;
-    if (!id || !outbox) return;
+    if (!id) return;
     this.outboxItemId = undefined;
-    await outbox.remove(id).catch(() => {});
+    await (await this.deviceOutbox())?.remove(id).catch(() => {});
+  }
+
+  /** The device's outbox, its code fetched if it has not come yet; none where it cannot be. */
+  private async deviceOutbox(): Promise<Outbox | undefined> {
+    try {
+      return await this.outbox();
+    } catch (error) {
+      debugLog(`Outbox not loaded: ${String(error)}`);
+      return undefined;
+    }
   }
 
   private submissionFailed(failure: Failure): void {

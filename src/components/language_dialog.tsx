@@ -3,27 +3,81 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
-import { languages } from '../i18n/languages';
+import { languages, scriptOf } from '../i18n/languages';
 import type { Language } from '../i18n/languages';
-import { loadCatalog } from '../i18n/messages';
+import { loadCatalog, text } from '../i18n/messages';
 import { useLanguage, useText } from '../i18n/use_text';
+import { whenIdle } from '../lazy_part';
 import {
   loadScriptFont,
   preloadScriptFontLoader,
   scriptNamesFamily,
 } from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
-import { useAppTheme } from '../theme';
+import { themeFor, useAppTheme } from '../theme';
 
 import { AppDialog, DialogContent } from './app_dialog';
+
+const warmed = new Set<Language>();
+
+/**
+ * A few words of `language` measured once, out of sight, in each of the type scale's
+ * fonts (in the browser): a font's first use costs its setting up (its tables read, its sizes
+ * made ready), which then falls within the press, not after the choice.
+ */
+function warmFonts(language: Language): void {
+  const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
+  const context = canvas?.getContext('2d');
+  // Latin letters are drawn with the fonts in use since the start.
+  if (!context || warmed.has(language) || scriptOf(language) === 'latin') return;
+  warmed.add(language);
+  // A few words: the setting up is per font and size, the shaping of more would cost more.
+  const words = text('app.title', language);
+  const shorthands = new Set(
+    Object.values(themeFor(scriptOf(language)).fonts).map((font) =>
+      'fontSize' in font
+        ? `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily}`
+        : `${font.fontWeight ?? 'normal'} 14px ${font.fontFamily}`,
+    ),
+  );
+  for (const shorthand of shorthands) {
+    context.font = shorthand;
+    context.measureText(words);
+  }
+}
+
+/**
+ * Every language's texts (a few KiB each), fetched and read one by one while the open list
+ * waits for a choice: a press then finds its language's texts at hand, and has only the font
+ * to fetch. Stops when the list closes.
+ */
+function preloadCatalogs(): () => void {
+  let stop = () => {};
+  let closed = false;
+  const next = (index: number) => {
+    if (closed || index >= languages.length) return;
+    stop = whenIdle(() => {
+      loadCatalog(languages[index].code).then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
+  return () => {
+    closed = true;
+    stop();
+  };
+}
 
 /**
  * A language's texts and font, fetched as a press on it begins: a tap's time between down and
  * up is spent on them, and the choice has less to wait for. Kept once fetched, as on a choice.
  */
 function prepare(language: Language): void {
-  loadCatalog(language).catch(() => {});
-  loadScriptFont(language).catch(() => {});
+  Promise.all([loadCatalog(language), loadScriptFont(language)])
+    .then(() => warmFonts(language))
+    .catch(() => {});
 }
 
 /**
@@ -36,6 +90,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const shown = useLanguage();
   const { fonts } = useAppTheme();
   useEffect(preloadScriptFontLoader, []);
+  useEffect(preloadCatalogs, []);
   // Each name in its own script, drawn whichever language's font is loaded.
   const nameStyle = scriptNamesFamily
     ? { fontFamily: `"${scriptNamesFamily}", ${fonts.labelLarge.fontFamily}` }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -25,23 +25,18 @@ export function useTextWidths(
   const [known, setKnown] = useState<Record<string, number>>({});
   const font = theme.fonts[variant];
   const key = pieces.join('\n');
-  // After the first drawing, so that it matches the page drawn at export.
-  useEffect(() => {
-    if (!onWeb) return;
-    const measure = () => {
-      const widths = canvasWidths(pieces, font);
-      if (widths) setKnown(widths);
-    };
-    measure();
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener('loadingdone', measure);
-    return () => fonts?.removeEventListener('loadingdone', measure);
-    // `key` stands for `pieces`.
+  // In the browser, measured while drawing: a change of language or size is drawn once, not
+  // drawn and then drawn again. The page drawn at export has none.
+  const fontsSeen = useSyncExternalStore(subscribeFonts, fontsArrived, () => -1);
+  const webWidths = useMemo(
+    () => (onWeb && fontsSeen >= 0 ? canvasWidths(pieces, font) : null),
+    // `key` stands for `pieces`; `fontsSeen` for the fonts the page has.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, font]);
+    [fontsSeen, key, font],
+  );
+  if (onWeb) return { widths: webWidths, measurer: null };
   const measured = pieces.every((piece) => known[piece] !== undefined);
   const widths = measured ? known : null;
-  if (onWeb) return { widths, measurer: null };
   const measurer = (
     <View style={styles.frame} aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={styles.row}>
@@ -65,6 +60,20 @@ export function useTextWidths(
 }
 
 const onWeb = Platform.OS === 'web';
+
+// Counts the fonts the page has finished loading: widths measured before one arrived are
+// measured again.
+let fontLoads = 0;
+const fontsArrived = () => fontLoads;
+function subscribeFonts(changed: () => void): () => void {
+  const fonts = onWeb && typeof document !== 'undefined' ? document.fonts : undefined;
+  const arrived = () => {
+    fontLoads += 1;
+    changed();
+  };
+  fonts?.addEventListener('loadingdone', arrived);
+  return () => fonts?.removeEventListener('loadingdone', arrived);
+}
 let canvas: HTMLCanvasElement | null = null;
 
 /** The texts' widths as the browser draws them in `font`; null where there is no canvas. */

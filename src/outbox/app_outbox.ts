@@ -1,60 +1,70 @@
-/** The app's one outbox on this device, and the sending that runs while the app is open. */
+/**
+ * The app's one outbox on this device. Its code (src/outbox/outbox_sending.ts, with the outbox,
+ * its delivery and its schedule) is fetched apart from the start-up code: once the app is idle,
+ * or when the form or the outbox page needs it first.
+ */
 
+import { ValueHolder } from '../form/value_holder';
 import { optionalService } from '../platform/services';
-import { ServiceClient } from '../repository/service_client';
 
-import { Outbox } from './outbox';
-import type { SendTurn } from './outbox';
-import { SendSchedule } from './send_schedule';
-import type { ScheduleOptions, TurnResult } from './send_schedule';
+import type { Outbox } from './outbox';
+import type * as SendingModule from './outbox_sending';
 
-let shared: Outbox | undefined;
-let sender: SendSchedule | undefined;
+type Sending = typeof SendingModule;
 
-/** The outbox on the device's storage; undefined where the platform registered none. */
-export function appOutbox(): Outbox | undefined {
-  if (shared) return shared;
-  const store = optionalService('outbox');
-  if (!store) return undefined;
-  shared = new Outbox(store, new ServiceClient());
-  return shared;
+let sending: Sending | undefined;
+let pending: Promise<Sending> | undefined;
+
+/** The outbox once its code has been fetched; undefined before, and where there is none. */
+export const loadedOutbox = new ValueHolder<Outbox | undefined>(undefined);
+
+function loadSending(): Promise<Sending> {
+  return (pending ??= import('./outbox_sending').then(
+    (loaded) => {
+      sending = loaded;
+      loadedOutbox.value = loaded.appOutbox();
+      return loaded;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  ));
 }
 
-/** What a turn of the outbox means for the schedule. */
-export function turnResult(turn: SendTurn): TurnResult {
-  if (turn.kind === 'empty') return 'empty';
-  const { kind } = turn.delivery;
-  return kind === 'sent' || kind === 'refused' ? 'progress' : 'failed';
+/** Whether the platform keeps an outbox at all, known at once. */
+export function outboxAvailable(): boolean {
+  return optionalService('outbox') !== undefined;
+}
+
+/** The outbox on the device's storage; undefined where the platform registered none. */
+export async function loadAppOutbox(): Promise<Outbox | undefined> {
+  if (!outboxAvailable()) return undefined;
+  return (await loadSending()).appOutbox();
 }
 
 /**
- * Starts sending by itself: at once, when an item is added, when the device reports a network,
- * and otherwise on the schedule. Returns the stop. Calling it again while it runs only nudges.
+ * Sends by itself while the app is open (src/outbox/outbox_sending.ts), from once its code is
+ * there, and asks the platform to send in the background while something waits; fetches it.
+ * Returns the stop.
  */
-export function startSending(outbox: Outbox, options?: ScheduleOptions): () => void {
-  if (sender) {
-    sender.nudge();
-    return () => {};
-  }
-  const schedule = new SendSchedule(async () => turnResult(await outbox.sendOldest()), options);
-  sender = schedule;
-  let waiting = outbox.waitingCount;
-  const unsubscribeItems = outbox.items.subscribe(() => {
-    // A new item is sent on the schedule; the schedule's own sends lower the count.
-    if (outbox.waitingCount > waiting) schedule.soon();
-    waiting = outbox.waitingCount;
-  });
-  const unsubscribeNetwork = optionalService('network')?.onOnline(() => schedule.online());
-  schedule.start();
+export function sendWhileOpen(askBackground: () => Promise<void>): () => void {
+  let stop: (() => void) | undefined;
+  const begin = () => {
+    const outbox = loadedOutbox.value;
+    if (outbox && sending && !stop) stop = sending.sendWhileOpen(outbox, askBackground);
+  };
+  const unsubscribe = loadedOutbox.subscribe(begin);
+  begin();
+  // A failed fetch is tried again when the form or the outbox page needs the outbox.
+  loadAppOutbox().catch(() => {});
   return () => {
-    schedule.stop();
-    unsubscribeItems();
-    unsubscribeNetwork?.();
-    if (sender === schedule) sender = undefined;
+    unsubscribe();
+    stop?.();
   };
 }
 
 /** "Send now": an attempt at once, whatever the schedule's wait. */
 export function sendNow(): void {
-  sender?.nudge();
+  sending?.sendNow();
 }

@@ -4,17 +4,17 @@
  */
 
 import { ValueHolder } from '../form/value_holder';
-import { inEnglish } from '../i18n/messages';
-import type { MessageKey } from '../i18n/messages';
 import { imageEntryNames, textEntryNames } from '../model/registration_schema';
 import type { ImageEntry, SubmitValues, TextEntry } from '../model/registration_schema';
 
+import { OutboxRefusal } from './outbox_refusal';
 import type { OutboxStore } from './outbox_store';
 import { outboxTexts } from './outbox_texts';
 import { deliverRegistration } from './registration_delivery';
 import type { Delivery, DeliveryClient } from './registration_delivery';
 
 export type { OutboxStore } from './outbox_store';
+export { OutboxRefusal } from './outbox_refusal';
 
 /** An item's state; `sending` is written when an attempt starts and left behind if it is cut off. */
 export type OutboxState =
@@ -42,27 +42,6 @@ export interface OutboxItem {
   answerLost: boolean;
   state: OutboxState;
   sentAt?: number;
-}
-
-type RefusalReason = 'full' | 'storageFull' | 'storageFailed';
-
-const refusalTexts: Record<RefusalReason, MessageKey> = {
-  full: 'outbox.full',
-  storageFull: 'outbox.storageFull',
-  storageFailed: 'outbox.storageFailed',
-};
-
-/** Why a registration could not be put into the outbox; `shown` is for the person. */
-export class OutboxRefusal extends Error {
-  readonly shown: MessageKey;
-  constructor(
-    readonly reason: RefusalReason,
-    readonly cause?: unknown,
-  ) {
-    super(inEnglish(refusalTexts[reason]));
-    this.shown = refusalTexts[reason];
-    this.name = 'OutboxRefusal';
-  }
 }
 
 /** A quota or a full disk, as the web and phones report them. */

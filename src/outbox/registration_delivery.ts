@@ -7,6 +7,7 @@ import { failureCarried, failureOutcome } from '../repository/failure_kind';
 import type { Failure, FailureKind } from '../repository/failure_kind';
 import type { UserRepository } from '../repository/user_repository';
 
+import { waitsForNetwork } from './network_rule';
 import { outboxTexts } from './outbox_texts';
 
 /** What delivery needs of the registration service client. */
@@ -23,22 +24,6 @@ export type Delivery =
   | { kind: 'refused'; message: string }
   | { kind: 'offline'; failure: FailureKind; answerLost: boolean }
   | { kind: 'unknown'; failure: FailureKind };
-
-/** The failures that mean no network now: the form puts such a registration into the outbox. */
-const networkKinds: ReadonlySet<FailureKind> = new Set<FailureKind>([
-  'connection',
-  'connectTimeout',
-  'uploadStalled',
-  'receiveTimeout',
-]);
-
-/**
- * True when a failure means "wait for the network": not a refusal, and not an answer that had
- * begun to arrive and was cut off.
- */
-export function waitsForNetwork(failure: Failure): boolean {
-  return networkKinds.has(failure.kind) && failure.answerStarted !== true;
-}
 
 /** What a failed request means for an outbox item. */
 export function deliveryOfFailure(failure: Failure): Delivery {

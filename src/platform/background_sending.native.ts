@@ -2,7 +2,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { appOutbox } from '../outbox/app_outbox';
+import { loadAppOutbox } from '../outbox/app_outbox';
 
 import { debugLog } from './services';
 
@@ -10,9 +10,9 @@ const taskName = 'registration-outbox-send';
 
 // Defined when the bundle loads, so that a start by the system for the task finds it.
 TaskManager.defineTask(taskName, async () => {
-  const outbox = appOutbox();
-  if (!outbox) return BackgroundTask.BackgroundTaskResult.Success;
   try {
+    const outbox = await loadAppOutbox();
+    if (!outbox) return BackgroundTask.BackgroundTaskResult.Success;
     await outbox.sendAll();
     return BackgroundTask.BackgroundTaskResult.Success;
   } catch {

@@ -83,20 +83,29 @@ const scriptFonts: Record<Exclude<Script, 'latin'>, { range: string; files: () =
 
 const loading = new Map<Script, Promise<void>>();
 
-/** Registers and fetches `script`'s font under `family`, once; a failed fetch is tried again. */
+/**
+ * Registers `script`'s font under `family` and fetches it, once; resolves when its regular face
+ * is in. A failed fetch is tried again.
+ */
 export function loadFont(script: Exclude<Script, 'latin'>, family: string): Promise<void> {
   let pending = loading.get(script);
   if (!pending) {
     const { range, files } = scriptFonts[script];
-    pending = Promise.all(
-      files().map(async ({ weight, file }) => {
-        const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
-        const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
-        // The DOM typings here lack the set's add().
-        (document.fonts as unknown as Set<FontFace>).add(face);
-        await face.load();
-      }),
-    ).then(() => undefined);
+    const faces = files().map(({ weight, file }) => {
+      const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
+      const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
+      // The DOM typings here lack the set's add().
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      return face;
+    });
+    // The regular face draws nearly every text (none of the first step's is bold): it is what a
+    // change of language waits for, and it has the line to itself; the bold one follows it.
+    const [regular, ...others] = faces;
+    pending = regular.load().then(() => undefined);
+    pending.then(
+      () => others.forEach((face) => face.load().catch(() => {})),
+      () => {},
+    );
     pending.catch(() => loading.delete(script));
     loading.set(script, pending);
   }

@@ -8,9 +8,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppBar } from '../components/app_bar';
+import { AppCard } from '../components/app_card';
 import { LanguageSwitch } from '../components/language_switch';
 import { focusedByCode } from '../components/overlay_focus';
 import { StepHeader } from '../components/step_header';
@@ -79,9 +80,9 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
       <ScrollView key={step} keyboardShouldPersistTaps="handled">
         {appBar}
         <StepHeader currentStep={step} />
-        <Card style={styles.compactCard}>
+        <AppCard style={styles.compactCard}>
           <View style={styles.scroll}>{stepContent}</View>
-        </Card>
+        </AppCard>
       </ScrollView>
       {buttons}
     </View>
@@ -94,7 +95,7 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <StepHeader currentStep={step} />
-        <Card style={styles.card} contentStyle={styles.cardContent}>
+        <AppCard style={styles.card} contentStyle={styles.cardContent}>
           <ScrollView
             key={step}
             contentContainerStyle={styles.scroll}
@@ -102,7 +103,7 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
           >
             {stepContent}
           </ScrollView>
-        </Card>
+        </AppCard>
         {buttons}
       </KeyboardAvoidingView>
     </>
