@@ -2,8 +2,9 @@ import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent, ViewStyle } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BarContent, BarFrame } from './app_bar_frame';
 import { focusedByCode } from './overlay_focus';
 import { useFittedFont } from './text_widths';
 
@@ -30,9 +31,9 @@ export function AppBar({ title, leading, children }: AppBarProps) {
   }, []);
 
   return (
-    <Appbar.Header style={styles.bar}>
+    <BarFrame style={styles.bar}>
       {leading}
-      <Appbar.Content
+      <BarContent
         onLayout={onRoom}
         style={beside(widest)}
         title={
@@ -51,7 +52,7 @@ export function AppBar({ title, leading, children }: AppBarProps) {
         }
       />
       {children ? <View style={styles.actions}>{children}</View> : null}
-    </Appbar.Header>
+    </BarFrame>
   );
 }
 

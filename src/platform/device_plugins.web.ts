@@ -2,13 +2,13 @@
 import { createDraftStore } from './draft_store';
 import { createNetworkEvents } from './network_events';
 import { createOutboxStore } from './outbox_store';
-import { createPhotoInspector } from './photo_inspector.web';
 import { createPreferenceStore } from './preferences';
 import type { PlatformPlugins } from './register';
-import type { ImagePickerService } from './services';
+import type { ImagePickerService, PhotoInspector } from './services';
 
-// The picker is first used on a later step: its code is fetched apart from the start-up code,
-// ahead of use once the app is idle (`preloadDevicePlugins`), else on first use. The photo
+// The picker and the photo inspector are first used on a later step: their code is fetched apart
+// from the start-up code, ahead of use once the app is idle (`preloadDevicePlugins`), else on
+// first use. The photo
 // worker, which the check's copies and the previews share, is fetched on its own the same way:
 // imported by both where they use it, it is no part of a chunk the page loads at start.
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -25,16 +25,27 @@ function imagePicker(): ImagePickerService {
   return { pickImage: async (source) => (await picker()).pickImage(source) };
 }
 
+const inspector = onFirstUse(() =>
+  import('./photo_inspector.web').then((m) => m.createPhotoInspector()),
+);
+function photoInspector(): PhotoInspector {
+  return {
+    byteSize: async (uri) => (await inspector()).byteSize(uri),
+    sample: async (uri, side) => (await inspector()).sample(uri, side),
+    pause: async () => (await inspector()).pause(),
+  };
+}
+
 export const devicePlugins: PlatformPlugins = {
   imagePicker,
   preferences: createPreferenceStore,
   drafts: createDraftStore,
   outbox: createOutboxStore,
   network: createNetworkEvents,
-  photoInspector: createPhotoInspector,
+  photoInspector,
 };
 
 /** Fetches the plug-ins' later code ahead of its use. */
 export function preloadDevicePlugins(): Promise<unknown> {
-  return Promise.all([picker(), import('./photo_worker.web')]);
+  return Promise.all([picker(), inspector(), import('./photo_worker.web')]);
 }
