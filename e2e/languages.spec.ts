@@ -244,3 +244,38 @@ test('the list names every language in its own script, drawn with its letters', 
     expect(Math.abs(drawn - measured)).toBeLessThan(1);
   }
 });
+
+test('text typed in a script the app is not speaking is drawn with its letters', async ({
+  page,
+  service,
+}) => {
+  const form = new FormIn(page, 'en');
+  await page.goto(service.url);
+  await form.expectStep(0);
+  await form.chooseJobType(otherJobType);
+  // A tailor's trade written in Tamil while the app speaks English.
+  const trade = 'தையல்காரர்';
+  const field = form.field('otherJobType');
+  await field.fill(trade);
+  await expect(field).toHaveValue(trade);
+  const drawn = await field.evaluate(async (input: HTMLInputElement, typed: string) => {
+    // Drawn once (which asks for the font), then every font asked for is in.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await document.fonts.ready;
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const width = (text: string) => context.measureText(text).width;
+    // An unassigned code point: every font draws the box for a missing letter.
+    const box = width('\u0378');
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+    return {
+      tamil: faces
+        .filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Tamil')
+        .map((face) => face.status),
+      boxes: Array.from(typed).filter((letter) => Math.abs(width(letter) - box) < 0.01),
+    };
+  }, trade);
+  // Its script's font fetched as it was drawn (the regular face; the bold one is not used).
+  expect(drawn).toEqual({ tamil: ['loaded', 'unloaded'], boxes: [] });
+});

@@ -1,11 +1,11 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { languageName } from '../i18n/languages';
 import { useLanguage, useText } from '../i18n/use_text';
-import { lazyPart } from '../lazy_part';
-import { preloadScriptNames } from '../platform/script_fonts';
+import { lazyPart, whenIdle } from '../lazy_part';
+import { preloadScriptNames, registerScriptFonts } from '../platform/script_fonts';
 
 import { preloadDialogs } from './app_dialog';
 
@@ -24,6 +24,8 @@ export function LanguageSwitch({ color }: { color?: string }) {
   const t = useText();
   const language = useLanguage();
   const [open, setOpen] = useState(false);
+  // Once started: a letter of another script typed or shown fetches its font (web).
+  useEffect(() => whenIdle(registerScriptFonts), []);
   const name = languageName(language);
   return (
     <>

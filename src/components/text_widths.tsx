@@ -27,13 +27,13 @@ export function useTextWidths(
   const key = pieces.join('\n');
   // In the browser, measured while drawing: a change of language or size is drawn once, not
   // drawn and then drawn again. The page drawn at export has none.
-  const fontsSeen = useSyncExternalStore(subscribeFonts, fontsArrived, () => -1);
-  const webWidths = useMemo(
-    () => (onWeb && fontsSeen >= 0 ? canvasWidths(pieces, font) : null),
-    // `key` stands for `pieces`; `fontsSeen` for the fonts the page has.
+  const store = useMemo(
+    () => widthsStore(pieces, font),
+    // `key` stands for `pieces`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fontsSeen, key, font],
+    [key, font],
   );
+  const webWidths = useSyncExternalStore(store.subscribe, store.read, () => null);
   if (onWeb) return { widths: webWidths, measurer: null };
   const measured = pieces.every((piece) => known[piece] !== undefined);
   const widths = measured ? known : null;
@@ -61,19 +61,40 @@ export function useTextWidths(
 
 const onWeb = Platform.OS === 'web';
 
-// Counts the fonts the page has finished loading: widths measured before one arrived are
-// measured again.
-let fontLoads = 0;
-const fontsArrived = () => fontLoads;
-function subscribeFonts(changed: () => void): () => void {
-  const fonts = onWeb && typeof document !== 'undefined' ? document.fonts : undefined;
-  const arrived = () => {
-    fontLoads += 1;
-    changed();
+type Widths = Record<string, number> | null;
+
+const sameWidths = (a: Widths, b: Widths) =>
+  a === b || (!!a && !!b && Object.keys(a).every((piece) => a[piece] === b[piece]));
+
+/**
+ * The widths of `pieces` in `font` in the browser (none elsewhere), measured when first read and
+ * again as fonts arrive: those who read them are told only when a font changed them.
+ */
+function widthsStore(pieces: readonly string[], font: MD3Theme['fonts'][Variant]) {
+  let widths: Widths = null;
+  let measured = false;
+  return {
+    read: (): Widths => {
+      if (onWeb && !measured) {
+        widths = canvasWidths(pieces, font);
+        measured = true;
+      }
+      return widths;
+    },
+    subscribe: (changed: () => void): (() => void) => {
+      const fonts = onWeb && typeof document !== 'undefined' ? document.fonts : undefined;
+      const arrived = () => {
+        const now = canvasWidths(pieces, font);
+        if (sameWidths(now, widths)) return;
+        widths = now;
+        changed();
+      };
+      fonts?.addEventListener('loadingdone', arrived);
+      return () => fonts?.removeEventListener('loadingdone', arrived);
+    },
   };
-  fonts?.addEventListener('loadingdone', arrived);
-  return () => fonts?.removeEventListener('loadingdone', arrived);
 }
+
 let canvas: HTMLCanvasElement | null = null;
 
 /** The texts' widths as the browser draws them in `font`; null where there is no canvas. */

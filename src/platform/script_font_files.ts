@@ -81,32 +81,55 @@ const scriptFonts: Record<Exclude<Script, 'latin'>, { range: string; files: () =
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+type IndicScript = Exclude<Script, 'latin'>;
+const fontSet = () => document.fonts as unknown as Set<FontFace>;
+const registered = new Map<Script, FontFace[]>();
 const loading = new Map<Script, Promise<void>>();
 
 /**
- * Registers `script`'s font under `family` and fetches it, once; resolves when its regular face
- * is in. A failed fetch is tried again.
+ * `script`'s faces under `family` (regular first), added to the page once: none is fetched until
+ * asked for, or until a letter in its range is first drawn.
  */
-export function loadFont(script: Exclude<Script, 'latin'>, family: string): Promise<void> {
+function facesOf(script: IndicScript, family: string): FontFace[] {
+  let faces = registered.get(script);
+  if (!faces) {
+    const { range, files } = scriptFonts[script];
+    faces = files().map(({ weight, file }) => {
+      const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
+      return new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
+    });
+    // The DOM typings here lack the set's add().
+    faces.forEach((face) => fontSet().add(face));
+    registered.set(script, faces);
+  }
+  return faces;
+}
+
+/** Every script's faces added to the page, none fetched: each comes when its letters are drawn. */
+export function registerFonts(families: Readonly<Record<IndicScript, string>>): void {
+  for (const script of Object.keys(families) as IndicScript[]) facesOf(script, families[script]);
+}
+
+/**
+ * Fetches `script`'s font under `family`, once; resolves when its regular face is in. A failed
+ * fetch is tried again.
+ */
+export function loadFont(script: IndicScript, family: string): Promise<void> {
   let pending = loading.get(script);
   if (!pending) {
-    const { range, files } = scriptFonts[script];
-    const faces = files().map(({ weight, file }) => {
-      const source = `url(${Asset.fromModule(file).uri}) format('woff2')`;
-      const face = new FontFace(family, source, { weight, unicodeRange: range, display: 'swap' });
-      // The DOM typings here lack the set's add().
-      (document.fonts as unknown as Set<FontFace>).add(face);
-      return face;
-    });
     // The regular face draws nearly every text (none of the first step's is bold): it is what a
     // change of language waits for, and it has the line to itself; the bold one follows it.
-    const [regular, ...others] = faces;
+    const [regular, ...others] = facesOf(script, family);
     pending = regular.load().then(() => undefined);
     pending.then(
       () => others.forEach((face) => face.load().catch(() => {})),
-      () => {},
+      () => {
+        // A face that failed stays failed: fresh ones the next time.
+        loading.delete(script);
+        registered.get(script)?.forEach((face) => fontSet().delete(face));
+        registered.delete(script);
+      },
     );
-    pending.catch(() => loading.delete(script));
     loading.set(script, pending);
   }
   return pending;

@@ -10,6 +10,9 @@ export async function loadScriptFont(_language: Language): Promise<void> {}
 /** Phones load no fonts. */
 export function preloadScriptFontLoader(): void {}
 
+/** Phones have every script's font. */
+export function registerScriptFonts(): void {}
+
 /** Phones draw the languages' names with their system fonts. */
 export const scriptNamesFamily: string | undefined = undefined;
 

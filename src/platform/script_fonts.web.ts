@@ -26,6 +26,19 @@ export function loadScriptFont(language: Language): Promise<void> {
   return import('./script_font_files').then(({ loadFont }) => loadFont(script, families[script]));
 }
 
+/**
+ * Every script's font made known to the page, none fetched: text in a script other than the
+ * language's (a name typed in Tamil while the app speaks English) fetches its font when first
+ * drawn, instead of being drawn as boxes where the device has no font of it.
+ */
+export function registerScriptFonts(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  import('./script_font_files').then(
+    ({ registerFonts }) => registerFonts(families),
+    () => {},
+  );
+}
+
 /** Fetches the code that loads the fonts, once the list of languages is open: a choice is near. */
 export function preloadScriptFontLoader(): void {
   import('./script_font_files').catch(() => {});
