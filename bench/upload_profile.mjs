@@ -7,7 +7,8 @@
  * events the page saw, and when the sink had each quarter of the body. Not part of
  * `npm run bench`. PROFILE_SKIP_EXPORT=1 profiles the last export again; PROFILE_TREE=MS also
  * prints the event tree of each phase's tasks (events of MS or longer), mapped to the sources;
- * PROFILE_JS=1 (or =all, by line) takes a JS CPU profile instead of the trace.
+ * PROFILE_JS=1 (or =all, by line) takes a JS CPU profile instead of the trace; PROFILE_JS_FROM and
+ * PROFILE_JS_TO name the marks it is cut at (pressedAt, sendAt, uploadedAt, answeredAt, doneAt).
  */
 import path from 'node:path';
 
@@ -54,9 +55,31 @@ function watchSubmission() {
     [...document.querySelectorAll('[role="heading"]')].some(
       (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
     );
+  const spin = () => {
+    for (const end = performance.now() + 0.2; performance.now() < end;);
+  };
+  // Functions of the marks' names, long enough to be sampled: they cut a JS profile.
+  const spinners = {
+    pressedAt: function pressedAt() {
+      spin();
+    },
+    sendAt: function sendAt() {
+      spin();
+    },
+    uploadedAt: function uploadedAt() {
+      spin();
+    },
+    answeredAt: function answeredAt() {
+      spin();
+    },
+    doneAt: function doneAt() {
+      spin();
+    },
+  };
   const mark = (name) => {
     marks[name] = performance.now();
     performance.mark(name);
+    if (window.__cutProfile) spinners[name]?.();
   };
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
@@ -75,9 +98,12 @@ function watchSubmission() {
     'pointerdown',
     () => {
       mark('pressedAt');
+      // As the upload group's: shown once the frame that has it is drawn.
       const check = () => {
-        if (completionShown()) mark('doneAt');
-        else requestAnimationFrame(check);
+        if (!completionShown()) return requestAnimationFrame(check);
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => mark('doneAt');
+        drawn.port2.postMessage(null);
       };
       requestAnimationFrame(check);
     },
@@ -157,6 +183,9 @@ async function profileOnce(browser, origin, images, maps, sums) {
   try {
     const cdp = await context.newCDPSession(page);
     if (process.env.PROFILE_JS) {
+      if (process.env.PROFILE_JS_FROM || process.env.PROFILE_JS_TO) {
+        await page.evaluate(() => (window.__cutProfile = true));
+      }
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
       await cdp.send('Profiler.start');
@@ -239,7 +268,8 @@ function analyse(events, marks, stats, maps, sums) {
     const tasks = complete.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
     const lines = [];
     for (const [from, to, label] of PHASES) {
-      const all = tasks.filter((e) => e.ts >= at(from) && e.ts < at(to));
+      // The press's own task begins a little before its mark.
+      const all = tasks.filter((e) => e.ts + e.dur > at(from) && e.ts < at(to));
       const chosen =
         label === 'body sent'
           ? all.sort((a, b) => b.dur - a.dur).slice(0, 1)
@@ -336,7 +366,22 @@ function analyse(events, marks, stats, maps, sums) {
 /** Self time by the app's function or by package, over the whole submission. */
 function jsProfile(profile, maps, sums) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  }
+  const within = (id, name) => {
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      if (nodes.get(at).callFrame.functionName === name) return true;
+    }
+    return false;
+  };
+  const sampleOf = (name) => profile.samples.findIndex((id) => within(id, name));
+  // PROFILE_JS_FROM=MARK and PROFILE_JS_TO=MARK: only the samples between two marks.
+  const from = process.env.PROFILE_JS_FROM ? sampleOf(process.env.PROFILE_JS_FROM) : 0;
+  const to = process.env.PROFILE_JS_TO ? sampleOf(process.env.PROFILE_JS_TO) : Infinity;
   profile.samples.forEach((id, i) => {
+    if (i < from || i >= to) return;
     const frame = nodes.get(id).callFrame;
     const map = maps.get(frame.url.split('/').pop());
     let bucket = frame.functionName || '(native)';

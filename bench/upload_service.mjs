@@ -11,7 +11,7 @@ import path from 'node:path';
 import { log, median, MiB, report, TEXT_FIELDS } from './common.mjs';
 import { startService } from './service_load.mjs';
 import { curlUpload } from './upload.mjs';
-import { webSubmission } from './upload_web.mjs';
+import { barePressed, webSubmission } from './upload_web.mjs';
 
 const RUNS = 7;
 
@@ -27,6 +27,8 @@ export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
   const services = {};
   const web = Object.fromEntries(names.map((name) => [name, []]));
   const curl = Object.fromEntries(names.map((name) => [name, []]));
+  const bare = [];
+  const bareCurl = [];
   let next = 9000000000 + Math.floor(Math.random() * 1000) * 1000;
   const number = () => String(next++);
   try {
@@ -46,6 +48,15 @@ export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
         curl[name].push((await curlUpload(url, images, fields)).ms);
         web[name].push(await webSubmission(browser, origin, images, number()));
       }
+      // The plainest page's floor against the same service, beside curl in the same round.
+      const { url, origin } = services[names[0]];
+      bareCurl.push((await curlUpload(url, images, { ...TEXT_FIELDS, mobileNumber: number() })).ms);
+      bare.push(
+        await barePressed(browser, origin, images, {
+          fields: { ...TEXT_FIELDS, mobileNumber: number() },
+          pagePath: `/velmora/check_mobile.php?mobile=${number()}`,
+        }),
+      );
     }
   } finally {
     for (const { service, dataDir } of Object.values(services)) {
@@ -67,6 +78,16 @@ export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
       `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the service stores every photo and row (\`npm start\`'s own, a fresh data folder); median of ${runs} ratios, each within its round`,
     );
   }
+  const shown = (m) => m.doneAt - m.pressedAt;
+  const bareRatio = median(bare.map((m, i) => bareCurl[i] / shown(m)));
+  const phase = (from, to) => median(bare.map((m) => m[to] - m[from])).toFixed(0);
+  report(
+    'Upload to the registration service, 3 × 8 MiB, a bare page from its press to its shown answer ÷ curl',
+    bareRatio.toFixed(2),
+    'the floor of a page',
+    undefined,
+    `a button in a bare page posts the same fields and picked files and shows the answer, timed by the same watcher as the app: ${median(bare.map(shown)).toFixed(0)} ms (the press until its click ${phase('pressedAt', 'clickedAt')} ms, until handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms, answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms); curl ${median(bareCurl).toFixed(0)} ms; median of ${runs} ratios, each within its round`,
+  );
 }
 
 // node bench/upload_service.mjs RUNS NAME=DIR... : builds side by side.

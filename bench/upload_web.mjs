@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 
 import { driveToSubmit } from './apps.mjs';
-import { log, median, MiB, report, startSink } from './common.mjs';
+import { log, median, MiB, report, startSink, TEXT_FIELDS } from './common.mjs';
 import { curlUpload } from './upload.mjs';
 
 /**
@@ -80,11 +80,16 @@ function watchSubmission() {
       marks.pressedAt = performance.now();
       marks.clickedAt = undefined;
       marks.doneAt = undefined;
+      marks.frameAt = undefined;
       marks.committedAt = undefined;
+      // Shown once the first frame that has it is drawn: found in the frame's animation
+      // callbacks, it is drawn (styled, laid out, painted) when a task posted from there runs.
       const check = () => {
-        if (completionShown()) {
-          marks.doneAt = performance.now();
-        } else requestAnimationFrame(check);
+        if (!completionShown()) return requestAnimationFrame(check);
+        marks.frameAt = performance.now();
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => (marks.doneAt = performance.now());
+        drawn.port2.postMessage(null);
       };
       requestAnimationFrame(check);
     },
@@ -127,34 +132,44 @@ export async function webSubmission(browser, origin, images, mobileNumber) {
 }
 
 /**
- * The same submission made as plainly as a page can make it, timed as the app is: a button in a
+ * The same submission (`fields` and the picked files) made as plainly as a page can make it, timed as the app is: a button in a
  * bare page of the same origin posts the same picked files with the form's text around them
  * (the connection open, after a second of quiet), and shows its answer as a heading. The same
  * press and the same watcher as for the app, so both are timed from the press to the first frame
  * that shows the answer: the frame's wait, the press's dispatch and the answer's handling are in
  * both, not only in the app's.
  */
-async function barePressed(browser, origin, images) {
+export async function barePressed(
+  browser,
+  origin,
+  images,
+  { fields = TEXT_FIELDS, pagePath = '/__stats' } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
     await page.addInitScript(watchSubmission);
-    await page.goto(`${origin}/__stats`);
-    await page.evaluate(() => {
+    // A page of no app: a JSON answer of the same origin.
+    await page.goto(`${origin}${pagePath}`);
+    await page.evaluate((texts) => {
       const input = Object.assign(document.createElement('input'), { type: 'file', id: 'files' });
       input.multiple = true;
       const button = Object.assign(document.createElement('button'), { textContent: 'Submit' });
       button.style.cssText = 'display:block;width:300px;height:48px;margin:24px';
       document.body.append(input, button);
       button.addEventListener('click', () => {
-        const files = [...input.files];
         const boundary = '--bare-page-form';
-        const head = (name) =>
-          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${name}.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+        const head = (name, filename) =>
+          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\ncontent-type: application/octet-stream` : ''}\r\n\r\n`;
+        const names = [
+          ['photo', 'face_photo.jpg'],
+          ['aadhaarFront', 'aadhaar_front.jpg'],
+          ['aadhaarBack', 'aadhaar_back.jpg'],
+        ];
         const form = new Blob(
           [
-            `--${boundary}\r\ncontent-disposition: form-data; name="fullName"\r\n\r\nRavi Kumar\r\n`,
-            ...files.flatMap((file, i) => [head(`photo${i}`), file, '\r\n']),
+            ...Object.entries(texts).flatMap(([name, value]) => [head(name), value, '\r\n']),
+            ...[...input.files].flatMap((file, i) => [head(...names[i]), file, '\r\n']),
             `--${boundary}--\r\n`,
           ],
           { type: `multipart/form-data; boundary=${boundary}` },
@@ -162,24 +177,28 @@ async function barePressed(browser, origin, images) {
         const request = new XMLHttpRequest();
         request.open('POST', '/velmora/insert.php');
         request.addEventListener('loadend', () => {
+          const accepted = request.status === 200 && request.responseText.includes('"status":true');
+          if (!accepted) window.__submit.failed = `${request.status} ${request.responseText}`;
           const answer = Object.assign(document.createElement('div'), {
-            textContent: request.status === 200 ? 'Registration Completed' : 'Failed',
+            textContent: accepted ? 'Registration Completed' : 'Failed',
           });
           answer.setAttribute('role', 'heading');
           button.replaceWith(answer);
         });
         request.send(form);
       });
-    });
+    }, fields);
     await page.setInputFiles('#files', images);
     // The connection is open, as for the bare page's request alone.
-    await page.evaluate(() => fetch('/velmora/insert.php', { method: 'POST', body: 'x' }));
+    await page.evaluate(() => fetch(location.href).then((answer) => answer.text()));
     await page.waitForTimeout(QUIET_BEFORE_UPLOAD_MS);
     await pressSubmit(page, await context.newCDPSession(page));
-    await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
+    await page.waitForFunction(() => window.__submit.doneAt ?? window.__submit.failed, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => window.__submit);
+    const marks = await page.evaluate(() => window.__submit);
+    if (marks.failed) throw new Error(`The bare page's submission failed: ${marks.failed}`);
+    return marks;
   } finally {
     await context.close();
   }
@@ -335,7 +354,7 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
   const label = (name) => (name === 'app' ? '' : `${name}: `);
   const phases = (marks) => {
     const phase = (from, to) => median(marks.map((m) => m[to] - m[from])).toFixed(0);
-    return `the press until its click ${phase('pressedAt', 'clickedAt')} ms, until the request is handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt')} ms), answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms: the page's own work until the screen is in ${phase('answeredAt', 'committedAt')} ms, then its first frame ${phase('committedAt', 'doneAt')} ms`;
+    return `the press until its click ${phase('pressedAt', 'clickedAt')} ms, until the request is handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt')} ms), answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms: the page's own work until the screen is in ${phase('answeredAt', 'committedAt')} ms, the wait for the next frame ${phase('committedAt', 'frameAt')} ms, drawing that frame ${phase('frameAt', 'doneAt')} ms; in all ${phase('pressedAt', 'sendAt')} ms before the body and ${phase('uploadedAt', 'doneAt')} ms after it`;
   };
   const total = (m) => m.doneAt - m.pressedAt;
   const pressedMs = median(pressed.map(total));

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageName, PageTable, RootNavigation } from '../page_types';
@@ -115,9 +116,16 @@ export function RootStack({ pages, initialPage, title }: Props) {
       record(pages, entry, how);
       latest.current = how === 'push' ? [...current, entry] : [...current.slice(0, -1), entry];
       latestAhead.current = null;
-      if (drawn && how === 'replace') setLeaving(top);
-      setAhead(null);
-      setStack(latest.current);
+      const show = () => {
+        if (drawn && how === 'replace') setLeaving(top);
+        setAhead(null);
+        setStack(latest.current);
+      };
+      // A page drawn ahead is shown in the task that opens it (the answer's), before the
+      // browser's next frame: scheduled, its drawing could come after that frame and wait
+      // for the one after.
+      if (drawn) flushSync(show);
+      else show();
     },
     [pages],
   );
