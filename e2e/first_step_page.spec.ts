@@ -89,3 +89,25 @@ test('a referral typed before the app has started wins over the stored one, and 
   await form.expectStep(1);
   expect(await page.evaluate(() => localStorage.getItem('referral_mobile'))).toBe('9000000500');
 });
+
+test('with another language remembered, the app draws its own page in place of the drawn one and keeps what was typed', async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'hi'));
+  const script = await holdScript(page);
+  await page.goto(service.url, { waitUntil: 'commit' });
+  const drawnMobile = page.getByLabel('Enter Mobile Number', { exact: true });
+  await drawnMobile.click();
+  await drawnMobile.evaluate((input) => Object.assign(input, { drawnHere: true }));
+  await page.keyboard.type('98765', { delay: 100 });
+  script.release();
+  await page.keyboard.type('43210', { delay: 100 });
+
+  await expect(page.locator('[data-first-step]')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  // The number typed is in the app's own field, which has the focus.
+  const focused = page.locator('input:focus');
+  await expect(focused).toHaveValue('9876543210');
+  expect(await focused.evaluate((input) => 'drawnHere' in input)).toBe(false);
+});

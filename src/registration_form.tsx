@@ -7,7 +7,7 @@ import { DatePickerHost } from './components/date_picker_host';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { StepForm } from './components/step_form';
 import type { TextHolder } from './form/value_holder';
-import { inEnglish } from './i18n/messages';
+import { inEnglish, text } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
 import type { DrawnPage } from './platform/first_step_page';
@@ -45,10 +45,17 @@ function TakesOverDrawnPage({ userBloc }: { userBloc: UserBloc }) {
   useLayoutEffect(() => {
     const page = takeDrawnPage();
     if (!page) return;
-    const entries = page.takeOver((drawn) => {
-      typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
-      typed(drawn, inEnglish(referralLabel), userBloc.referralController);
-    });
+    const entries = page.takeOver(
+      (drawn) => {
+        typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
+        typed(drawn, inEnglish(referralLabel), userBloc.referralController);
+      },
+      // The drawn page is English; the app's own page is in the language shown.
+      (name) => {
+        const label = [mobileLabel, referralLabel].find((key) => inEnglish(key) === name);
+        return label ? text(label) : name;
+      },
+    );
     taken.current = { page, entries };
   }, [userBloc]);
   useEffect(() => {

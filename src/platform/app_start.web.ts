@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { languageStarting } from '../i18n/language_choice';
+import { defaultLanguage } from '../i18n/languages';
+
 import { DrawnPageScope, drawnPageShown, noteDrawnPage } from './first_step_page';
 import { typeScale } from './text_scale';
 
@@ -21,8 +24,10 @@ function nextTask(run: () => void): void {
  * Where the export drew the first step into the page, the app hydrates that page as a
  * transition, which gives way to input, so that typing into the drawn page never waits long;
  * until it has taken the page over (src/platform/first_step_page.web.ts) the page's own script
- * answers its events. The page is drawn at the standard text size: with larger text the app's
- * sizes differ from the drawn page's, so it draws its own page in its place instead.
+ * answers its events. The page is drawn in English at the standard text size: with larger text
+ * the app's sizes differ from the drawn page's, and in another language its texts (hydrated in
+ * English, every text would be drawn again at once, in one task), so there it draws its own page
+ * in place of the drawn one.
  */
 export function startApp(App: ComponentType, prepare: () => void): void {
   function Root() {
@@ -42,7 +47,7 @@ export function startApp(App: ComponentType, prepare: () => void): void {
     nextTask(() => {
       performance.mark('app-draw');
       noteDrawnPage();
-      const hydrate = typeScale === 1;
+      const hydrate = typeScale === 1 && languageStarting() === defaultLanguage;
       startTransition(() => AppRegistry.runApplication('main', { rootTag, hydrate }));
     });
   });

@@ -7,10 +7,15 @@ import type { ReactNode } from 'react';
 export interface DrawnPage {
   /**
    * Called in the commit that takes the drawn page over, in the same task: `apply` puts what was
-   * typed into the drawn fields (by each field's accessible name; unchanged ones left out) into
-   * the app, which then keeps the focus and caret where they were. Gives what was typed.
+   * typed into the drawn fields (by each field's accessible name on the drawn page; unchanged
+   * ones left out) into the app, which then keeps the focus and caret where they were; where the
+   * app drew its own page, `liveName` gives a drawn control's name on it (the language may
+   * differ). Gives what was typed.
    */
-  takeOver(apply: (entries: ReadonlyMap<string, string>) => void): ReadonlyMap<string, string>;
+  takeOver(
+    apply: (entries: ReadonlyMap<string, string>) => void,
+    liveName?: (drawnName: string) => string,
+  ): ReadonlyMap<string, string>;
   /** Makes the last press on a drawn button on its live counterpart, if there was one. */
   replayPress(): void;
 }

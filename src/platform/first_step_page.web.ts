@@ -114,7 +114,7 @@ export function takeDrawnPage(): DrawnPage | undefined {
   let pressedName: string | null = null;
 
   return {
-    takeOver(apply) {
+    takeOver(apply, liveName = (name) => name) {
       const entries = new Map<string, string>();
       for (const control of controls) {
         const name = control.getAttribute('aria-label');
@@ -140,7 +140,7 @@ export function takeDrawnPage(): DrawnPage | undefined {
       const target = focused?.isConnected
         ? focused
         : focused && focusName
-          ? named(root, focused.tagName.toLowerCase(), focusName)
+          ? named(root, focused.tagName.toLowerCase(), liveName(focusName))
           : null;
       if (target && root.contains(target)) {
         target.blur();
