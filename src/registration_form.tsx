@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -10,6 +10,7 @@ import type { TextHolder } from './form/value_holder';
 import { inEnglish } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
+import type { DrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
   useNumberChange,
@@ -25,27 +26,40 @@ import { stepViews } from './registration/step_views';
 export { MobileNumberField } from './components/text_fields';
 export { _field } from './registration/step_view';
 
+const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
+  const text = entries.get(label);
+  if (text !== undefined) holder.text = text;
+};
+
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form as its page is committed, in the same task: the typed numbers and the focus. The
- * stored referral's prefill replaces the field's text, so a referral typed is put back once it
- * has been read; then a press on a button made meanwhile is made.
+ * live form as the app takes that page over: the typed numbers and the focus, in the same task.
+ * Drawn after the step's fields, in their Suspense boundary, so that it runs once they are
+ * live (a boundary's parts may be hydrated after the rest of the page) and after their own
+ * effects. The stored referral's prefill replaces the field's text, so a referral typed is put
+ * back once it has been read; then a press on a button made meanwhile is made, once the fields'
+ * checks are in place.
  */
-function takeOverDrawnPage(userBloc: UserBloc): void {
-  const page = takeDrawnPage();
-  if (!page) return;
-  const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
-    const text = entries.get(label);
-    if (text !== undefined) holder.text = text;
-  };
-  const entries = page.takeOver((drawn) => {
-    typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
-    typed(drawn, inEnglish(referralLabel), userBloc.referralController);
-  });
-  void userBloc.referralRead.then(() => {
-    typed(entries, inEnglish(referralLabel), userBloc.referralController);
-    page.replayPress();
-  });
+function TakesOverDrawnPage({ userBloc }: { userBloc: UserBloc }) {
+  const taken = useRef<{ page: DrawnPage; entries: ReadonlyMap<string, string> } | null>(null);
+  useLayoutEffect(() => {
+    const page = takeDrawnPage();
+    if (!page) return;
+    const entries = page.takeOver((drawn) => {
+      typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
+      typed(drawn, inEnglish(referralLabel), userBloc.referralController);
+    });
+    taken.current = { page, entries };
+  }, [userBloc]);
+  useEffect(() => {
+    const drawn = taken.current;
+    if (!drawn) return;
+    void userBloc.referralRead.then(() => {
+      typed(drawn.entries, inEnglish(referralLabel), userBloc.referralController);
+      drawn.page.replayPress();
+    });
+  }, [userBloc]);
+  return null;
 }
 
 /**
@@ -59,8 +73,6 @@ export function KYCStepperForm() {
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
-  // After the fields' own layout effects, so that they follow their holders by then.
-  useLayoutEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
   const { focusNumber, changeNumber } = useNumberChange(userBloc);
@@ -92,6 +104,7 @@ export function KYCStepperForm() {
         <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
           <StepView {...view} focusNumber={focusNumber.pending} />
+          <TakesOverDrawnPage userBloc={userBloc} />
         </Suspense>
       </StepForm>
     </StepPage>

@@ -1,9 +1,10 @@
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useDrawnPage } from '../platform/first_step_page';
 import { useAppTheme } from '../theme';
 
 // Paper's outlined field keeps 16 px of padding on each side of its floating label, and caps the
@@ -18,11 +19,10 @@ const hidden: object = {
 };
 
 /**
- * Set where the page is drawn at export time, without a screen: Paper's outlined field shows its
- * label only once it has measured it on screen, so the field draws a label of its own instead,
- * where Paper's stands (resting, or floated on the outline when the field holds text).
+ * Test ids of the labels a field draws of its own on the page drawn at export time (the page's
+ * style shows one by the look its script gives the field).
  */
-export const StandInLabels = createContext(false);
+export const standInTestIds = { resting: 'stand-in resting', floated: 'stand-in floated' };
 
 interface Focusable {
   focus(): void;
@@ -68,7 +68,11 @@ export function FieldLabel({
   testID,
 }: FieldLabelProps) {
   const theme = useAppTheme();
-  const standIn = useContext(StandInLabels);
+  // Drawn at export time there is no screen, and Paper's outlined field shows its label only
+  // once it has measured it on screen: the field draws a label of its own where Paper's stands,
+  // both looks on the drawn page, then the one it has, until it has been measured.
+  const drawn = useDrawnPage();
+  const [wasDrawn] = useState(drawn);
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const fits =
@@ -107,18 +111,22 @@ export function FieldLabel({
         </Text>
       )}
       {children(fits ? label : undefined)}
-      {standIn && fits ? (
+      {wasDrawn && fits && (drawn || labelWidth === null) ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none" {...hidden}>
-          <Text
-            numberOfLines={1}
-            style={[
-              filled ? styles.standInFloated : styles.standInResting,
-              filled && { backgroundColor: theme.colors.background },
-              { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
-            ]}
-          >
-            {label}
-          </Text>
+          {(drawn ? [false, true] : [filled]).map((floated) => (
+            <Text
+              key={String(floated)}
+              numberOfLines={1}
+              testID={drawn ? standInTestIds[floated ? 'floated' : 'resting'] : undefined}
+              style={[
+                floated ? styles.standInFloated : styles.standInResting,
+                floated && { backgroundColor: theme.colors.background },
+                { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
+              ]}
+            >
+              {label}
+            </Text>
+          ))}
         </View>
       ) : null}
     </View>

@@ -2,7 +2,12 @@
 export class ValueHolder<T> {
   private listeners = new Set<(value: T) => void>();
 
-  constructor(private current: T) {}
+  /** The value it was made with. */
+  readonly first: T;
+
+  constructor(private current: T) {
+    this.first = current;
+  }
 
   get value(): T {
     return this.current;

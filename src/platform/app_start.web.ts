@@ -1,10 +1,11 @@
 // Expo's web set-up (the loader of the chunks fetched with import()) comes with the package.
 import 'expo';
 import type { ComponentType } from 'react';
-import { startTransition } from 'react';
+import { createElement, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { drawnPageShown, liveRoot } from './first_step_page';
+import { DrawnPageScope, drawnPageShown, noteDrawnPage } from './first_step_page';
+import { typeScale } from './text_scale';
 
 // A task of its own, after input events already waiting.
 function nextTask(run: () => void): void {
@@ -17,16 +18,21 @@ function nextTask(run: () => void): void {
 
 /**
  * Starts the app in the browser: `prepare` (the device services), then the root component.
- * Where the export drew the first step into the page, the start is cut into tasks, and the app
- * is drawn beside the drawn page, out of sight, as a transition that gives way to input, so that
- * typing into the drawn page never waits long; the app then takes the page over
- * (src/platform/first_step_page.web.ts).
+ * Where the export drew the first step into the page, the app hydrates that page as a
+ * transition, which gives way to input, so that typing into the drawn page never waits long;
+ * until it has taken the page over (src/platform/first_step_page.web.ts) the page's own script
+ * answers its events. The page is drawn at the standard text size: with larger text the app's
+ * sizes differ from the drawn page's, so it draws its own page in its place instead.
  */
 export function startApp(App: ComponentType, prepare: () => void): void {
+  function Root() {
+    return createElement(DrawnPageScope, null, createElement(App));
+  }
+  AppRegistry.registerComponent('main', () => Root);
+  const rootTag = document.getElementById('root');
   if (!drawnPageShown()) {
     prepare();
-    AppRegistry.registerComponent('main', () => App);
-    AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+    AppRegistry.runApplication('main', { rootTag });
     return;
   }
   performance.mark('app-script');
@@ -35,9 +41,9 @@ export function startApp(App: ComponentType, prepare: () => void): void {
     performance.mark('app-services');
     nextTask(() => {
       performance.mark('app-draw');
-      AppRegistry.registerComponent('main', () => App);
-      const rootTag = liveRoot();
-      startTransition(() => AppRegistry.runApplication('main', { rootTag }));
+      noteDrawnPage();
+      const hydrate = typeScale === 1;
+      startTransition(() => AppRegistry.runApplication('main', { rootTag, hydrate }));
     });
   });
 }

@@ -1,13 +1,14 @@
+import type { ReactNode } from 'react';
+
 /**
  * What the user did on the page drawn at export time before the app took it over. Only the
  * web export draws such a page; on phones the app draws its first screen itself.
  */
 export interface DrawnPage {
   /**
-   * Called as the app's page is committed (out of sight), in the same task: `apply` puts what was
+   * Called in the commit that takes the drawn page over, in the same task: `apply` puts what was
    * typed into the drawn fields (by each field's accessible name; unchanged ones left out) into
-   * the app, whose page then replaces the drawn one with the focus and caret on the same
-   * control. Gives what was typed.
+   * the app, which then keeps the focus and caret where they were. Gives what was typed.
    */
   takeOver(apply: (entries: ReadonlyMap<string, string>) => void): ReadonlyMap<string, string>;
   /** Makes the last press on a drawn button on its live counterpart, if there was one. */
@@ -19,12 +20,28 @@ export function drawnPageShown(): boolean {
   return false;
 }
 
-/** Where the app draws itself while the drawn page still shows. */
-export function liveRoot(): HTMLElement | null {
-  return null;
+/**
+ * Whether the app is drawing as the page drawn at export time (rendered at export, and while
+ * the app takes that page over); false once it has.
+ */
+export function useDrawnPage(): boolean {
+  return false;
+}
+
+/** Whether the app lays itself out for the window the page drawn at export time was drawn for. */
+export function useDrawnWindow(): boolean {
+  return false;
+}
+
+/** Around the app: where there is a page drawn at export time, tells its parts (useDrawnPage). */
+export function DrawnPageScope({ children }: { children: ReactNode }) {
+  return children;
 }
 
 /** The drawn page, the first time it is asked for while it is still there; otherwise undefined. */
 export function takeDrawnPage(): DrawnPage | undefined {
   return undefined;
 }
+
+/** Notes the drawn page and its fields, before the app begins to draw. */
+export function noteDrawnPage(): void {}
