@@ -28,20 +28,6 @@ function recordFrames() {
   });
 }
 
-// Runs in the page: the time of each React commit, through the hook React's developer tools use.
-function countCommits() {
-  window.__commits = [];
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: () => window.__commits.push(performance.now()),
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-}
-
 function describe(frames, releasedAt) {
   return frames
     .filter((frame) => frame.startTime + frame.duration > releasedAt - 5)
@@ -78,7 +64,6 @@ try {
     await page.addInitScript(markInteractive);
     await page.addInitScript(recordPresses);
     await page.addInitScript(recordFrames);
-    await page.addInitScript(countCommits);
     await page.goto(`${sink.origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__liveAt !== undefined, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -87,25 +72,12 @@ try {
       ['en', language, 'switch'],
       [language, 'en', 'redraw'],
     ]) {
-      await page.evaluate(() => {
-        window.__frames = [];
-        window.__commits = [];
-      });
+      await page.evaluate(() => (window.__frames = []));
       const ms = await chooseAndTime(page, words[from], words[to]);
-      const { frames, releasedAt, commits } = await page.evaluate(() => ({
+      const { frames, releasedAt } = await page.evaluate(() => ({
         frames: window.__frames,
         releasedAt: window.__releasedAt,
-        commits: window.__commits,
       }));
-      const after = commits
-        .filter((at) => at >= releasedAt)
-        .map((at) => (at - releasedAt).toFixed(0));
-      const before = commits
-        .filter((at) => at < releasedAt)
-        .map((at) => (at - releasedAt).toFixed(0));
-      log(
-        `    React commits during the press at ${before.join(', ')} ms; after the release at ${after.join(', ')} ms`,
-      );
       log(
         `  round ${round + 1} ${kind} to ${to}: ${ms.toFixed(0)} ms\n${describe(frames, releasedAt)}`,
       );

@@ -1,7 +1,9 @@
-import { verbatim } from '../i18n/messages';
-import { act, localized, renderWithTheme, screen } from '../test-utils';
+import { Text } from 'react-native';
 
-import { createToastService, ToastHost, visibleMs } from './toast';
+import { verbatim } from '../i18n/messages';
+import { act, fireEvent, localized, renderWithTheme, screen } from '../test-utils';
+
+import { createToastService, keepToastsAbove, ToastHost, useToastRoom, visibleMs } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -54,4 +56,26 @@ test('a new toast replaces the last and gets its own full time', () => {
   expect(screen.queryByText('first')).toBeNull();
   act(() => jest.advanceTimersByTime(3000));
   expect(screen.getByText('second')).toBeOnTheScreen();
+});
+
+test('the room a toast takes follows the controls kept clear of it while it shows', () => {
+  function Room() {
+    return <Text testID="room">{useToastRoom()}</Text>;
+  }
+  renderWithTheme(
+    <>
+      <ToastHost />
+      <Room />
+    </>,
+  );
+  const room = () => screen.getByTestId('room').props.children;
+  act(() => keepToastsAbove(200));
+  act(() => createToastService().show(verbatim('Registration submitted')));
+  fireEvent(screen.getByTestId('toast'), 'layout', { nativeEvent: { layout: { height: 40 } } });
+  expect(room()).toBe(200 + 16 + 40);
+  // The controls leave (their page replaced) while the toast still shows.
+  act(() => keepToastsAbove(null));
+  expect(room()).toBe(96 + 40);
+  act(() => createToastService().hide());
+  expect(room()).toBe(0);
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolderValue } from '../form/use_holder_value';
@@ -85,9 +85,14 @@ export function ToastHost() {
   }, [toast]);
 
   const atTop = toast?.options.position === 'top';
+  // The toast's own height, once drawn; its room follows the clearance too, which the controls
+  // below change while it shows (a page leaving with its buttons, say).
+  const [measured, setMeasured] = useState<{ id: number; height: number } | null>(null);
+  const height = toast && measured?.id === toast.id ? measured.height : null;
   useEffect(() => {
     if (!toast || atTop) bottomRoom.value = 0;
-  }, [toast, atTop]);
+    else if (height !== null) bottomRoom.value = clearance + height;
+  }, [toast, atTop, clearance, height]);
 
   const options = toast?.options ?? {};
   const textColour = options.textColor ?? '#FFFFFF';
@@ -103,9 +108,9 @@ export function ToastHost() {
       {toast ? (
         <View
           testID="toast"
-          onLayout={(event) => {
-            if (!atTop) bottomRoom.value = clearance + event.nativeEvent.layout.height;
-          }}
+          onLayout={(event) =>
+            setMeasured({ id: toast.id, height: event.nativeEvent.layout.height })
+          }
           style={[
             styles.box,
             options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,

@@ -33,7 +33,8 @@ export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepBut
   const ownPress = useOwnStepPress(userBloc, step);
   useEffect(() => () => keepToastsAbove(null), []);
   return (
-    <View onLayout={(event) => keepToastsAbove(event.nativeEvent.layout.height)}>
+    // Hidden (its page leaving), the buttons take no room from toasts.
+    <View onLayout={(event) => keepToastsAbove(event.nativeEvent.layout.height || null)}>
       <View style={styles.buttons}>
         {step > 0 ? (
           <Button
