@@ -26,7 +26,6 @@ const INPUT_FILES = [
   'scripts/script_name_fonts.mjs',
   'scripts/first_step_page.mjs',
   'scripts/first_step_render.tsx',
-  'scripts/app_container.js',
   'scripts/content_types.mjs',
   // The export reads EXPO_PUBLIC_* values from these too.
   '.env',

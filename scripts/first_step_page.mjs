@@ -54,19 +54,6 @@ function progressCss({ progressId }) {
           }`;
 }
 
-// The export draws react-native-web's AppContainer as its children alone; so does this render.
-const exportShims = {
-  name: 'export-shims',
-  setup(build) {
-    build.onResolve({ filter: /(^|\/)AppContainer(\.js)?$/ }, ({ importer }) =>
-      importer.includes(`${path.sep}react-native-web${path.sep}`) &&
-      importer.includes(`${path.sep}AppRegistry${path.sep}`)
-        ? { path: path.join(projectRoot, 'scripts', 'app_container.js') }
-        : undefined,
-    );
-  },
-};
-
 /**
  * Bundles scripts/first_step_render.tsx for Node as the web export resolves it: react-native as
  * react-native-web, `.web` files first, the build settings as the export bakes them in.
@@ -92,7 +79,6 @@ process.stdout.write(JSON.stringify(renderFirstStep()));`;
     // One React for the renderer and the app: the packages' own Node builds.
     external: ['react', 'react-dom', 'react-dom/*', 'react/*'],
     logLevel: 'error',
-    plugins: [exportShims],
   });
 }
 

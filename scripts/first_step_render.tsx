@@ -63,15 +63,13 @@ export function renderFirstStep() {
       </DrawnPageScope>
     );
   }
+  // The app's root as the export draws it: the export's AppContainer draws its children alone.
+  const markup = renderToString(<Root />);
+  // Asked only for the style sheet, which holds the rules the render used.
   AppRegistry.registerComponent('main', () => Root);
-  const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(
-    'main',
-    {},
-  );
-  const markup = renderToString(element);
+  const { getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication('main', {});
   return {
     markup,
-    // After the render, so that it holds the rules the page uses.
     styleElement: renderToString(getStyleElement()),
     focusRingCss: focusRingCss(),
     labelsFitWidth,
