@@ -46,8 +46,8 @@ export function startApp(App: ComponentType, prepare: () => void): void {
     performance.mark('app-services');
     nextTask(() => {
       performance.mark('app-draw');
-      noteDrawnPage();
       const hydrate = typeScale === 1 && languageStarting() === defaultLanguage;
+      noteDrawnPage(hydrate);
       startTransition(() => AppRegistry.runApplication('main', { rootTag, hydrate }));
     });
   });

@@ -48,5 +48,5 @@ export function takeDrawnPage(): DrawnPage | undefined {
   return undefined;
 }
 
-/** Notes the drawn page and its fields, before the app begins to draw. */
-export function noteDrawnPage(): void {}
+/** Notes the drawn page and its fields, before the app begins to draw (`hydrate`: over it). */
+export function noteDrawnPage(_hydrate: boolean): void {}

@@ -49,7 +49,7 @@ const DrawnWindowContext = createContext(false);
  */
 export function DrawnPageScope({ children }: { children: ReactNode }) {
   // Without a document this is the export's own render.
-  const [drawn, setDrawn] = useState(() => typeof document === 'undefined' || shown);
+  const [drawn, setDrawn] = useState(() => typeof document === 'undefined' || hydrating);
   const [drawnWindow, setDrawnWindow] = useState(drawn);
   useLayoutEffect(() => {
     const follow = () => {
@@ -84,10 +84,14 @@ let noted: { page: Element; controls: TextControl[] } | null = null;
 // The drawn control last focused, for when the app replaced the page and the focus went with it.
 let lastFocused: HTMLElement | null = null;
 
-/** Notes the drawn page and its fields, before the app begins to draw. */
-export function noteDrawnPage(): void {
+// Whether the app hydrates the drawn page (else it draws its own page in its place).
+let hydrating = false;
+
+/** Notes the drawn page and its fields, before the app begins to draw (`hydrate`: over it). */
+export function noteDrawnPage(hydrate: boolean): void {
   const page = drawnElement();
   if (!page) return;
+  hydrating = hydrate;
   const controls = Array.from(page.querySelectorAll('input, textarea')).filter(isTextControl);
   noted = { page, controls };
   const active = document.activeElement;
