@@ -37,8 +37,6 @@ test('before the script has run the page shows the first step, and what is typed
   await page.keyboard.type(entries.mobile.slice(0, 5), { delay: 100 });
   // The drawn page's counter follows the typing, as the app's does.
   await expect(page.getByText(`5/${mobileNumberLength}`)).toBeVisible();
-  // Marked in the page's memory only: the markup stays as drawn.
-  await mobile.evaluate((input) => Object.assign(input, { drawnHere: true }));
   // The app takes the page over while the typing goes on.
   script.release();
   await page.keyboard.type(entries.mobile.slice(5), { delay: 100 });
@@ -49,8 +47,6 @@ test('before the script has run the page shows the first step, and what is typed
   );
   await expect(mobile).toHaveValue(entries.mobile);
   await expect(mobile).toBeFocused();
-  // The app hydrated the drawn page: the field typed in is the app's own, not a copy of it.
-  expect(await mobile.evaluate((input) => 'drawnHere' in input)).toBe(true);
   // Left alone on the drawn page, the referral is the stored one.
   await expect(form.field('Referral Code')).toHaveValue('9000000498');
   // The app's own form holds the number: the check with the service passes with it.

@@ -16,10 +16,10 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const EMPTY_ROOT = '<div id="root"></div>';
 export const FIRST_STEP_MARK = 'data-first-step';
 
-// The progress bar the app draws until it has taken the page over (the drawn form cannot yet
-// check or send anything): a bar running along the top.
-function progressCss({ progressId }) {
-  return `#${progressId} {
+// Shown until the app takes the page over: the drawn form cannot yet check or send anything.
+const PROGRESS = `<div id="first-step-loading" role="progressbar" aria-label="Loading Worker Registration">
+        <style>
+          #first-step-loading {
             position: fixed;
             top: 0;
             left: 0;
@@ -29,7 +29,7 @@ function progressCss({ progressId }) {
             z-index: 1;
           }
           /* Moved by transform alone, so the bar runs beside the script, not in its way. */
-          #${progressId}::after {
+          #first-step-loading::after {
             content: '';
             position: absolute;
             top: 0;
@@ -48,11 +48,15 @@ function progressCss({ progressId }) {
             }
           }
           @media (prefers-reduced-motion: reduce) {
-            #${progressId}::after {
+            #first-step-loading::after {
               animation-duration: 4s;
             }
-          }`;
-}
+          }
+        </style>
+      </div>`;
+
+// Drawn for a phone-sized window; the page's flex layout follows the real window's width.
+const DRAWN_SIZE = { width: 390, height: 844 };
 
 /**
  * Bundles scripts/first_step_render.tsx for Node as the web export resolves it: react-native as
@@ -60,7 +64,7 @@ function progressCss({ progressId }) {
  */
 async function bundleRenderer(outFile) {
   const runner = `const { renderFirstStep } = require('./scripts/first_step_render.tsx');
-process.stdout.write(JSON.stringify(renderFirstStep()));`;
+process.stdout.write(JSON.stringify(renderFirstStep(${JSON.stringify(DRAWN_SIZE)})));`;
   await esbuild.build({
     stdin: { contents: runner, resolveDir: projectRoot, sourcefile: 'first_step_runner.js' },
     bundle: true,
@@ -69,8 +73,7 @@ process.stdout.write(JSON.stringify(renderFirstStep()));`;
     outfile: outFile,
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-    // As the export resolves for the web (browser before module and main).
-    mainFields: ['browser', 'module', 'main'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
     conditions: ['react-native', 'browser'],
     jsx: 'automatic',
     // Some packages ship JSX in .js files; images and fonts play no part in the markup.
@@ -111,40 +114,18 @@ export async function renderFirstStep({ env = process.env } = {}) {
   return runRenderer(outFile, env);
 }
 
-// Events the page's own script answers until the app has taken the page over. The app hydrates
-// the page meanwhile; a press, key or focus that reached it would make React hydrate all of the
-// page at once, in one task (its documented selective hydration), before the key appears.
-const DRAWN_EVENTS = [
-  ...['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change', 'select'],
-  ...['compositionstart', 'compositionupdate', 'compositionend', 'paste', 'copy', 'cut'],
-  ...['focusin', 'focusout', 'click', 'dblclick', 'auxclick', 'contextmenu', 'reset'],
-  ...['mousedown', 'mouseup', 'mouseover', 'mouseout', 'pointerdown', 'pointerup', 'pointercancel'],
-  ...['pointerover', 'pointerout', 'gotpointercapture', 'lostpointercapture'],
-  ...[
-    'touchstart',
-    'touchend',
-    'touchcancel',
-    'dragstart',
-    'dragend',
-    'dragenter',
-    'dragleave',
-    'drop',
-  ],
-];
-
-// The drawn page's ways, until the app takes it over: an outlined field looks filled in (its own
-// label up) while focused or holding text, by a mark its style follows; a counter follows its
-// field; a press on a button is marked on it, for the app to make once it has taken over. Parts
-// are found by the test ids and names the app gives. It changes nothing the app's first draw
-// must find as drawn: marks only, and the counter's text, which the app lets differ.
+// The drawn page's ways, until the app takes it over: an outlined field looks filled in
+// (its label up) while focused or holding text, by taking that field's frame from the filled
+// page in a template; a counter follows its field; a press on a button is marked on it, for the
+// app to make once it has taken over. Parts are found by the test ids and names the app gives.
 const PAGE_SCRIPT = `<script>
       (function () {
         var MARK = '${FIRST_STEP_MARK}';
         var drawn = document.querySelector('[' + MARK + ']');
-        if (!drawn) return;
-        function drawnShown() {
-          return drawn.isConnected && drawn.hasAttribute(MARK);
-        }
+        var filled = document.getElementById('first-step-filled');
+        if (!drawn || !filled) return;
+        var resting = {};
+        var busy = false;
         function textControl(element) {
           return element && element.matches && element.matches('input, textarea') && drawn.contains(element);
         }
@@ -152,39 +133,68 @@ const PAGE_SCRIPT = `<script>
           return root.querySelector('[data-testid="' + id + '"]');
         }
         function show(input, look) {
-          var frame = input.closest('[data-testid="' + input.getAttribute('aria-label') + ' field"]');
-          if (frame) frame.setAttribute(MARK + '-look', look);
+          var label = input.getAttribute('aria-label');
+          var id = label + ' field';
+          var frame = input.closest('[data-testid="' + id + '"]');
+          if (!frame || (frame.getAttribute(MARK + '-look') || 'resting') === look) return;
+          if (!resting[id]) resting[id] = frame.cloneNode(true);
+          var source = look === 'filled' ? byTestId(filled.content, id) : resting[id];
+          var next = source && source.cloneNode(true);
+          var slot = next && next.querySelector('input, textarea');
+          if (!slot) return;
+          next.setAttribute(MARK + '-look', look);
+          var focused = document.activeElement === input;
+          var start = input.selectionStart;
+          var end = input.selectionEnd;
+          busy = true;
+          slot.replaceWith(input);
+          frame.replaceWith(next);
+          if (focused && document.activeElement !== input) {
+            input.focus({ preventScroll: true });
+            input.setSelectionRange(start, end);
+          }
+          busy = false;
         }
-        function on(type, handle) {
-          document.addEventListener(type, function (event) {
-            if (drawnShown()) handle(event);
-          }, true);
-        }
-        on('focusin', function (event) {
-          if (textControl(event.target)) show(event.target, 'filled');
-        });
-        on('focusout', function (event) {
-          if (textControl(event.target) && !event.target.value) show(event.target, 'resting');
-        });
-        on('input', function (event) {
+        document.addEventListener('focusin', function (event) {
+          if (!busy && textControl(event.target)) show(event.target, 'filled');
+        }, true);
+        document.addEventListener('focusout', function (event) {
+          if (!busy && textControl(event.target) && !event.target.value) show(event.target, 'resting');
+        }, true);
+        document.addEventListener('input', function (event) {
           if (!textControl(event.target)) return;
           var counter = byTestId(drawn, event.target.getAttribute('aria-label') + ' counter');
           if (counter) counter.textContent = event.target.value.length + '/' + counter.textContent.split('/')[1];
-        });
-        on('click', function (event) {
+        }, true);
+        document.addEventListener('click', function (event) {
           var button = event.target.closest && event.target.closest('button, [role="button"]');
           if (!button || !drawn.contains(button)) return;
           var last = drawn.querySelector('[' + MARK + '-pressed]');
           if (last) last.removeAttribute(MARK + '-pressed');
           button.setAttribute(MARK + '-pressed', '');
-        });
-        ${JSON.stringify(DRAWN_EVENTS)}.forEach(function (type) {
-          on(type, function (event) {
-            event.stopPropagation();
-          });
-        });
+        }, true);
       })();
     </script>`;
+
+/**
+ * The frames of the fields in `markup` (each element whose test id ends in " field", with what
+ * it holds), so that the page carries only those of the filled-in page.
+ */
+function fieldFrames(markup) {
+  const frames = [];
+  const start = /<div [^>]*data-testid="[^"]* field"[^>]*>/g;
+  for (let found = start.exec(markup); found; found = start.exec(markup)) {
+    const tags = /<(\/?)div\b[^>]*>/g;
+    tags.lastIndex = found.index + found[0].length;
+    let depth = 1;
+    let tag;
+    while (depth > 0 && (tag = tags.exec(markup))) depth += tag[1] ? -1 : 1;
+    if (depth > 0) throw new Error('A field frame of the filled-in page has no end');
+    frames.push(markup.slice(found.index, tags.lastIndex));
+    start.lastIndex = tags.lastIndex;
+  }
+  return frames.join('');
+}
 
 /** Below the width where every step label fits, only the current one shows, as in the app. */
 function narrowCss({ labelsFitWidth, otherStepLabelTestId }) {
@@ -193,17 +203,6 @@ function narrowCss({ labelsFitWidth, otherStepLabelTestId }) {
         [${FIRST_STEP_MARK}] [data-testid="${otherStepLabelTestId}"] {
           display: none;
         }
-      }`;
-}
-
-/** A field's own label, at rest or floated as the page's script marks the field. */
-function standInCss({ standInTestIds: { resting, floated } }) {
-  const look = `[${FIRST_STEP_MARK}-look="filled"]`;
-  return `[data-testid="${floated}"], ${look} [data-testid="${resting}"] {
-        visibility: hidden;
-      }
-      ${look} [data-testid="${floated}"] {
-        visibility: visible;
       }`;
 }
 
@@ -219,17 +218,23 @@ export async function writeFirstStep(dir, { env = process.env } = {}) {
   }
   const drawn = await renderFirstStep({ env });
   if (!drawn.markup.startsWith('<div ')) throw new Error('The first step rendered to no page');
-  // Marks only: the app hydrates this markup, which must stay as its first draw makes it.
-  const markup = drawn.markup.replace('<div ', () => `<div ${FIRST_STEP_MARK}="" `);
+  const markup = drawn.markup
+    .replace('<div ', () => `<div ${FIRST_STEP_MARK}="" `)
+    // In the app bar's landmark, as everything on the page is.
+    .replace('</header>', () => `${PROGRESS}</header>`);
+  const root = `<div id="root">${markup}
+      <template id="first-step-filled">${fieldFrames(drawn.filledMarkup)}</template>
+      <style>${narrowCss(drawn)}</style>
+    </div>`;
   fs.writeFileSync(
     indexFile,
     html
       .replace(
         '</head>',
         () =>
-          `  ${drawn.styleElement}\n    <style id="focus-ring">${drawn.focusRingCss}</style>\n    <style>${narrowCss(drawn)}\n      ${standInCss(drawn)}\n      ${progressCss(drawn)}</style>\n  </head>`,
+          `  ${drawn.styleElement}\n    <style id="focus-ring">${drawn.focusRingCss}</style>\n  </head>`,
       )
-      .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`)
+      .replace(EMPTY_ROOT, () => root)
       .replace('</body>', () => `  ${PAGE_SCRIPT}\n  </body>`),
   );
   return true;

@@ -6,17 +6,21 @@ import type { ReactElement, ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 
-import { standInTestIds } from '../src/components/field_label';
+import { UserBlocFactory } from '../src/bloc/bloc_scope';
+import { registrationSteps } from '../src/bloc/steps';
+import { UserBloc } from '../src/bloc/user_bloc';
+import { StandInLabels } from '../src/components/field_label';
 import { focusRingCss } from '../src/components/focus_ring';
 import { labelsFitWidth, otherStepLabelTestId } from '../src/components/step_header';
 import { MyApp } from '../src/main';
-import { drawnProgressId, drawnWindow } from '../src/platform/drawn_window';
-import { DrawnPageScope } from '../src/platform/first_step_page';
+import { stepFields } from '../src/model/registration_schema';
 import { registerService } from '../src/platform/services';
 
 export interface RenderedFirstStep {
-  /** The page with nothing typed in, as the app's first draw in the browser hydrates it. */
+  /** The page with nothing typed in. */
   markup: string;
+  /** The same page with every text field of the first step filled in: how a field looks in use. */
+  filledMarkup: string;
   /** The style sheet both are drawn with (react-native-web's own). */
   styleElement: string;
   /** The focus ring the app adds to the page when it starts. */
@@ -25,10 +29,6 @@ export interface RenderedFirstStep {
   labelsFitWidth: number;
   /** …and these are the others. */
   otherStepLabelTestId: string;
-  /** The id of the page's progress bar. */
-  progressId: string;
-  /** The test ids of a field's own labels, at rest and floated. */
-  standInTestIds: { resting: string; floated: string };
 }
 
 // react-native-web's AppRegistry, which React Native's types do not describe.
@@ -39,42 +39,44 @@ interface WebAppRegistry {
   ): { element: ReactNode; getStyleElement: () => ReactElement };
 }
 
-export function renderFirstStep() {
-  Dimensions.set({ window: drawnWindow, screen: drawnWindow });
+const firstStepFields = stepFields(registrationSteps[0].key);
+
+/** A controller whose first step's fields hold text, so that their labels float as in use. */
+function filledBloc(): UserBloc {
+  const bloc = new UserBloc();
+  for (const holder of firstStepFields) bloc[`${holder}Controller`].text = ' ';
+  return bloc;
+}
+
+export function renderFirstStep({ width, height }: { width: number; height: number }) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
   // The page is drawn as a first visit shows it before anything stored has been read.
   const never = () => new Promise<never>(() => {});
   registerService('preferences', { getString: never, setString: never });
-  // An outbox, as in the browser, that has not been read yet: its button shows nothing waiting.
-  registerService('outbox', {
-    list: never,
-    write: never,
-    keepPhoto: never,
-    openPhoto: never,
-    dropPhotos: never,
-    remove: never,
-    exclusive: never,
-  });
 
-  // As the app registers itself in the browser (src/platform/app_start.web.ts).
-  function Root() {
-    return (
-      <DrawnPageScope>
-        <MyApp />
-      </DrawnPageScope>
+  AppRegistry.registerComponent('main', () => MyApp);
+  const render = (wrap: (app: ReactNode) => ReactNode = (app) => app) => {
+    const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(
+      'main',
+      {},
     );
-  }
-  // The app's root as the export draws it: the export's AppContainer draws its children alone.
-  const markup = renderToString(<Root />);
-  // Asked only for the style sheet, which holds the rules the render used.
-  AppRegistry.registerComponent('main', () => Root);
-  const { getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication('main', {});
+    const markup = renderToString(
+      <StandInLabels.Provider value>{wrap(element)}</StandInLabels.Provider>,
+    );
+    return { markup, styleElement: renderToString(getStyleElement()) };
+  };
+  const filled = render((app) => (
+    <UserBlocFactory.Provider value={filledBloc}>{app}</UserBlocFactory.Provider>
+  ));
+  // Rendered last, so that its style sheet holds the rules of both.
+  const plain = render();
   return {
-    markup,
-    styleElement: renderToString(getStyleElement()),
+    markup: plain.markup,
+    filledMarkup: filled.markup,
+    styleElement: plain.styleElement,
     focusRingCss: focusRingCss(),
     labelsFitWidth,
     otherStepLabelTestId,
-    standInTestIds,
-    progressId: drawnProgressId,
   } satisfies RenderedFirstStep;
 }

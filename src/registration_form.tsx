@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useUserBloc } from './bloc/bloc_scope';
@@ -8,9 +8,9 @@ import { ImageSourceDialog } from './components/image_source_dialog';
 import { StepForm } from './components/step_form';
 import type { TextHolder } from './form/value_holder';
 import { inEnglish, text } from './i18n/messages';
+import type { MessageKey } from './i18n/messages';
 import { useText } from './i18n/use_text';
 import { takeDrawnPage } from './platform/first_step_page';
-import type { DrawnPage } from './platform/first_step_page';
 import {
   useControllerStates,
   useNumberChange,
@@ -26,47 +26,41 @@ import { stepViews } from './registration/step_views';
 export { MobileNumberField } from './components/text_fields';
 export { _field } from './registration/step_view';
 
-const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
-  const text = entries.get(label);
-  if (text !== undefined) holder.text = text;
-};
-
 /**
  * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form as the app takes that page over: the typed numbers and the focus, in the same task.
- * Drawn after the step's fields, in their Suspense boundary, so that it runs once they are
- * live (a boundary's parts may be hydrated after the rest of the page) and after their own
- * effects. The stored referral's prefill replaces the field's text, so a referral typed is put
- * back once it has been read; then a press on a button made meanwhile is made, once the fields'
- * checks are in place.
+ * live form as its page is committed, in the same task: the typed numbers and the focus. The
+ * stored referral's prefill replaces the field's text, so a referral typed is put back once it
+ * has been read; then a press on a button made meanwhile is made.
  */
-function TakesOverDrawnPage({ userBloc }: { userBloc: UserBloc }) {
-  const taken = useRef<{ page: DrawnPage; entries: ReadonlyMap<string, string> } | null>(null);
-  useLayoutEffect(() => {
-    const page = takeDrawnPage();
-    if (!page) return;
-    const entries = page.takeOver(
-      (drawn) => {
-        typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
-        typed(drawn, inEnglish(referralLabel), userBloc.referralController);
-      },
-      // The drawn page is English; the app's own page is in the language shown.
-      (name) => {
-        const label = [mobileLabel, referralLabel].find((key) => inEnglish(key) === name);
-        return label ? text(label) : name;
-      },
-    );
-    taken.current = { page, entries };
-  }, [userBloc]);
-  useEffect(() => {
-    const drawn = taken.current;
-    if (!drawn) return;
-    void userBloc.referralRead.then(() => {
-      typed(drawn.entries, inEnglish(referralLabel), userBloc.referralController);
-      drawn.page.replayPress();
-    });
-  }, [userBloc]);
-  return null;
+// The first step's controls a person may have used on the drawn page, which is in English.
+const drawnControls: readonly MessageKey[] = [
+  mobileLabel,
+  referralLabel,
+  'jobType.name',
+  'button.next',
+];
+
+/** A drawn control's name on the app's own page, in the language shown. */
+function liveName(drawnName: string): string {
+  const key = drawnControls.find((k) => inEnglish(k) === drawnName);
+  return key ? text(key) : drawnName;
+}
+
+function takeOverDrawnPage(userBloc: UserBloc): void {
+  const page = takeDrawnPage();
+  if (!page) return;
+  const typed = (entries: ReadonlyMap<string, string>, label: string, holder: TextHolder) => {
+    const text = entries.get(label);
+    if (text !== undefined) holder.text = text;
+  };
+  const entries = page.takeOver((drawn) => {
+    typed(drawn, inEnglish(mobileLabel), userBloc.mobileController);
+    typed(drawn, inEnglish(referralLabel), userBloc.referralController);
+  }, liveName);
+  void userBloc.referralRead.then(() => {
+    typed(entries, inEnglish(referralLabel), userBloc.referralController);
+    page.replayPress();
+  });
 }
 
 /**
@@ -80,6 +74,8 @@ export function KYCStepperForm() {
   const { redraw, loading } = useControllerStates(userBloc);
   const { view, datePicker, imageDialog, focusBeforePicker } = useStepActions(userBloc, redraw);
   const pageRef = useRef<View>(null);
+  // After the fields' own layout effects, so that they follow their holders by then.
+  useLayoutEffect(() => takeOverDrawnPage(userBloc), [userBloc]);
 
   const step = userBloc.currentStep;
   const { focusNumber, changeNumber } = useNumberChange(userBloc);
@@ -111,7 +107,6 @@ export function KYCStepperForm() {
         <StepTitle text={t(current.title)} />
         <Suspense fallback={null}>
           <StepView {...view} focusNumber={focusNumber.pending} />
-          <TakesOverDrawnPage userBloc={userBloc} />
         </Suspense>
       </StepForm>
     </StepPage>

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDrawnPage } from '../platform/first_step_page';
 import { useAppTheme } from '../theme';
 
 // Paper's outlined field keeps 16 px of padding on each side of its floating label, and caps the
@@ -19,10 +18,11 @@ const hidden: object = {
 };
 
 /**
- * Test ids of the labels a field draws of its own on the page drawn at export time (the page's
- * style shows one by the look its script gives the field).
+ * Set where the page is drawn at export time, without a screen: Paper's outlined field shows its
+ * label only once it has measured it on screen, so the field draws a label of its own instead,
+ * where Paper's stands (resting, or floated on the outline when the field holds text).
  */
-export const standInTestIds = { resting: 'stand-in resting', floated: 'stand-in floated' };
+export const StandInLabels = createContext(false);
 
 interface Focusable {
   focus(): void;
@@ -68,11 +68,7 @@ export function FieldLabel({
   testID,
 }: FieldLabelProps) {
   const theme = useAppTheme();
-  // Drawn at export time there is no screen, and Paper's outlined field shows its label only
-  // once it has measured it on screen: the field draws a label of its own where Paper's stands,
-  // both looks on the drawn page, then the one it has, until it has been measured.
-  const drawn = useDrawnPage();
-  const [wasDrawn] = useState(drawn);
+  const standIn = useContext(StandInLabels);
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const fits =
@@ -111,22 +107,18 @@ export function FieldLabel({
         </Text>
       )}
       {children(fits ? label : undefined)}
-      {wasDrawn && fits && (drawn || labelWidth === null) ? (
+      {standIn && fits ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none" {...hidden}>
-          {(drawn ? [false, true] : [filled]).map((floated) => (
-            <Text
-              key={String(floated)}
-              numberOfLines={1}
-              testID={drawn ? standInTestIds[floated ? 'floated' : 'resting'] : undefined}
-              style={[
-                floated ? styles.standInFloated : styles.standInResting,
-                floated && { backgroundColor: theme.colors.background },
-                { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
-              ]}
-            >
-              {label}
-            </Text>
-          ))}
+          <Text
+            numberOfLines={1}
+            style={[
+              filled ? styles.standInFloated : styles.standInResting,
+              filled && { backgroundColor: theme.colors.background },
+              { color: error ? theme.colors.error : theme.colors.onSurfaceVariant },
+            ]}
+          >
+            {label}
+          </Text>
         </View>
       ) : null}
     </View>

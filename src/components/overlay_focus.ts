@@ -13,7 +13,7 @@ export function domNode(ref: unknown): HTMLElement | null {
 }
 
 /** Props of a heading that code focuses (after a page or step change); it is not a Tab stop. */
-export const focusedByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+export const focusedByCode: object = onWeb ? { tabIndex: -1 } : {};
 
 /** Focuses the element behind a view ref, in the browser. */
 export function focusView(ref: unknown): void {

@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { registrationSteps } from '../bloc/steps';
 import { useText } from '../i18n/use_text';
 import { typeScale, useTextScale } from '../platform/text_scale';
-import { useWindowSize } from '../platform/window_size';
 import { useAppTheme } from '../theme';
 
 /** The header's labels' keys, one per step. */
@@ -28,7 +27,7 @@ export const otherStepLabelTestId = 'other-step-label';
  */
 export const StepHeader = memo(function StepHeader({ currentStep }: { currentStep: number }) {
   const { stepHeader } = useAppTheme();
-  const { width } = useWindowSize();
+  const { width } = useWindowDimensions();
   const labelsFit = width >= labelsFitWidth * useTextScale();
   const t = useText();
   const labels = stepLabels.map((key) => t(key));

@@ -238,23 +238,13 @@ export const MobileNumberField = memo(function MobileNumberField({
         <View style={styles.grow}>
           <FieldError error={error} id={errorId} />
         </View>
-        <Text
-          variant="bodySmall"
-          style={styles.counter}
-          testID={fieldCounterTestId(label)}
-          // The page drawn at export time counts the digits typed before the app takes it over.
-          {...followsDrawnPage}
-        >
+        <Text variant="bodySmall" style={styles.counter} testID={fieldCounterTestId(label)}>
           {`${text.length}/${mobileNumberLength}`}
         </Text>
       </View>
     </View>
   );
 });
-
-// React's own word for a text that the page may have changed before the app took it over
-// (react-native-web passes it on; React Native's types leave it out).
-const followsDrawnPage: object = { suppressHydrationWarning: true };
 
 const styles = StyleSheet.create({
   // The field's own text size (the toolkit's default, 16), grown with the browser's setting.

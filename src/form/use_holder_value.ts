@@ -1,7 +1,5 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
 
-import { useDrawnPage } from '../platform/first_step_page';
-
 import type { ValueHolder } from './value_holder';
 
 /**
@@ -9,15 +7,12 @@ import type { ValueHolder } from './value_holder';
  * component's state rather than read through useSyncExternalStore: a holder that changes while
  * the app's first draw is being made in pieces (the stored referral read meanwhile) then redraws
  * its own field afterwards, instead of making React draw the whole app again in one piece.
- * While the app takes over the page drawn at export time, its first draw is that page's: each
- * holder as it was made, whatever it holds by then (caught up as the page is taken over).
  */
 export function useHolderValue<T>(
   holder: ValueHolder<T>,
   { deferred = false }: { deferred?: boolean } = {},
 ): T {
-  const drawn = useDrawnPage();
-  const [seen, setSeen] = useState(() => ({ holder, value: drawn ? holder.first : holder.value }));
+  const [seen, setSeen] = useState(() => ({ holder, value: holder.value }));
   // Subscribed as the component is committed: a change made in that commit's layout effects
   // (the page drawn at export taken over) redraws it before the page is painted.
   useLayoutEffect(() => {

@@ -2,12 +2,7 @@
 export class ValueHolder<T> {
   private listeners = new Set<(value: T) => void>();
 
-  /** The value it was made with. */
-  readonly first: T;
-
-  constructor(private current: T) {
-    this.first = current;
-  }
+  constructor(private current: T) {}
 
   get value(): T {
     return this.current;

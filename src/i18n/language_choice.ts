@@ -37,13 +37,6 @@ async function show(language: Language): Promise<void> {
   showLanguage(language);
 }
 
-let starting: Language | undefined;
-
-/** The language the start shows, once the preference has been read (its texts may follow). */
-export function languageStarting(): Language | undefined {
-  return starting;
-}
-
 /** At start: the remembered language, or the device's, or English. */
 export async function startLanguage(deviceTags: readonly string[]): Promise<Language> {
   let stored: string | null = null;
@@ -53,7 +46,6 @@ export async function startLanguage(deviceTags: readonly string[]): Promise<Lang
     debugLog(`Language preference not read: ${String(error)}`);
   }
   const language = isLanguage(stored) ? stored : preferredLanguage(deviceTags);
-  starting = language;
   await show(language);
   return language;
 }

@@ -1,17 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { defaultLanguage } from './languages';
 import type { Language } from './languages';
 import { currentLanguage, onLanguageChange, text } from './messages';
 import type { Message } from './messages';
 
-// The page drawn at export time is in the default language, and so is the app's first draw that
-// takes it over (the language remembered follows at once).
-const drawnLanguage = () => defaultLanguage;
-
 /** The language shown; the component using it redraws when it changes. */
 export function useLanguage(): Language {
-  return useSyncExternalStore(onLanguageChange, currentLanguage, drawnLanguage);
+  return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
 }
 
 /**

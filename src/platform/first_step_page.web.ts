@@ -1,19 +1,9 @@
-import {
-  createContext,
-  createElement,
-  startTransition,
-  useContext,
-  useLayoutEffect,
-  useState,
-} from 'react';
-import type { ReactNode } from 'react';
-
 import type { DrawnPage } from './first_step_page';
 
 export type { DrawnPage } from './first_step_page';
 
 // Set by the export (scripts/first_step_page.mjs) on the page it draws, and by the page's script.
-const MARK = 'data-first-step';
+const DRAWN = '[data-first-step]';
 const PRESSED = '[data-first-step-pressed]';
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;
@@ -27,138 +17,70 @@ function named(root: ParentNode, selector: string, name: string): HTMLElement | 
   return root.querySelector<HTMLElement>(`${selector}[aria-label="${CSS.escape(name)}"]`);
 }
 
-const drawnElement = () =>
-  typeof document === 'undefined' ? null : document.querySelector(`[${MARK}]`);
-
-let shown = drawnElement() !== null;
-const listeners = new Set<() => void>();
+const drawnRoot = () => document.getElementById('root');
 
 export function drawnPageShown(): boolean {
-  return shown;
+  return typeof document !== 'undefined' && document.querySelector(DRAWN) !== null;
 }
 
-const DrawnPageContext = createContext(false);
-const DrawnWindowContext = createContext(false);
+let live: HTMLElement | null = null;
 
 /**
- * Around the app: tells its parts whether they draw as the page drawn at export time (at export,
- * and until the app has taken that page over). After the takeover the layout follows the real
- * window at once, in the same task, so that no press lands on a control about to move; the
- * rest (the drawn page's own labels and progress bar) follows as a transition, which gives way
- * to typing.
+ * A root laid over the drawn one, out of sight: the app lays its page out there at the same size
+ * (so that nothing moves when it is shown) while the drawn page keeps taking typing.
  */
-export function DrawnPageScope({ children }: { children: ReactNode }) {
-  // Without a document this is the export's own render.
-  const [drawn, setDrawn] = useState(() => typeof document === 'undefined' || hydrating);
-  const [drawnWindow, setDrawnWindow] = useState(drawn);
-  useLayoutEffect(() => {
-    const follow = () => {
-      if (shown) return;
-      setDrawnWindow(false);
-      startTransition(() => setDrawn(false));
-    };
-    follow();
-    listeners.add(follow);
-    return () => {
-      listeners.delete(follow);
-    };
-  }, []);
-  return createElement(
-    DrawnWindowContext.Provider,
-    { value: drawnWindow },
-    createElement(DrawnPageContext.Provider, { value: drawn }, children),
-  );
-}
-
-export function useDrawnPage(): boolean {
-  return useContext(DrawnPageContext);
-}
-
-export function useDrawnWindow(): boolean {
-  return useContext(DrawnWindowContext);
-}
-
-// The drawn page and its fields as they were when the app began to take it over: the same
-// elements once the app has hydrated them, or the ones it replaced (which keep what was typed).
-let noted: { page: Element; controls: TextControl[] } | null = null;
-// The drawn control last focused, for when the app replaced the page and the focus went with it.
-let lastFocused: HTMLElement | null = null;
-
-// Whether the app hydrates the drawn page (else it draws its own page in its place).
-let hydrating = false;
-
-/** Notes the drawn page and its fields, before the app begins to draw (`hydrate`: over it). */
-export function noteDrawnPage(hydrate: boolean): void {
-  const page = drawnElement();
-  if (!page) return;
-  hydrating = hydrate;
-  const controls = Array.from(page.querySelectorAll('input, textarea')).filter(isTextControl);
-  noted = { page, controls };
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && page.contains(active)) lastFocused = active;
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      if (shown && event.target instanceof HTMLElement && page.contains(event.target)) {
-        lastFocused = event.target;
-      }
-    },
-    true,
-  );
+export function liveRoot(): HTMLElement {
+  live ??= document.createElement('div');
+  live.style.cssText = 'position: fixed; inset: 0; display: flex; visibility: hidden;';
+  document.body.appendChild(live);
+  return live;
 }
 
 let asked = false;
 
 export function takeDrawnPage(): DrawnPage | undefined {
-  if (asked || !shown || !noted) return undefined;
+  if (asked || typeof document === 'undefined') return undefined;
   asked = true;
-  const { page: drawn, controls } = noted;
-  const root = document.getElementById('root');
-  if (!root) return undefined;
+  const drawn = document.querySelector(DRAWN);
+  const old = drawnRoot();
+  if (!drawn || !old || !live) return undefined;
+  const app = live;
   let pressedName: string | null = null;
 
   return {
     takeOver(apply, liveName = (name) => name) {
       const entries = new Map<string, string>();
-      for (const control of controls) {
+      for (const control of Array.from(drawn.querySelectorAll('input, textarea'))) {
         const name = control.getAttribute('aria-label');
-        if (name && control.value !== control.defaultValue) entries.set(name, control.value);
+        if (isTextControl(control) && name && control.value !== control.defaultValue) {
+          entries.set(name, control.value);
+        }
       }
       const active = document.activeElement;
-      const focused =
-        active instanceof HTMLElement && drawn.contains(active)
-          ? active
-          : lastFocused && !lastFocused.isConnected
-            ? lastFocused
-            : null;
+      const focused = active && drawn.contains(active) ? active : null;
       const caret = isTextControl(focused) ? [focused.selectionStart, focused.selectionEnd] : null;
-      pressedName = drawn.querySelector(PRESSED)?.getAttribute('aria-label') ?? null;
+      const pressed = drawn.querySelector(PRESSED)?.getAttribute('aria-label');
+      pressedName = pressed ? liveName(pressed) : null;
 
       apply(entries);
-      drawn.removeAttribute(MARK);
-      shown = false;
-      for (const listener of listeners) listener();
-      // The page's events reached only its own script until now: the app's controls learn
-      // of the focus by taking it again.
+      old.remove();
+      app.removeAttribute('style');
+      app.id = 'root';
       const focusName = focused?.getAttribute('aria-label');
-      const target = focused?.isConnected
-        ? focused
-        : focused && focusName
-          ? named(root, focused.tagName.toLowerCase(), liveName(focusName))
+      const target =
+        focused && focusName
+          ? named(app, focused.tagName.toLowerCase(), liveName(focusName))
           : null;
-      if (target && root.contains(target)) {
-        target.blur();
-        target.focus({ preventScroll: true });
-        // After the fields have redrawn with what was typed (at the end of this commit).
-        if (caret && isTextControl(target)) {
-          queueMicrotask(() => target.setSelectionRange(caret[0], caret[1]));
-        }
+      target?.focus({ preventScroll: true });
+      // After the fields have redrawn with what was typed (at the end of this commit).
+      if (caret && isTextControl(target)) {
+        queueMicrotask(() => target.setSelectionRange(caret[0], caret[1]));
       }
       performance.mark('app-taken-over');
       return entries;
     },
     replayPress() {
-      if (pressedName) named(root, '', pressedName)?.click();
+      if (pressedName) named(app, '', pressedName)?.click();
     },
   };
 }

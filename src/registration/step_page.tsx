@@ -1,6 +1,13 @@
 import { useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppBar } from '../components/app_bar';
@@ -10,10 +17,7 @@ import { focusedByCode } from '../components/overlay_focus';
 import { StepHeader } from '../components/step_header';
 import { useFittedFont } from '../components/text_widths';
 import { useText } from '../i18n/use_text';
-import { drawnProgressId } from '../platform/drawn_window';
-import { useDrawnPage } from '../platform/first_step_page';
 import { useTextScale } from '../platform/text_scale';
-import { useWindowSize } from '../platform/window_size';
 import { useAppTheme } from '../theme';
 
 import { OutboxButton } from './outbox_button';
@@ -59,9 +63,8 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
   const theme = useAppTheme();
   const t = useText();
   // Large text needs the height as much as the on-screen keyboard does.
-  const compact = useWindowSize().height < compactHeight * useTextScale();
+  const compact = useWindowDimensions().height < compactHeight * useTextScale();
   const stepContent = children;
-  const drawn = useDrawnPage();
 
   const appBar = (
     <AppBar title={t('app.title')}>
@@ -85,17 +88,7 @@ export function StepPage({ pageRef, step, children, buttons, overlays }: StepPag
     </View>
   ) : (
     <>
-      <View role="banner">
-        {appBar}
-        {drawn ? (
-          // The page drawn at export time cannot yet check or send anything (its style moves the bar).
-          <View
-            nativeID={drawnProgressId}
-            role="progressbar"
-            aria-label="Loading Worker Registration"
-          />
-        ) : null}
-      </View>
+      <View role="banner">{appBar}</View>
       <KeyboardAvoidingView
         role="main"
         style={styles.body}
