@@ -85,8 +85,18 @@ function attachForm(handle: FormHandle): { valid: boolean; messages: (string | n
   return form;
 }
 
-async function openBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
+// Closed after each test, so that nothing a bloc started (the draft's keeper fetched once idle)
+// runs on after its test.
+const opened: UserBloc[] = [];
+afterEach(() => opened.splice(0).forEach((bloc) => bloc.close()));
+function newBloc(): UserBloc {
   const bloc = new UserBloc();
+  opened.push(bloc);
+  return bloc;
+}
+
+async function openBloc(): Promise<{ bloc: UserBloc; states: string[] }> {
+  const bloc = newBloc();
   const states: string[] = [];
   bloc.subscribe((state) => states.push(state.constructor.name));
   await settle();
@@ -115,7 +125,7 @@ describe('referral prefill', () => {
   it('replaces what was typed before the read completed', async () => {
     const slow = gate();
     device.preferenceGate = slow.opened;
-    const bloc = new UserBloc();
+    const bloc = newBloc();
     expect(bloc.referralController.text).toBe('');
     bloc.referralController.text = '123';
     slow.open();
@@ -235,7 +245,7 @@ describe('"Next" on the mobile check step', () => {
     await closed.close();
     process.env.EXPO_PUBLIC_REGISTRATION_BASE_URL = `${closed.origin}velmora/`;
     try {
-      const offline = new UserBloc();
+      const offline = newBloc();
       await settle();
       offline.mobileController.text = '9123456789';
       offline.add(new IncreaseStep());
