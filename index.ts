@@ -20,4 +20,5 @@ function prepare(): void {
   );
 }
 
-startApp(MyApp, prepare);
+// Read only when called: the app's modules are required where first used, so they run then.
+startApp(() => MyApp, prepare);

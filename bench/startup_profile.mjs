@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { writeFirstStep } from '../scripts/first_step_page.mjs';
+import { hintStartScripts } from '../scripts/first_step_script.mjs';
 
 import { log, markInteractive, OUT, ROOT, run, startSink } from './common.mjs';
 import { bucketOf, loadMaps } from './source_maps.mjs';
@@ -35,8 +36,11 @@ async function exportWithMaps() {
       CI: '1',
     },
   });
-  // The app's export draws its first step into the page, as the build does.
-  if (target === 'app') await writeFirstStep(dir);
+  // The app's export draws its first step into the page and hints its script, as the build does.
+  if (target === 'app') {
+    hintStartScripts(dir);
+    await writeFirstStep(dir);
+  }
 }
 
 const detail = new Map();

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { writeFirstStep } from './first_step_page.mjs';
+import { hintStartScripts } from './first_step_script.mjs';
 import { writeWebShell } from './web_shell.mjs';
 
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -188,6 +189,8 @@ export async function ensureWebBuild({
   if (!fs.existsSync(path.join(target, 'index.html'))) {
     throw new Error(`The web export left no index.html in ${outDir}.`);
   }
+  // The start's scripts compiled as they stream in (before the service worker lists them).
+  hintStartScripts(target);
   // The first step drawn into the page, before anything else is added to it.
   if (drawFirstStep) await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
   // Manifest, loading screen and service worker; they go into the compressed copies too.

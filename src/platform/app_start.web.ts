@@ -1,9 +1,7 @@
-// Expo's web set-up (the loader of the chunks fetched with import()) comes with the package.
-import 'expo';
 import type { ComponentType } from 'react';
-import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
 
+import { drawApp } from './app_start_draw';
+import { setUpExpo } from './app_start_expo';
 import { drawnPageShown, liveRoot } from './first_step_page';
 
 // A task of its own, after input events already waiting.
@@ -13,31 +11,47 @@ function nextTask(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Runs each of `steps` in a task of its own, in turn. */
+function inTasks(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (step) nextTask(() => (step(), inTasks(rest)));
+}
+
 // The marks (`app-…`) show the start's pieces in a browser's performance timeline.
 
 /**
- * Starts the app in the browser: `prepare` (the device services), then the root component.
- * Where the export drew the first step into the page, the start is cut into tasks, and the app
- * is drawn beside the drawn page, out of sight, as a transition that gives way to input, so that
- * typing into the drawn page never waits long; the app then takes the page over
- * (src/platform/first_step_page.web.ts).
+ * Starts the app in the browser: Expo's set-up, `prepare` (the device services), then the root
+ * component that `app` gives. Where the export drew the first step into the page, the start is
+ * cut into tasks (each runs the modules it needs first, which a key typed meanwhile goes
+ * before), and the app is drawn beside the drawn page, out of sight, as a transition that gives
+ * way to input, so that typing into the drawn page never waits long; the app then takes the
+ * page over (src/platform/first_step_page.web.ts).
  */
-export function startApp(App: ComponentType, prepare: () => void): void {
+export function startApp(app: () => ComponentType, prepare: () => void): void {
   if (!drawnPageShown()) {
+    setUpExpo();
     prepare();
-    AppRegistry.registerComponent('main', () => App);
-    AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+    drawApp(app(), document.getElementById('root'), false);
     return;
   }
   performance.mark('app-script');
-  nextTask(() => {
-    prepare();
-    performance.mark('app-services');
-    nextTask(() => {
+  let App: ComponentType;
+  inTasks([
+    () => {
+      setUpExpo();
+      performance.mark('app-expo');
+    },
+    () => {
+      prepare();
+      performance.mark('app-services');
+    },
+    () => {
+      App = app();
+      performance.mark('app-code');
+    },
+    () => {
       performance.mark('app-draw');
-      AppRegistry.registerComponent('main', () => App);
-      const rootTag = liveRoot();
-      startTransition(() => AppRegistry.runApplication('main', { rootTag }));
-    });
-  });
+      drawApp(App, liveRoot(), true);
+    },
+  ]);
 }

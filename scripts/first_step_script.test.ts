@@ -1,0 +1,58 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const SCRIPT = path.resolve(__dirname, 'first_step_script.mjs');
+
+let dir: string;
+beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-scripts-'))));
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Hints the export in `dir` as the build does (an ES module, in a process of its own). */
+function hint(): string[] {
+  const out = execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { hintStartScripts } from ${JSON.stringify(SCRIPT)};
+       process.stdout.write(JSON.stringify(hintStartScripts(${JSON.stringify(dir)})));`,
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(out) as string[];
+}
+
+function write(file: string, text: string) {
+  fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+  fs.writeFileSync(path.join(dir, file), text);
+}
+
+const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+
+test('the scripts the page loads start with the compile hint, once, and their maps still point at their sources', () => {
+  write(
+    'index.html',
+    '<script src="/_expo/static/js/web/index-1.js" defer></script>' +
+      '<script src="https://cdn.example/other.js"></script><script>inline()</script>',
+  );
+  write('_expo/static/js/web/index-1.js', 'a();\nb();\n//# sourceMappingURL=index-1.js.map');
+  // Line 1 from the source's line 1, line 2 from its line 5.
+  const map = { version: 3, sources: ['src/x.ts'], names: [], mappings: 'AAAA;AAIA' };
+  write('_expo/static/js/web/index-1.js.map', JSON.stringify(map));
+  write('_expo/static/js/web/later-2.js', 'later();');
+
+  expect(hint()).toEqual(['_expo/static/js/web/index-1.js']);
+  expect(hint()).toEqual([]);
+
+  const code = read('_expo/static/js/web/index-1.js').split('\n');
+  expect(code[0]).toBe('//# allFunctionsCalledOnLoad');
+  expect(code.slice(1, 3)).toEqual(['a();', 'b();']);
+  expect(read('_expo/static/js/web/later-2.js')).toBe('later();');
+
+  // An empty first line: the code's lines keep their sources' lines.
+  const shifted = JSON.parse(read('_expo/static/js/web/index-1.js.map')) as typeof map;
+  expect(shifted.mappings).toBe(';AAAA;AAIA');
+  expect(shifted.sources).toEqual(map.sources);
+});
