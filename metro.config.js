@@ -15,8 +15,12 @@ config.cacheStores = [
 config.resolver.assetExts.push('woff2');
 
 // A module runs when first used rather than all at start-up: the first step needs few of them.
+// The web export leaves out the exports nothing imports (Expo's graph optimisation and tree
+// shaking, which need the bundler to see import statements); elsewhere imports become requires
+// in the transform, as React Native's template has it.
+const optimizing = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: { experimentalImportSupport: optimizing, inlineRequires: true },
 });
 
 // react-native-paper loads an icon font (1.3 MB, and a 7,000-name glyph map in the script) for

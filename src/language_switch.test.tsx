@@ -51,6 +51,19 @@ test('a language chosen changes every text at once, keeps what was typed, and is
   expect(screen.queryByText('सही 10 अंकों का मोबाइल नंबर डालें')).toBeNull();
 }, 20_000);
 
+test('the redraw the app makes of itself once idle after start changes nothing on the screen', async () => {
+  render(<MyApp />, { wrapper: WithFakeService });
+  await screen.findByDisplayValue('9876543210');
+  fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), '98765');
+  // What is drawn, the handlers apart (they may be made anew).
+  const drawn = () => JSON.stringify(screen.toJSON());
+  const before = drawn();
+  // Past the idle moment (a timer where the platform has no idle callback) and its redraw.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(drawn()).toBe(before);
+  expect(screen.getByLabelText('Enter Mobile Number')).toHaveDisplayValue('98765');
+});
+
 test.each<[string, string[], string]>([
   ['the remembered language', ['hi-IN'], 'ta'],
   ['the device’s first language the app speaks', ['pa-IN', 'mr-IN', 'hi-IN'], 'mr'],

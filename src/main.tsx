@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,10 +12,11 @@ import { preloadDialogs } from './components/app_dialog';
 import { installFocusRing } from './components/focus_ring';
 import { preloadFocusTrap } from './components/focus_trap';
 import { ImageSourceChoices } from './components/image_source_dialog';
+import { preloadProgressRing } from './components/main_button';
 import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
-import { useLanguage, useText } from './i18n/use_text';
+import { TextsRehearsal, useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
@@ -127,6 +128,7 @@ function preloadLaterParts() {
     ImageSourceChoices.preload,
     preloadDevicePlugins,
     preloadPhotoJudge,
+    preloadProgressRing,
   ]) {
     load().catch(() => {});
   }
@@ -142,16 +144,39 @@ const pages: PageTable = {
   Correct: { component: CorrectPage, path: 'correct' },
 };
 
+/**
+ * Once the app is first idle, the screen goes through one update of every part a change of
+ * language updates, with nothing changed (the same texts, an equal theme), as a transition that
+ * gives way to input; the first change of language is then an update like any later one.
+ */
+function useRehearsal(): number {
+  const [rehearsal, setRehearsal] = useState(0);
+  useEffect(() => whenIdle(() => startTransition(() => setRehearsal(1))), []);
+  return rehearsal;
+}
+
 /** Theme and title in the language shown. */
 function AppInLanguage() {
-  const t = useText();
-  const theme = themeFor(scriptOf(useLanguage()));
-  return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <RootStack pages={pages} initialPage="Home" title={t('app.title')} />
-      <ToastHost />
-    </PaperProvider>
+  const rehearsal = useRehearsal();
+  const script = scriptOf(useLanguage());
+  // A copy after the rehearsal, so that every part that draws with the theme draws again.
+  const theme = useMemo(
+    () => (rehearsal === 0 ? themeFor(script) : { ...themeFor(script) }),
+    [script, rehearsal],
   );
+  return (
+    <TextsRehearsal value={rehearsal}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <AppPages />
+        <ToastHost />
+      </PaperProvider>
+    </TextsRehearsal>
+  );
+}
+
+function AppPages() {
+  const t = useText();
+  return <RootStack pages={pages} initialPage="Home" title={t('app.title')} />;
 }
 
 /**
