@@ -15,12 +15,11 @@ config.cacheStores = [
 config.resolver.assetExts.push('woff2');
 
 // A module runs when first used rather than all at start-up: the first step needs few of them.
-// The web export leaves out the exports nothing imports (Expo's graph optimisation and tree
-// shaking, which need the bundler to see import statements); elsewhere imports become requires
-// in the transform, as React Native's template has it.
-const optimizing = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
+// (Expo's tree shaking was tried: 4 KB less in the first chunk, but the imports it keeps are
+// required where a module starts rather than where used, so most modules ran at start: the
+// start under 4× CPU took about 110 ms longer.)
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: optimizing, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
 // react-native-paper loads an icon font (1.3 MB, and a 7,000-name glyph map in the script) for

@@ -12,7 +12,6 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { WEB_BUNDLING_ENV } from '../scripts/build_web.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { writeFirstStep } from '../scripts/first_step_page.mjs';
 
@@ -30,7 +29,6 @@ async function exportWithMaps() {
     cwd: ROOT,
     env: {
       ...process.env,
-      ...WEB_BUNDLING_ENV,
       EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
       EXPO_OFFLINE: '1',
       CI: '1',

@@ -10,7 +10,6 @@ import path from 'node:path';
 import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from '@playwright/test';
 
-import { WEB_BUNDLING_ENV } from '../scripts/build_web.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { writeFirstStep } from '../scripts/first_step_page.mjs';
 import { hintStartScripts } from '../scripts/first_step_script.mjs';
@@ -32,8 +31,6 @@ async function exportWithMaps() {
     cwd: projectDir,
     env: {
       ...process.env,
-      // The app bundled as its build bundles it; the reference as the bench builds it.
-      ...(target === 'app' ? WEB_BUNDLING_ENV : {}),
       EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
       EXPO_OFFLINE: '1',
       CI: '1',

@@ -15,7 +15,6 @@ import path from 'node:path';
 import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from '@playwright/test';
 
-import { WEB_BUNDLING_ENV } from '../scripts/build_web.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
 import { makeImages } from './apps.mjs';
@@ -41,7 +40,6 @@ async function exportWithMaps() {
   await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
     env: {
       ...process.env,
-      ...WEB_BUNDLING_ENV,
       EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
       EXPO_OFFLINE: '1',
       CI: '1',

@@ -64,15 +64,6 @@ function buildEnv(baseUrl, env) {
   return baked;
 }
 
-/**
- * How the web export is bundled: Expo's graph optimisation with tree shaking, so that the
- * exports no module imports (and modules only those made up) stay out of the chunks.
- */
-export const WEB_BUNDLING_ENV = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 function hashOf(parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part).update('\0');
@@ -192,7 +183,7 @@ export async function ensureWebBuild({
   const code = await run('npx', args, {
     cwd: projectRoot,
     stdio,
-    env: { ...env, ...buildEnv(baseUrl, env), ...WEB_BUNDLING_ENV, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, ...buildEnv(baseUrl, env), EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error(`The web export failed (exit code ${code}).`);
   if (!fs.existsSync(path.join(target, 'index.html'))) {
