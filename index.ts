@@ -1,24 +1,12 @@
-import { followLanguage, startLanguage } from './src/i18n/language_choice';
-import { MyApp } from './src/main';
+import type * as App from './src/main';
 import { startApp } from './src/platform/app_start';
-import { deviceLanguages } from './src/platform/device_languages';
-import { ensureIntl } from './src/platform/intl_support';
-import { registerPlatformServices } from './src/platform/register';
-import { loadScriptFont, setPageLanguage } from './src/platform/script_fonts';
-import { debugLog } from './src/platform/services';
+import type * as Services from './src/start_services';
 
-/** The device services, then the language: the one remembered, or the device's. */
-function prepare(): void {
-  ensureIntl();
-  registerPlatformServices();
-  followLanguage((language) => {
-    setPageLanguage(language);
-    return loadScriptFont(language);
-  });
-  startLanguage(deviceLanguages()).catch((error: unknown) =>
-    debugLog(`Language not started: ${String(error)}`),
-  );
-}
-
-// Read only when called: the app's modules are required where first used, so they run then.
-startApp(() => MyApp, prepare);
+// Required when called, not imported: the web build runs every module imported here (and what
+// they import) with the script, in one task, before a key typed meanwhile is taken.
+startApp(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./src/main') as typeof App).MyApp,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./src/start_services') as typeof Services).prepare(),
+);

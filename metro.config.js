@@ -15,6 +15,9 @@ config.cacheStores = [
 config.resolver.assetExts.push('woff2');
 
 // A module runs when first used rather than all at start-up: the first step needs few of them.
+// (Expo's tree shaking was tried: 4 KB less in the first chunk, but the imports it keeps are
+// required where a module starts rather than where used, so most modules ran at start: the
+// start under 4× CPU took about 110 ms longer.)
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });

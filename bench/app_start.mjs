@@ -48,6 +48,12 @@ async function visit(browser, sink, { throttle, network, check }) {
       await page.getByLabel('Referral Code').fill(REFERRAL);
       await page.getByLabel('Enter Mobile Number').fill(NUMBER);
       await page.getByRole('button', { name: 'Job type' }).click();
+      // The list opens once the app runs. Looked for at each frame, in the page: Playwright's own
+      // retries wait up to 500 ms between looks, which a person's press would not.
+      await page.waitForFunction(() => document.querySelector('[role="option"]') !== null, null, {
+        timeout: 60_000,
+        polling: 'raf',
+      });
       await page.getByRole('option', { name: JOB_TYPE, exact: true }).click({ timeout: 60_000 });
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       checkSent = await page.waitForFunction(

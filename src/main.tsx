@@ -12,6 +12,7 @@ import { preloadDialogs } from './components/app_dialog';
 import { installFocusRing } from './components/focus_ring';
 import { preloadFocusTrap } from './components/focus_trap';
 import { ImageSourceChoices } from './components/image_source_dialog';
+import { preloadProgressRing } from './components/main_button';
 import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
@@ -127,6 +128,7 @@ function preloadLaterParts() {
     ImageSourceChoices.preload,
     preloadDevicePlugins,
     preloadPhotoJudge,
+    preloadProgressRing,
   ]) {
     load().catch(() => {});
   }

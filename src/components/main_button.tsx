@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -5,9 +6,13 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useHolderValue } from '../form/use_holder_value';
 import type { ValueHolder } from '../form/value_holder';
 import { useText } from '../i18n/use_text';
+import { lazyPart } from '../lazy_part';
 import { useAppTheme } from '../theme';
 
-import { ProgressRing } from './progress_ring';
+// Drawn only while a registration is being sent, on the last step: fetched apart from the
+// start-up code, ahead of its use once the app is idle.
+const ProgressRing = lazyPart(() => import('./progress_ring').then((m) => m.ProgressRing));
+export const preloadProgressRing = ProgressRing.preload;
 
 interface MainButtonProps {
   label: string;
@@ -64,14 +69,16 @@ export function MainButton({
               />
             ) : (
               <>
-                <ProgressRing
-                  label={t('button.sent')}
-                  progress={progress}
-                  size={18}
-                  thickness={2.5}
-                  color={raisedButton.textColor}
-                  trackColor="rgba(255,255,255,0.3)"
-                />
+                <Suspense fallback={null}>
+                  <ProgressRing
+                    label={t('button.sent')}
+                    progress={progress}
+                    size={18}
+                    thickness={2.5}
+                    color={raisedButton.textColor}
+                    trackColor="rgba(255,255,255,0.3)"
+                  />
+                </Suspense>
                 <Text
                   style={[styles.percent, { color: raisedButton.textColor }]}
                 >{`${percent}%`}</Text>

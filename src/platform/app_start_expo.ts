@@ -1,8 +1,9 @@
-// Expo's web set-up (the loader of the chunks fetched with import()) comes with the package.
-import 'expo';
-
 /**
- * Runs Expo's web set-up, once: the build requires a module where it is first used, so the
- * package's modules run when this is first called rather than with the script.
+ * Runs Expo's web set-up (the loader of the chunks fetched with import()), which comes with the
+ * package; required here rather than imported, so that it runs when this is first called
+ * rather than with the script.
  */
-export function setUpExpo(): void {}
+export function setUpExpo(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo');
+}

@@ -14,7 +14,7 @@ export interface DrawnPage {
     apply: (entries: ReadonlyMap<string, string>) => void,
     liveName?: (drawnName: string) => string,
   ): ReadonlyMap<string, string>;
-  /** Makes the last press on a drawn button on its live counterpart, if there was one. */
+  /** Makes the last press on a drawn button, if any, on its live one, in a task of its own. */
   replayPress(): void;
 }
 

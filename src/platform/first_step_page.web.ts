@@ -80,7 +80,10 @@ export function takeDrawnPage(): DrawnPage | undefined {
       return entries;
     },
     replayPress() {
-      if (pressedName) named(app, '', pressedName)?.click();
+      const name = pressedName;
+      // In a task of its own: what the press opens (the job type list, the next step) is drawn
+      // after the page taken over, not in the same long task.
+      if (name) setTimeout(() => named(app, '', name)?.click(), 0);
     },
   };
 }

@@ -13,6 +13,8 @@ import { UploadPhotoCard } from '../upload_photo_widget';
 import { stepStyles as styles } from './step_view';
 import type { StepViewProps } from './step_view';
 
+export { SubmitFailure } from './submit_failure';
+
 /** Each photograph's heading on the identity step, and its name on its card's button. */
 const photoTexts: Record<PhotoTag, { heading: MessageKey; name: MessageKey }> = {
   photo: { heading: 'photo.heading.photo', name: 'photo.name.photo' },

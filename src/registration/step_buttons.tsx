@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { keepToastsAbove } from '../platform/toast';
 import { useAppTheme } from '../theme';
 
 import { useOwnStepPress } from './own_press';
-import { SubmitFailure } from './submit_failure';
+import { SubmitFailure } from './step_views';
 
 interface StepButtonsProps {
   userBloc: UserBloc;
@@ -60,7 +60,10 @@ export function StepButtons({ userBloc, step, loading, onChangeNumber }: StepBut
         />
       </View>
       {step === lastStep ? (
-        <SubmitFailure userBloc={userBloc} onChangeNumber={onChangeNumber} />
+        // Comes with the last step's code, which is there by the time the step shows.
+        <Suspense fallback={null}>
+          <SubmitFailure userBloc={userBloc} onChangeNumber={onChangeNumber} />
+        </Suspense>
       ) : null}
     </View>
   );

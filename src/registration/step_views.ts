@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { StepKey } from '../bloc/steps';
-import { lazyPart } from '../lazy_part';
+import { lazyModule, lazyPart } from '../lazy_part';
 
 import { CheckMobileStep } from './check_mobile_step';
 import type { StepViewProps } from './step_view';
@@ -11,7 +11,11 @@ const PersonalInfoStep = lazyPart(() =>
   import('./personal_info_step').then((m) => m.PersonalInfoStep),
 );
 const AddressStep = lazyPart(() => import('./address_step').then((m) => m.AddressStep));
-const IdentityStep = lazyPart(() => import('./identity_step').then((m) => m.IdentityStep));
+// The last step's part also holds what shows under "Submit" when a submission failed.
+const lastStepPart = lazyModule(() => import('./identity_step'));
+const IdentityStep = lastStepPart.component((m) => m.IdentityStep);
+/** Under "Submit": why the last submission failed (see submit_failure.tsx). */
+export const SubmitFailure = lastStepPart.component((m) => m.SubmitFailure);
 
 /** Each step's view, by the step's key. */
 export const stepViews: Record<StepKey, ComponentType<StepViewProps>> = {
@@ -23,5 +27,5 @@ export const stepViews: Record<StepKey, ComponentType<StepViewProps>> = {
 
 /** Fetches the later steps' code ahead of the first "Next". */
 export function preloadLaterSteps(): Promise<unknown> {
-  return Promise.all([PersonalInfoStep, AddressStep, IdentityStep].map((part) => part.preload()));
+  return Promise.all([PersonalInfoStep.preload(), AddressStep.preload(), lastStepPart.preload()]);
 }
