@@ -3,6 +3,8 @@
  * press on it until the step is drawn in that language (its texts and font fetched on the way),
  * against the same press and redraw with everything at hand (back to English), CPU throttled 4×. Also runs alone:
  * `node bench/language_switch.mjs [rounds] [DIR]` (a web export with the service at /velmora/).
+ * With LANGUAGE_LIST_USED=1 the list is used once before (English chosen while shown, which
+ * changes nothing), so that the switch is not also the list's first choice: the redraw never is.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,7 @@ const LANGUAGES = ['hi', 'ta'];
 const SETTLE_MS = 800;
 // From a tap's touch to its release, as the browser tests press.
 const PRESS_MS = 100;
+const listUsedBefore = process.env.LANGUAGE_LIST_USED === '1';
 
 /** The words the bench looks for, from the catalogs themselves. */
 export async function catalogWords() {
@@ -95,6 +98,7 @@ async function oneRound(browser, origin, words, language) {
     await page.waitForFunction(() => window.__liveAt !== undefined, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
+    if (listUsedBefore) await chooseAndTime(page, words.en, words.en);
     const switchMs = await chooseAndTime(page, words.en, words[language]);
     const redrawMs = await chooseAndTime(page, words[language], words.en);
     return { switchMs, redrawMs };

@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 
 import { writeFirstStep } from './first_step_page.mjs';
 import { hintStartScripts } from './first_step_script.mjs';
+import { hintLanguageListScripts } from './language_list_scripts.mjs';
 import { writeWebShell } from './web_shell.mjs';
 
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,7 @@ const INPUT_FILES = [
   'scripts/first_step_page.mjs',
   'scripts/first_step_render.tsx',
   'scripts/content_types.mjs',
+  'scripts/language_list_scripts.mjs',
   // The export reads EXPO_PUBLIC_* values from these too.
   '.env',
   '.env.local',
@@ -191,6 +193,8 @@ export async function ensureWebBuild({
   }
   // The start's scripts compiled as they stream in (before the service worker lists them).
   hintStartScripts(target);
+  // And the language list's, ahead of its first choice.
+  hintLanguageListScripts(target);
   // The first step drawn into the page, before anything else is added to it.
   if (drawFirstStep) await writeFirstStep(target, { env: { ...env, ...buildEnv(baseUrl, env) } });
   // Manifest, loading screen and service worker; they go into the compressed copies too.

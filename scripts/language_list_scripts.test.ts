@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const SCRIPT = path.resolve(__dirname, 'language_list_scripts.mjs');
+const WEB = '_expo/static/js/web';
+
+let dir: string;
+beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'list-scripts-'))));
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Hints the export in `dir` as the build does (an ES module, in a process of its own). */
+function hint(): string[] {
+  const out = execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { hintLanguageListScripts } from ${JSON.stringify(SCRIPT)};
+       process.stdout.write(JSON.stringify(hintLanguageListScripts(${JSON.stringify(dir)})));`,
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(out) as string[];
+}
+
+function write(file: string, text: string) {
+  fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+  fs.writeFileSync(path.join(dir, file), text);
+}
+
+const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+
+test('the language list’s chunks start with the compile hint, once, their maps shifted; other chunks are left alone', () => {
+  write(
+    `${WEB}/language_dialog-0a1b.js`,
+    'list();\n//# sourceMappingURL=language_dialog-0a1b.js.map',
+  );
+  const map = { version: 3, sources: ['src/x.tsx'], names: [], mappings: 'AAAA' };
+  write(`${WEB}/language_dialog-0a1b.js.map`, JSON.stringify(map));
+  write(`${WEB}/focus-trap-99.js`, 'trap();');
+  // Named alike but another module, a compressed copy, and a catalog (data only).
+  for (const other of ['language_dialog_extra-12.js', 'focus-trap-99.js.gz', 'hi-34.js']) {
+    write(`${WEB}/${other}`, 'other();');
+  }
+
+  expect(hint()).toEqual([`${WEB}/focus-trap-99.js`, `${WEB}/language_dialog-0a1b.js`]);
+  expect(hint()).toEqual([]);
+
+  expect(read(`${WEB}/language_dialog-0a1b.js`).split('\n').slice(0, 2)).toEqual([
+    '//# allFunctionsCalledOnLoad',
+    'list();',
+  ]);
+  expect(read(`${WEB}/focus-trap-99.js`)).toBe('//# allFunctionsCalledOnLoad\ntrap();');
+  for (const other of ['language_dialog_extra-12.js', 'focus-trap-99.js.gz', 'hi-34.js']) {
+    expect(read(`${WEB}/${other}`)).toBe('other();');
+  }
+  expect(JSON.parse(read(`${WEB}/language_dialog-0a1b.js.map`))).toEqual({
+    ...map,
+    mappings: ';AAAA',
+  });
+});
