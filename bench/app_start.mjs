@@ -192,9 +192,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const path = await import('node:path');
   const { findChromium } = await import('../scripts/chromium.mjs');
   const { OUT } = await import('./common.mjs');
+  const { referenceExport } = await import('./apps.mjs');
   const [runs, ...pairs] = process.argv.slice(2);
   const dirs = Object.fromEntries(pairs.map((pair) => pair.split('=')));
-  dirs.paper = path.join(OUT, 'paper', 'dist');
+  dirs.paper = referenceExport(path.join(OUT, 'paper', 'dist'));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await benchAppStart(browser, dirs, Number(runs));

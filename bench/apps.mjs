@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { ensureWebBuild } from '../scripts/build_web.mjs';
+import { hintStartScripts } from '../scripts/first_step_script.mjs';
 
 import { log, MiB, OUT, ROOT, run, TEXT_FIELDS } from './common.mjs';
 
@@ -157,6 +158,16 @@ const APP_ICON_FILES = [
   'src/platform/icon_paths.ts',
 ];
 
+/**
+ * A reference's export given the app's own step after `expo export`: its start scripts carry the
+ * same compile hint, so that the hint's gain is not counted as the app's (it moves the reference's
+ * start under 4× CPU about as much as the app's). Idempotent, for exports made before.
+ */
+export function referenceExport(dist) {
+  hintStartScripts(dist);
+  return dist;
+}
+
 /** Writes and exports one reference app; resolves to its export folder. */
 export async function exportReference(name) {
   const dir = path.join(OUT, name);
@@ -176,7 +187,7 @@ export async function exportReference(name) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   fs.writeFileSync(path.join(OUT, `export-${name}.log`), stdout + stderr);
-  return path.join(dir, 'dist');
+  return referenceExport(path.join(dir, 'dist'));
 }
 
 export function gzipSizeOfScripts(dir) {

@@ -10,13 +10,14 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
+import { referenceExport } from './apps.mjs';
 import { log, median, OUT, startSink } from './common.mjs';
 import { timeToInteractive } from './startup.mjs';
 
 const [runsArg, ...dirs] = process.argv.slice(2);
 const runs = Number(runsArg);
 const all = {
-  paper: path.join(OUT, 'paper', 'dist'),
+  paper: referenceExport(path.join(OUT, 'paper', 'dist')),
   ...Object.fromEntries(dirs.map((d) => [path.basename(d), d])),
 };
 
