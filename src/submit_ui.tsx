@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Avatar, DefaultTheme, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusedByCode, focusView } from './components/overlay_focus';
 import { WrappingButton } from './components/wrapping_button';
@@ -40,25 +40,12 @@ export function KYCCompletedScreen({
   // The room a toast takes at the bottom (the one saying the registration was sent) is kept out
   // of the scrolled page, so that it covers neither "Back to home" nor the application id.
   const toastRoom = useToastRoom();
-  // Kept clear of the screen's notches and bars (padding, as the library's SafeAreaView has it).
-  const insets = useSafeAreaInsets();
 
   // The new page is read from its title, not from wherever the focus fell.
   useEffect(() => focusView(title.current), []);
 
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          backgroundColor: theme.colors.background,
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-        },
-      ]}
-    >
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView role="main" style={styles.page} contentContainerStyle={styles.column}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <Avatar.Icon
@@ -103,7 +90,7 @@ export function KYCCompletedScreen({
         />
       </ScrollView>
       <View style={{ height: toastRoom }} />
-    </View>
+    </SafeAreaView>
   );
 }
 
