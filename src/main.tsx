@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { preloadProgressRing } from './components/main_button';
 import { loadDateFormat } from './date_format';
 import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
+import type { Script } from './i18n/languages';
 import { TextsRehearsal, useLanguage, useText } from './i18n/use_text';
 import { lazyPart, whenIdle } from './lazy_part';
 import { RootStack } from './navigation';
@@ -29,6 +30,7 @@ import { preloadLaterSteps } from './registration/step_views';
 import { KYCStepperForm } from './registration_form';
 import { preloadHttpClient } from './repository/service_client';
 import { themeFor } from './theme';
+import type { AppTheme } from './theme';
 
 installFocusRing();
 
@@ -155,15 +157,21 @@ function useRehearsal(): number {
   return rehearsal;
 }
 
+const rehearsedThemes = new Map<Script, AppTheme>();
+
+function rehearsedTheme(script: Script): AppTheme {
+  let found = rehearsedThemes.get(script);
+  if (!found) rehearsedThemes.set(script, (found = { ...themeFor(script) }));
+  return found;
+}
+
 /** Theme and title in the language shown. */
 function AppInLanguage() {
   const rehearsal = useRehearsal();
   const script = scriptOf(useLanguage());
-  // A copy after the rehearsal, so that every part that draws with the theme draws again.
-  const theme = useMemo(
-    () => (rehearsal === 0 ? themeFor(script) : { ...themeFor(script) }),
-    [script, rehearsal],
-  );
+  // A copy after the rehearsal, so that every part that draws with the theme draws again;
+  // one a script, so that a language shown before finds what was made for its theme.
+  const theme = rehearsal === 0 ? themeFor(script) : rehearsedTheme(script);
   return (
     <TextsRehearsal value={rehearsal}>
       <PaperProvider theme={theme} settings={paperSettings}>
