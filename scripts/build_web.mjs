@@ -15,7 +15,7 @@ import { writeWebShell } from './web_shell.mjs';
 const defaultRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What the bundle is made from; tests and snapshots are left out so editing them costs no export.
-const INPUT_FILES = [
+export const INPUT_FILES = [
   'index.ts',
   'app.json',
   'package-lock.json',
@@ -23,6 +23,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/build_web.mjs',
+  'scripts/first_step_script.mjs',
   'scripts/web_shell.mjs',
   'scripts/catalogs.mjs',
   'scripts/script_name_fonts.mjs',
