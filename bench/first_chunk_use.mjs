@@ -13,29 +13,20 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { writeFirstStep } from '../scripts/first_step_page.mjs';
 
-import { log, OUT, ROOT, run, startSink } from './common.mjs';
-import { brotliSize, bucketOf, loadMaps, sourceOfEachChar } from './source_maps.mjs';
+import { log, OUT, startSink } from './common.mjs';
+import {
+  brotliSize,
+  bucketOf,
+  exportWithSourceMaps,
+  loadMaps,
+  sourceOfEachChar,
+} from './source_maps.mjs';
 
 const args = process.argv.slice(2);
 const byFile = args.includes('--by=file');
 const given = args.find((a) => !a.startsWith('--'));
 const dir = given ? path.resolve(given) : path.join(OUT, 'app-maps');
-
-async function exportWithMaps() {
-  log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-  });
-  await writeFirstStep(dir);
-}
 
 /** The first chunk's text and which of its characters ran (1) or not (0). */
 async function coverageOfStart(origin) {
@@ -64,7 +55,7 @@ async function coverageOfStart(origin) {
   }
 }
 
-if (!given) await exportWithMaps();
+if (!given) await exportWithSourceMaps(dir);
 const maps = loadMaps(dir);
 const sink = await startSink({ staticDir: dir });
 let use;

@@ -5,6 +5,11 @@ import zlib from 'node:zlib';
 
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
+import { writeFirstStep } from '../scripts/first_step_page.mjs';
+import { hintStartScripts } from '../scripts/first_step_script.mjs';
+
+import { log, ROOT, run } from './common.mjs';
+
 /** The source maps of an export in `dir`, by the file name of the script each maps. */
 export function loadMaps(dir) {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -99,4 +104,24 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const { key, bytes, brotli } of rows) {
     console.log(`${String(brotli).padStart(8)} ${String(bytes).padStart(9)}  ${key}`);
   }
+}
+
+/**
+ * Exports the project in `projectDir` (the app's, or a reference's) for the web with source maps
+ * into `dir`, then takes the build's own steps after the export, so that a profile sees what a
+ * visitor gets: the compile hint on the start scripts and, for the app, its first step drawn in.
+ */
+export async function exportWithSourceMaps(dir, projectDir = ROOT) {
+  log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  });
+  hintStartScripts(dir);
+  if (projectDir === ROOT) await writeFirstStep(dir);
 }

@@ -11,11 +11,9 @@ import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { writeFirstStep } from '../scripts/first_step_page.mjs';
-import { hintStartScripts } from '../scripts/first_step_script.mjs';
 
-import { log, markInteractive, OUT, ROOT, run, startSink } from './common.mjs';
-import { bucketOf, loadMaps } from './source_maps.mjs';
+import { log, markInteractive, OUT, ROOT, startSink } from './common.mjs';
+import { bucketOf, exportWithSourceMaps, loadMaps } from './source_maps.mjs';
 
 const CPU_THROTTLE = 4;
 const runs = Number(process.argv[2] ?? 5);
@@ -24,24 +22,6 @@ const runs = Number(process.argv[2] ?? 5);
 const target = process.env.PROFILE_APP ?? 'app';
 const projectDir = target === 'app' ? ROOT : path.join(OUT, target);
 const dir = path.join(OUT, `${target}-profile`);
-
-async function exportWithMaps() {
-  log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
-    cwd: projectDir,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-  });
-  // The app's export draws its first step into the page and hints its script, as the build does.
-  if (target === 'app') {
-    hintStartScripts(dir);
-    await writeFirstStep(dir);
-  }
-}
 
 const detail = new Map();
 
@@ -100,7 +80,7 @@ async function profileOnce(browser, origin, maps, totals) {
 }
 
 async function main() {
-  if (!process.env.PROFILE_SKIP_EXPORT) await exportWithMaps();
+  if (!process.env.PROFILE_SKIP_EXPORT) await exportWithSourceMaps(dir, projectDir);
   const maps = loadMaps(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const sink = await startSink({ staticDir: dir });

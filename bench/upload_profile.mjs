@@ -18,8 +18,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 import { makeImages } from './apps.mjs';
-import { log, median, MiB, OUT, ROOT, run, startSink } from './common.mjs';
-import { bucketOf, loadMaps } from './source_maps.mjs';
+import { log, median, MiB, OUT, startSink } from './common.mjs';
+import { bucketOf, exportWithSourceMaps, loadMaps } from './source_maps.mjs';
 import { pageAtSubmit, pressSubmit } from './upload_web.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
@@ -34,18 +34,6 @@ const CATEGORIES = [
   'toplevel',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-async function exportWithMaps() {
-  log(`Exporting the web app with source maps to ${path.relative(ROOT, dir)} ...`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_REGISTRATION_BASE_URL: '/velmora/',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-  });
-}
 
 /** As the `upload` group's watcher, with user-timing marks so that the trace can be cut. */
 function watchSubmission() {
@@ -402,7 +390,7 @@ function jsProfile(profile, maps, sums) {
 }
 
 async function main() {
-  if (!process.env.PROFILE_SKIP_EXPORT) await exportWithMaps();
+  if (!process.env.PROFILE_SKIP_EXPORT) await exportWithSourceMaps(dir);
   const maps = loadMaps(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const images = await makeImages(browser, 8 * MiB, path.join(OUT, 'images', '8mib'));

@@ -1,23 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { callModule } from './call_module';
+
 const ROOT = path.resolve(__dirname, '..');
 
-/** The build's list of input files, read as the build reads it (an ES module). */
-function inputFiles(): string[] {
-  const out = execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `import { INPUT_FILES } from ${JSON.stringify(path.join(ROOT, 'scripts/build_web.mjs'))};
-       process.stdout.write(JSON.stringify(INPUT_FILES));`,
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(out) as string[];
-}
+const inputFiles = () =>
+  callModule<string[]>(path.join(ROOT, 'scripts/build_web.mjs'), 'INPUT_FILES');
 
 /** Every file under scripts/ that `file` reaches through relative imports, requires or import(). */
 function scriptsReached(file: string, seen = new Set<string>()): Set<string> {

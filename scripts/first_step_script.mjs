@@ -22,25 +22,27 @@ export function startScripts(html) {
 }
 
 /**
- * Puts the hint on each script `dir`/index.html loads (once), and shifts its source map, if
- * there is one, by the added line. Gives the scripts hinted.
+ * Puts the hint on the script `file` unless it has it, and shifts its source map, if there is
+ * one, by the added line. Tells whether it added the hint.
  */
+export function hintScript(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+  }
+  return true;
+}
+
+/** Puts the hint on each script `dir`/index.html loads (once). Gives the scripts hinted. */
 export function hintStartScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const hinted = [];
-  for (const script of startScripts(html)) {
+  return startScripts(html).filter((script) => {
     const file = path.join(dir, script);
-    if (!fs.existsSync(file)) continue;
-    const code = fs.readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
-    const mapFile = `${file}.map`;
-    if (fs.existsSync(mapFile)) {
-      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-      map.mappings = `;${map.mappings}`;
-      fs.writeFileSync(mapFile, JSON.stringify(map));
-    }
-    hinted.push(script);
-  }
-  return hinted;
+    return fs.existsSync(file) && hintScript(file);
+  });
 }

@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { callModule } from './call_module';
 
 const SCRIPT = path.resolve(__dirname, 'first_step_script.mjs');
 
@@ -9,20 +10,8 @@ let dir: string;
 beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-scripts-'))));
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** Hints the export in `dir` as the build does (an ES module, in a process of its own). */
-function hint(): string[] {
-  const out = execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `import { hintStartScripts } from ${JSON.stringify(SCRIPT)};
-       process.stdout.write(JSON.stringify(hintStartScripts(${JSON.stringify(dir)})));`,
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(out) as string[];
-}
+/** Hints the export in `dir` as the build does. */
+const hint = () => callModule<string[]>(SCRIPT, 'hintStartScripts', dir);
 
 function write(file: string, text: string) {
   fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { COMPILE_HINT } from './first_step_script.mjs';
+import { hintScript } from './first_step_script.mjs';
 
 // The chunks by the module each is named after: the list, the dialog it is drawn in, the focus
 // trap, the loader of the script fonts.
@@ -22,8 +22,7 @@ export const LANGUAGE_LIST_CHUNKS = [
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 
 /**
- * Puts the hint on each of the export's chunks named in `chunks` (once), shifting its source map
- * by the added line. Gives the scripts hinted.
+ * Puts the hint on each of the export's chunks named in `chunks` (once). Gives the scripts hinted.
  */
 export function hintLanguageListScripts(dir, chunks = LANGUAGE_LIST_CHUNKS) {
   const folder = path.join(dir, SCRIPTS);
@@ -32,16 +31,7 @@ export function hintLanguageListScripts(dir, chunks = LANGUAGE_LIST_CHUNKS) {
   for (const name of fs.readdirSync(folder)) {
     const chunk = /^(.+)-[0-9a-f]+\.js$/.exec(name)?.[1];
     if (!chunk || !chunks.includes(chunk)) continue;
-    const file = path.join(folder, name);
-    const code = fs.readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
-    const mapFile = `${file}.map`;
-    if (fs.existsSync(mapFile)) {
-      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-      map.mappings = `;${map.mappings}`;
-      fs.writeFileSync(mapFile, JSON.stringify(map));
-    }
+    if (!hintScript(path.join(folder, name))) continue;
     hinted.push(path.join(SCRIPTS, name).split(path.sep).join('/'));
   }
   return hinted.sort();
