@@ -45,4 +45,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The controller, the service client, the outbox and the rules run under plain Node too.
+    files: ['src/{bloc,outbox,repository,model,photo_check,form}/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/form/use_holder_value.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'],
+              message: 'This code runs without a UI.',
+            },
+            { group: ['**/components/*', '**/lazy_part'], message: 'This code runs without a UI.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

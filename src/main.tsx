@@ -18,7 +18,7 @@ import { DraftDialog } from './draft_dialog';
 import { scriptOf } from './i18n/languages';
 import type { Script } from './i18n/languages';
 import { TextsRehearsal, useLanguage, useText } from './i18n/use_text';
-import { lazyPart, whenIdle } from './lazy_part';
+import { lazyPart } from './lazy_part';
 import { RootStack } from './navigation';
 import type { PageProps, PageTable } from './navigation';
 import { loadAppOutbox, sendWhileOpen } from './outbox/app_outbox';
@@ -31,6 +31,7 @@ import { KYCStepperForm } from './registration_form';
 import { preloadHttpClient } from './repository/service_client';
 import { themeFor } from './theme';
 import type { AppTheme } from './theme';
+import { whenIdle } from './when_idle';
 
 installFocusRing();
 

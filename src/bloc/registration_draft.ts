@@ -2,10 +2,10 @@ import { draftMaxAgeDays } from '../config';
 import { ValueHolder } from '../form/value_holder';
 import type { TextHolder } from '../form/value_holder';
 import type { MessageKey } from '../i18n/messages';
-import { whenIdle } from '../lazy_part';
 import { photoFileField, photoTags, slotOf, textHolders } from '../model/registration_schema';
 import type { PhotoFileField, PhotoTag } from '../model/registration_schema';
 import { debugLog, optionalService, service } from '../platform/services';
+import { whenIdle } from '../when_idle';
 
 import type { DraftContent, DraftKeeper, DraftTextField, StoredDraft } from './draft';
 import type { ImageFile } from './image_file';

@@ -7,7 +7,6 @@ import { languages, scriptOf } from '../i18n/languages';
 import type { Language } from '../i18n/languages';
 import { loadCatalog, text } from '../i18n/messages';
 import { useLanguage, useText } from '../i18n/use_text';
-import { whenIdle } from '../lazy_part';
 import {
   loadScriptFont,
   preloadScriptFontLoader,
@@ -15,6 +14,7 @@ import {
 } from '../platform/script_fonts';
 import { debugLog } from '../platform/services';
 import { themeFor, useAppTheme } from '../theme';
+import { whenIdle } from '../when_idle';
 
 import { AppDialog, DialogContent } from './app_dialog';
 

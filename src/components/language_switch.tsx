@@ -4,8 +4,9 @@ import { Button } from 'react-native-paper';
 
 import { languageName } from '../i18n/languages';
 import { useLanguage, useText } from '../i18n/use_text';
-import { lazyPart, whenIdle } from '../lazy_part';
+import { lazyPart } from '../lazy_part';
 import { preloadScriptNames, registerScriptFonts } from '../platform/script_fonts';
+import { whenIdle } from '../when_idle';
 
 import { preloadDialogs } from './app_dialog';
 
