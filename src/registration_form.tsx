@@ -26,12 +26,6 @@ import { stepViews } from './registration/step_views';
 export { MobileNumberField } from './components/text_fields';
 export { _field } from './registration/step_view';
 
-/**
- * What was done on the page the web export draws, before the app took it over, goes on in the
- * live form as its page is committed, in the same task: the typed numbers and the focus. The
- * stored referral's prefill replaces the field's text, so a referral typed is put back once it
- * has been read; then a press on a button made meanwhile is made.
- */
 // The first step's controls a person may have used on the drawn page, which is in English.
 const drawnControls: readonly MessageKey[] = [
   mobileLabel,
@@ -46,6 +40,12 @@ function liveName(drawnName: string): string {
   return key ? text(key) : drawnName;
 }
 
+/**
+ * What was done on the page the web export draws, before the app took it over, goes on in the
+ * live form as its page is committed, in the same task: the typed numbers and the focus. The
+ * stored referral's prefill replaces the field's text, so a referral typed is put back once it
+ * has been read; then a press on a button made meanwhile is made.
+ */
 function takeOverDrawnPage(userBloc: UserBloc): void {
   const page = takeDrawnPage();
   if (!page) return;

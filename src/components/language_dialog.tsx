@@ -17,6 +17,7 @@ import { themeFor, useAppTheme } from '../theme';
 import { whenIdle } from '../when_idle';
 
 import { AppDialog, DialogContent } from './app_dialog';
+import { canvasWidths, fontShorthand } from './text_widths';
 
 const warmed = new Set<Language>();
 
@@ -26,24 +27,16 @@ const warmed = new Set<Language>();
  * made ready), which then falls within the press, not after the choice.
  */
 function warmFonts(language: Language): void {
-  const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
-  const context = canvas?.getContext('2d');
   // Latin letters are drawn with the fonts in use since the start.
-  if (!context || warmed.has(language) || scriptOf(language) === 'latin') return;
+  if (warmed.has(language) || scriptOf(language) === 'latin') return;
   warmed.add(language);
-  // A few words: the setting up is per font and size, the shaping of more would cost more.
-  const words = text('app.title', language);
-  const shorthands = new Set(
-    Object.values(themeFor(scriptOf(language)).fonts).map((font) =>
-      'fontSize' in font
-        ? `${font.fontWeight ?? 'normal'} ${font.fontSize}px ${font.fontFamily}`
-        : `${font.fontWeight ?? 'normal'} 14px ${font.fontFamily}`,
-    ),
+  // A few words in each font once: the setting up is per font and size, the shaping of more
+  // would cost more.
+  const words = [text('app.title', language)];
+  const fonts = new Map(
+    Object.values(themeFor(scriptOf(language)).fonts).map((font) => [fontShorthand(font), font]),
   );
-  for (const shorthand of shorthands) {
-    context.font = shorthand;
-    context.measureText(words);
-  }
+  for (const font of fonts.values()) canvasWidths(words, font);
 }
 
 /**

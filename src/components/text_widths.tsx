@@ -97,17 +97,25 @@ function widthsStore(pieces: readonly string[], font: MD3Theme['fonts'][Variant]
 
 let canvas: HTMLCanvasElement | null = null;
 
+/** Any of the theme's fonts, the default one (no size of its own) included. */
+type ThemeFont = MD3Theme['fonts'][keyof MD3Theme['fonts']];
+
+/** `font` as a canvas's font shorthand. */
+export function fontShorthand(font: ThemeFont): string {
+  const size = 'fontSize' in font ? font.fontSize : 14;
+  return `${font.fontWeight ?? 'normal'} ${size}px ${font.fontFamily}`;
+}
+
 /** The texts' widths as the browser draws them in `font`; null where there is no canvas. */
-function canvasWidths(
+export function canvasWidths(
   pieces: readonly string[],
-  font: MD3Theme['fonts'][Variant],
+  font: ThemeFont,
 ): Record<string, number> | null {
   if (typeof document === 'undefined') return null;
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const size = 'fontSize' in font ? font.fontSize : 14;
-  context.font = `${font.fontWeight ?? 'normal'} ${size}px ${font.fontFamily}`;
+  context.font = fontShorthand(font);
   const spacing = 'letterSpacing' in font ? (font.letterSpacing ?? 0) : 0;
   const widths: Record<string, number> = {};
   for (const piece of pieces) {
