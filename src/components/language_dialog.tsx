@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
@@ -18,7 +18,6 @@ import { whenIdle } from '../when_idle';
 
 import { AppDialog, DialogContent } from './app_dialog';
 import type { KeyEvent } from './key_event';
-import { webKeyDown } from './key_event';
 import { domNode, focusedElement } from './overlay_focus';
 import { canvasWidths, fontShorthand } from './text_widths';
 
@@ -103,9 +102,6 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
   );
   // The entry that takes Tab: the one last focused, else the language shown.
   const [tabStop, setTabStop] = useState(shownIndex);
-  useEffect(() => {
-    if (visible) setTabStop(shownIndex);
-  }, [visible, shownIndex]);
   const entries = useRef<(View | null)[]>([]);
   const entryNodes = () =>
     entries.current.map(domNode).filter((node): node is HTMLElement => node !== null);
@@ -159,7 +155,7 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
             role="radiogroup"
             aria-label={title}
             style={styles.list}
-            {...webKeyDown(onKeyDown)}
+            {...(Platform.OS === 'web' ? { onKeyDown } : {})}
           >
             {languages.map(({ code, name }, index) => {
               const checked = code === shown;
