@@ -25,6 +25,8 @@ export function LanguageSwitch({ color }: { color?: string }) {
   const t = useText();
   const language = useLanguage();
   const [open, setOpen] = useState(false);
+  // Drawn from its first opening on, hidden while closed (see LanguageDialog).
+  const [opened, setOpened] = useState(false);
   // Once started: a letter of another script typed or shown fetches its font (web).
   useEffect(() => whenIdle(registerScriptFonts), []);
   const name = languageName(language);
@@ -35,7 +37,10 @@ export function LanguageSwitch({ color }: { color?: string }) {
         compact
         textColor={color}
         accessibilityLabel={t({ key: 'app.language', values: { language: name } })}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         onPressIn={() => void LanguageDialog.preload().catch(() => {})}
         style={styles.button}
         contentStyle={styles.content}
@@ -43,9 +48,9 @@ export function LanguageSwitch({ color }: { color?: string }) {
       >
         {name}
       </Button>
-      {open ? (
+      {opened ? (
         <Suspense fallback={null}>
-          <LanguageDialog visible onClose={() => setOpen(false)} />
+          <LanguageDialog hidden={!open} onClose={() => setOpen(false)} />
         </Suspense>
       ) : null}
     </>
