@@ -1,4 +1,4 @@
-import { Activity, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -77,11 +77,6 @@ export interface AppDialogProps {
   dismissable?: boolean;
   /** False while it closes: it lets go of the focus as its animation starts. Default true. */
   visible?: boolean;
-  /**
-   * True to take it out of sight at once, kept drawn for its next opening (nothing of it runs
-   * while hidden, it lets go of the focus); false to show it again. Unset: drawn while mounted.
-   */
-  hidden?: boolean;
   /** What takes the focus as it opens; default its first Tab stop. */
   initialFocus?: () => HTMLElement | null;
   /** Its `Dialog.Content` and `Dialog.Actions`. */
@@ -98,34 +93,26 @@ export function AppDialog({
   onDismiss,
   dismissable = true,
   visible = true,
-  hidden,
   initialFocus,
   children,
 }: AppDialogProps) {
-  const surface = (
-    <DialogSurface visible={visible} dismissable={dismissable} onDismiss={onDismiss}>
-      <FocusTrapView
-        style={styles.body}
-        active={visible}
-        role={role}
-        aria-modal
-        aria-label={title}
-        accessibilityViewIsModal
-        onEscape={onDismiss}
-        initialFocus={initialFocus}
-      >
-        <DialogTitle title={title} />
-        {children}
-      </FocusTrapView>
-    </DialogSurface>
-  );
   return (
     <Portal>
-      {hidden === undefined ? (
-        surface
-      ) : (
-        <Activity mode={hidden ? 'hidden' : 'visible'}>{surface}</Activity>
-      )}
+      <DialogSurface visible={visible} dismissable={dismissable} onDismiss={onDismiss}>
+        <FocusTrapView
+          style={styles.body}
+          active={visible}
+          role={role}
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
+          onEscape={onDismiss}
+          initialFocus={initialFocus}
+        >
+          <DialogTitle title={title} />
+          {children}
+        </FocusTrapView>
+      </DialogSurface>
     </Portal>
   );
 }

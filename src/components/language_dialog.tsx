@@ -83,17 +83,19 @@ const nextKeys = new Set(['ArrowDown', 'ArrowRight']);
  * once and closes the list. Escape or a tap outside closes it unchanged. It is one radio group:
  * one Tab stop, the focus opening on the language shown, the arrow keys moving between the
  * languages (a choice closes the list, so moving does not choose), Enter or Space choosing.
- * Once drawn it stays, hidden, between uses: a choice then hides it and lets go of the focus
- * rather than taking it down in the same moment as the step is drawn anew.
+ * Once drawn it stays, hidden, between uses: closing it then lets go of the focus and fades it
+ * out rather than taking it down in the same moment the step is drawn anew.
  */
-export function LanguageDialog({ hidden, onClose }: { hidden: boolean; onClose: () => void }) {
+export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
   const theme = useAppTheme();
   const { fonts, colors } = theme;
-  // While open (a hidden list runs no effects).
-  useEffect(preloadScriptFontLoader, []);
-  useEffect(preloadCatalogs, []);
+  useEffect(() => {
+    if (!visible) return;
+    preloadScriptFontLoader();
+    return preloadCatalogs();
+  }, [visible]);
   const shownIndex = Math.max(
     0,
     languages.findIndex(({ code }) => code === shown),
@@ -143,7 +145,7 @@ export function LanguageDialog({ hidden, onClose }: { hidden: boolean; onClose: 
     <AppDialog
       title={title}
       role="dialog"
-      hidden={hidden}
+      visible={visible}
       onDismiss={onClose}
       initialFocus={initialFocus}
     >

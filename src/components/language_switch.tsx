@@ -25,8 +25,6 @@ export function LanguageSwitch({ color }: { color?: string }) {
   const t = useText();
   const language = useLanguage();
   const [open, setOpen] = useState(false);
-  // Drawn from its first opening on, hidden while closed (see LanguageDialog).
-  const [opened, setOpened] = useState(false);
   // Once started: a letter of another script typed or shown fetches its font (web).
   useEffect(() => whenIdle(registerScriptFonts), []);
   const name = languageName(language);
@@ -37,10 +35,7 @@ export function LanguageSwitch({ color }: { color?: string }) {
         compact
         textColor={color}
         accessibilityLabel={t({ key: 'app.language', values: { language: name } })}
-        onPress={() => {
-          setOpened(true);
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
         onPressIn={() => void LanguageDialog.preload().catch(() => {})}
         style={styles.button}
         contentStyle={styles.content}
@@ -48,9 +43,9 @@ export function LanguageSwitch({ color }: { color?: string }) {
       >
         {name}
       </Button>
-      {opened ? (
+      {open ? (
         <Suspense fallback={null}>
-          <LanguageDialog hidden={!open} onClose={() => setOpen(false)} />
+          <LanguageDialog visible onClose={() => setOpen(false)} />
         </Suspense>
       ) : null}
     </>
