@@ -5,6 +5,8 @@
  * `node bench/language_switch.mjs [rounds] [DIR]` (a web export with the service at /velmora/).
  * With LANGUAGE_LIST_USED=1 the list is used once before (English chosen while shown, which
  * changes nothing), so that the switch is not also the list's first choice: the redraw never is.
+ * With LANGUAGE_LIST_USED=escape it is opened and closed with Escape once before: its opening
+ * and closing have run, a choice has not.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +26,7 @@ const LANGUAGES = ['hi', 'ta'];
 const SETTLE_MS = 800;
 // From a tap's touch to its release, as the browser tests press.
 const PRESS_MS = 100;
-const listUsedBefore = process.env.LANGUAGE_LIST_USED === '1';
+const listUsedBefore = process.env.LANGUAGE_LIST_USED;
 
 /** The words the bench looks for, from the catalogs themselves. */
 export async function catalogWords() {
@@ -85,6 +87,16 @@ export async function chooseAndTime(page, fromWords, toWords) {
   return ms;
 }
 
+/** Opens the list and closes it with Escape, unchanged. */
+async function openAndEscape(page, words) {
+  await page.getByRole('button', { name: words.switch, exact: true }).click();
+  await page.getByRole('radio', { name: words.name, exact: true }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.keyboard.press('Escape');
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 /** One round: the switch to `language` (its texts and font fetched), then the redraw back. */
 async function oneRound(browser, origin, words, language) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -98,7 +110,8 @@ async function oneRound(browser, origin, words, language) {
     await page.waitForFunction(() => window.__liveAt !== undefined, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
-    if (listUsedBefore) await chooseAndTime(page, words.en, words.en);
+    if (listUsedBefore === '1') await chooseAndTime(page, words.en, words.en);
+    if (listUsedBefore === 'escape') await openAndEscape(page, words.en);
     const switchMs = await chooseAndTime(page, words.en, words[language]);
     const redrawMs = await chooseAndTime(page, words[language], words.en);
     return { switchMs, redrawMs };

@@ -67,6 +67,12 @@ for (const language of ['en', 'hi'] as const) {
     }, info) => {
       await form.open(service.url);
       await expectNoViolations(page, 'mobile step, empty', info);
+      await page
+        .getByRole('button', { name: form.wordsLike('app.language', 'language'), exact: true })
+        .click();
+      await expect(page.getByRole('radio', { name: languageName(language) })).toBeFocused();
+      await expectNoViolations(page, 'language list', info);
+      await page.keyboard.press('Escape');
       await form.next();
       await expect(page.getByText(form.words('rule.jobType'))).toBeVisible();
       await expectNoViolations(page, 'mobile step, errors', info);

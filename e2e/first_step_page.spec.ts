@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { mobileNumberLength } from '../src/model/registration_schema';
 
 import { entriesFor, expect, test } from './fixtures';
+import { ringPixels } from './ring_pixels';
 
 /** Holds the app's script back until `release` is called, as a slow network does. */
 async function holdScript(page: Page): Promise<{ release: () => void }> {
@@ -33,7 +34,12 @@ test('before the script has run the page shows the first step, and what is typed
   await form.screenshot('first-step-drawn');
 
   const mobile = form.field('Enter Mobile Number');
+  const mobileFrame = page.getByTestId('Enter Mobile Number field');
+  const ring = async () => ringPixels(page, (await mobileFrame.boundingBox())!);
+  expect(await ring()).toBe(0);
   await mobile.click();
+  // Focused, the drawn field shows the app's focus ring as its border (3 px round it).
+  await expect.poll(ring).toBeGreaterThan(600);
   await page.keyboard.type(entries.mobile.slice(0, 5), { delay: 100 });
   // The drawn page's counter follows the typing, as the app's does.
   await expect(page.getByText(`5/${mobileNumberLength}`)).toBeVisible();
@@ -47,6 +53,7 @@ test('before the script has run the page shows the first step, and what is typed
   );
   await expect(mobile).toHaveValue(entries.mobile);
   await expect(mobile).toBeFocused();
+  await expect.poll(ring).toBeGreaterThan(600);
   // Left alone on the drawn page, the referral is the stored one.
   await expect(form.field('Referral Code')).toHaveValue('9000000498');
   // The app's own form holds the number: the check with the service passes with it.

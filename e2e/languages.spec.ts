@@ -279,3 +279,83 @@ test('text typed in a script the app is not speaking is drawn with its letters',
   // Its script's font fetched as it was drawn (the regular face; the bold one is not used).
   expect(drawn).toEqual({ tamil: ['loaded', 'unloaded'], boxes: [] });
 });
+
+test.describe('the list is one radio group for the keyboard', () => {
+  // A person's pace, right after the list closes too.
+  const pace = 110;
+  const press = async (page: Page, ...keys: string[]) => {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(pace);
+    }
+  };
+  const radio = (page: Page, language: Language) =>
+    page.getByRole('radio', { name: languageName(language), exact: true });
+  const languageSwitch = (page: Page, language: Language) =>
+    page.getByRole('button', {
+      name: text({ key: 'app.language', values: { language: languageName(language) } }, language),
+      exact: true,
+    });
+
+  const closings: { name: string; keys: string[]; shown: Language }[] = [
+    { name: 'Enter chooses the language focused', keys: ['Enter'], shown: 'ta' },
+    { name: 'Space chooses the language focused', keys: [' '], shown: 'ta' },
+    { name: 'Escape leaves the language as it was', keys: ['Escape'], shown: 'en' },
+  ];
+  for (const { name, keys, shown } of closings) {
+    test(name, async ({ page, service }) => {
+      const english = new FormIn(page, 'en');
+      await page.goto(service.url);
+      await english.expectStep(0);
+      await languageSwitch(page, 'en').focus();
+      await press(page, 'Enter');
+      // Opens on the language shown, the last entry, not on the first.
+      await expect(radio(page, 'en')).toBeFocused();
+      await expect(radio(page, 'en')).toBeChecked();
+      // The arrows go round the list; moving does not choose.
+      const moves: [string, Language][] = [
+        ['ArrowDown', 'hi'],
+        ['ArrowUp', 'en'],
+        ['ArrowRight', 'hi'],
+        ['ArrowLeft', 'en'],
+        ['Home', 'hi'],
+        ['End', 'en'],
+        ['ArrowDown', 'hi'],
+        ['ArrowDown', 'mr'],
+        ['ArrowDown', 'bn'],
+        ['ArrowDown', 'ta'],
+      ];
+      for (const [key, focused] of moves) {
+        await press(page, key);
+        await expect(radio(page, focused), `${key} to ${focused}`).toBeFocused();
+      }
+      await expect(radio(page, 'en')).toBeChecked();
+      await expect(radio(page, 'ta')).not.toBeChecked();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      // One Tab stop: Tab and Shift+Tab stay on the entry focused.
+      await press(page, 'Tab');
+      await expect(radio(page, 'ta')).toBeFocused();
+      await press(page, 'Shift+Tab');
+      await expect(radio(page, 'ta')).toBeFocused();
+
+      await press(page, ...keys);
+      await expect(page.locator('html')).toHaveAttribute('lang', shown);
+      await expect(languageSwitch(page, shown)).toBeFocused();
+      // At once, while the list still fades out: the keys reach the switch, which opens it
+      // again, whole and on the language now shown.
+      await press(page, 'Enter');
+      await expect(radio(page, shown)).toBeFocused();
+      await expect(radio(page, shown)).toBeChecked();
+      await expect(page.getByRole('radio')).toHaveCount(languages.length);
+      await press(page, 'ArrowUp', 'Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(languageSwitch(page, shown)).toBeFocused();
+      // Typed right after the list closed, all of it arrives.
+      const form = new FormIn(page, shown);
+      await form.field('mobile').click();
+      await form.field('mobile').pressSequentially('98765', { delay: pace });
+      await expect(form.field('mobile')).toHaveValue('98765');
+      await expect(page.locator('html')).toHaveAttribute('lang', shown);
+    });
+  }
+});

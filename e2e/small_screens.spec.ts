@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { registrationSteps } from '../src/bloc/steps';
 import tamil from '../src/i18n/catalogs/ta';
@@ -21,6 +20,7 @@ import {
   test,
 } from './fixtures';
 import type { ImageFiles, RegistrationForm } from './fixtures';
+import { ringPixels } from './ring_pixels';
 
 // Tamil, besides English: its words are the widest drawn, which is what these tests measure.
 addTexts('ta', tamil);
@@ -675,16 +675,7 @@ test('the focus ring of a text field leaves the label floating on its border cle
     return { x, y, width, height };
   });
   // No pixel of the ring's blue among the label's letters.
-  const { data, info } = await sharp(await page.screenshot({ clip: letters }))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let blue = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-    if (Math.abs(r - 21) + Math.abs(g - 101) + Math.abs(b - 192) < 60) blue += 1;
-  }
-  expect(blue).toBe(0);
+  expect(await ringPixels(page, letters)).toBe(0);
   // The ring is there: the field's border in its blue, 3 px.
   const border = page.getByTestId('text-input-outline').first();
   await expect(border).toHaveCSS('border-top-width', '3px');

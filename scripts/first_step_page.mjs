@@ -114,16 +114,19 @@ export async function renderFirstStep({ env = process.env } = {}) {
   return runRenderer(outFile, env);
 }
 
-// The drawn page's ways, until the app takes it over: an outlined field looks filled in
-// (its label up) while focused or holding text, by taking that field's frame from the filled
-// page in a template; a counter follows its field; a press on a button is marked on it, for the
+// The drawn page's ways, until the app takes it over: an outlined field looks focused (its label
+// up, its ring) while focused and filled in (its label up) while holding text, by taking that
+// field's frame from the focused or the filled page in a template; a counter follows its field; a press on a button is marked on it, for the
 // app to make once it has taken over. Parts are found by the test ids and names the app gives.
 const PAGE_SCRIPT = `<script>
       (function () {
         var MARK = '${FIRST_STEP_MARK}';
         var drawn = document.querySelector('[' + MARK + ']');
-        var filled = document.getElementById('first-step-filled');
-        if (!drawn || !filled) return;
+        var looks = {
+          filled: document.getElementById('first-step-filled'),
+          focused: document.getElementById('first-step-focused'),
+        };
+        if (!drawn || !looks.filled || !looks.focused) return;
         var resting = {};
         var busy = false;
         function textControl(element) {
@@ -138,7 +141,7 @@ const PAGE_SCRIPT = `<script>
           var frame = input.closest('[data-testid="' + id + '"]');
           if (!frame || (frame.getAttribute(MARK + '-look') || 'resting') === look) return;
           if (!resting[id]) resting[id] = frame.cloneNode(true);
-          var source = look === 'filled' ? byTestId(filled.content, id) : resting[id];
+          var source = look === 'resting' ? resting[id] : byTestId(looks[look].content, id);
           var next = source && source.cloneNode(true);
           var slot = next && next.querySelector('input, textarea');
           if (!slot) return;
@@ -156,10 +159,10 @@ const PAGE_SCRIPT = `<script>
           busy = false;
         }
         document.addEventListener('focusin', function (event) {
-          if (!busy && textControl(event.target)) show(event.target, 'filled');
+          if (!busy && textControl(event.target)) show(event.target, 'focused');
         }, true);
         document.addEventListener('focusout', function (event) {
-          if (!busy && textControl(event.target) && !event.target.value) show(event.target, 'resting');
+          if (!busy && textControl(event.target)) show(event.target, event.target.value ? 'filled' : 'resting');
         }, true);
         document.addEventListener('input', function (event) {
           if (!textControl(event.target)) return;
@@ -224,6 +227,7 @@ export async function writeFirstStep(dir, { env = process.env } = {}) {
     .replace('</header>', () => `${PROGRESS}</header>`);
   const root = `<div id="root">${markup}
       <template id="first-step-filled">${fieldFrames(drawn.filledMarkup)}</template>
+      <template id="first-step-focused">${fieldFrames(drawn.focusedMarkup)}</template>
       <style>${narrowCss(drawn)}</style>
     </div>`;
   fs.writeFileSync(

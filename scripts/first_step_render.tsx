@@ -10,7 +10,7 @@ import { UserBlocFactory } from '../src/bloc/bloc_scope';
 import { registrationSteps } from '../src/bloc/steps';
 import { UserBloc } from '../src/bloc/user_bloc';
 import { StandInLabels } from '../src/components/field_label';
-import { focusRingCss } from '../src/components/focus_ring';
+import { focusRingCss, ShownFocused } from '../src/components/focus_ring';
 import { labelsFitWidth, otherStepLabelTestId } from '../src/components/step_header';
 import { MyApp } from '../src/main';
 import { stepFields } from '../src/model/registration_schema';
@@ -21,6 +21,8 @@ export interface RenderedFirstStep {
   markup: string;
   /** The same page with every text field of the first step filled in: how a field looks in use. */
   filledMarkup: string;
+  /** Filled in again, each text field drawn as it looks while focused (its focus ring). */
+  focusedMarkup: string;
   /** The style sheet both are drawn with (react-native-web's own). */
   styleElement: string;
   /** The focus ring the app adds to the page when it starts. */
@@ -66,14 +68,17 @@ export function renderFirstStep({ width, height }: { width: number; height: numb
     );
     return { markup, styleElement: renderToString(getStyleElement()) };
   };
-  const filled = render((app) => (
+  const fill = (app: ReactNode) => (
     <UserBlocFactory.Provider value={filledBloc}>{app}</UserBlocFactory.Provider>
-  ));
+  );
+  const filled = render(fill);
+  const focused = render((app) => <ShownFocused.Provider value>{fill(app)}</ShownFocused.Provider>);
   // Rendered last, so that its style sheet holds the rules of both.
   const plain = render();
   return {
     markup: plain.markup,
     filledMarkup: filled.markup,
+    focusedMarkup: focused.markup,
     styleElement: plain.styleElement,
     focusRingCss: focusRingCss(),
     labelsFitWidth,

@@ -33,7 +33,7 @@ test('a language chosen changes every text at once, keeps what was typed, and is
   expect(screen.getByDisplayValue('98765')).toBeOnTheScreen();
 
   expect(screen.getByRole('button', { name: 'Language: English' })).toBeOnTheScreen();
-  // The list the app bar opens is the browser test's; here the choice it makes.
+  // The choice itself; the list that makes it is the next test's.
   await act(() => chooseLanguage('hi'));
 
   expect(await screen.findByRole('header', { name: 'मोबाइल नंबर जाँचें' })).toBeOnTheScreen();
@@ -49,6 +49,34 @@ test('a language chosen changes every text at once, keeps what was typed, and is
   await act(() => chooseLanguage('ta'));
   expect(screen.getByText('சரியான 10 இலக்க மொபைல் எண்ணை உள்ளிடவும்')).toBeOnTheScreen();
   expect(screen.queryByText('सही 10 अंकों का मोबाइल नंबर डालें')).toBeNull();
+}, 20_000);
+
+/** Presses, and lets the list's code arrive (it is fetched when first opened) in the same act. */
+const pressAndWait = (role: 'button' | 'radio', name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+test('the list from the switch marks the language shown, and a choice in it changes the texts', async () => {
+  render(<MyApp />, { wrapper: WithFakeService });
+  await screen.findByDisplayValue('9876543210');
+  await pressAndWait('button', 'Language: English');
+  const radios = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+  expect(radios()).toEqual(['हिन्दी', 'मराठी', 'বাংলা', 'தமிழ்', 'తెలుగు', 'ಕನ್ನಡ', 'English']);
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'हिन्दी' })).not.toBeChecked();
+
+  await pressAndWait('radio', 'हिन्दी');
+  expect(await screen.findByRole('header', { name: 'मोबाइल नंबर जाँचें' })).toBeOnTheScreen();
+  expect(screen.queryAllByRole('radio', { name: 'English' })).toHaveLength(0);
+  expect(device.preferences.get('language')).toBe('hi');
+
+  // Opened again, on the language now shown.
+  await pressAndWait('button', 'भाषा: हिन्दी');
+  expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
+  expect(screen.getAllByRole('radio')).toHaveLength(7);
 }, 20_000);
 
 test('the redraw the app makes of itself once idle after start changes nothing on the screen', async () => {

@@ -1,16 +1,21 @@
+import { createContext } from 'react';
 import { Platform } from 'react-native';
 
 const ringColour = '#1565C0';
 
+/**
+ * A text field's focus ring, drawn as its outline: the label floating on the border cuts a gap
+ * in it, where a ring round the input or the border would cross the label.
+ */
+export const fieldRing = { borderColor: ringColour, borderWidth: 3 } as const;
+
+/** Set where a page is drawn ahead of time with its text fields as they look while focused. */
+export const ShownFocused = createContext(false);
+
 /** The focus ring's style rules; the page drawn at export time carries them too. */
 export function focusRingCss(): string {
-  return [
-    `:focus-visible { outline: 3px solid ${ringColour} !important; outline-offset: 2px; }`,
-    // A text field shows the ring as its own border, 3 px: the label floating on the border
-    // cuts a gap in it, where a ring round the input or the border would cross the label.
-    `input[data-testid="text-input-outlined"]:focus-visible { outline: none !important; }`,
-    `div:has(> div > input[data-testid="text-input-outlined"]:focus-visible) > [data-testid="text-input-outline"] { border-color: ${ringColour} !important; border-width: 3px !important; }`,
-  ].join('\n');
+  // Text fields draw theirs themselves (`fieldRing`).
+  return `:focus-visible:not(input):not(textarea) { outline: 3px solid ${ringColour} !important; outline-offset: 2px; }`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
@@ -7,7 +7,6 @@ import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
 import type { KeyEvent } from './key_event';
-import { domNode } from './overlay_focus';
 
 interface GenderRadioGroupProps {
   options: readonly string[];
@@ -27,7 +26,9 @@ const nextKeys = new Set(['ArrowRight', 'ArrowDown']);
  */
 export function GenderRadioGroup({ options, value, onChoose, describedBy }: GenderRadioGroupProps) {
   const theme = useAppTheme();
-  const groupRef = useRef<View>(null);
+  // The buttons' own ids, to move the focus between them.
+  const groupId = useId();
+  const radioId = (index: number) => `${groupId}-${index}`;
   const tabStop = value !== undefined && options.includes(value) ? value : options[0];
   const t = useText();
   const shown = (option: string) => {
@@ -36,34 +37,35 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
   };
 
   const onKeyDown = (event: KeyEvent) => {
-    const group = domNode(groupRef.current);
-    if (!group) return;
-    const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'));
-    const at = radios.findIndex((radio) => radio === document.activeElement);
+    const count = options.length;
+    const at = options.findIndex((_, index) => {
+      const radio = document.getElementById(radioId(index));
+      return radio !== null && radio === document.activeElement;
+    });
     if (at < 0) return;
     let next = at;
-    if (previousKeys.has(event.key)) next = (at - 1 + radios.length) % radios.length;
-    else if (nextKeys.has(event.key)) next = (at + 1) % radios.length;
+    if (previousKeys.has(event.key)) next = (at - 1 + count) % count;
+    else if (nextKeys.has(event.key)) next = (at + 1) % count;
     else if (event.key !== ' ') return;
     event.preventDefault();
     const option = options[next];
     if (option === undefined) return;
     onChoose(option);
-    radios[next]?.focus();
+    document.getElementById(radioId(next))?.focus();
   };
 
   return (
     <View
-      ref={groupRef}
       style={styles.row}
       accessibilityRole="radiogroup"
       accessibilityLabel={t('gender.name')}
       aria-describedby={describedBy}
       {...(Platform.OS === 'web' ? { onKeyDown } : {})}
     >
-      {options.map((option) => (
+      {options.map((option, index) => (
         <View key={option} style={styles.option}>
           <RadioButton.Android
+            nativeID={radioId(index)}
             value={option}
             status={value === option ? 'checked' : 'unchecked'}
             color={theme.radioButton.color}

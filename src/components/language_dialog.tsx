@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { chooseLanguage } from '../i18n/language_choice';
 import { languages, scriptOf } from '../i18n/languages';
@@ -17,6 +17,8 @@ import { themeFor, useAppTheme } from '../theme';
 import { whenIdle } from '../when_idle';
 
 import { AppDialog, DialogContent } from './app_dialog';
+import type { KeyEvent } from './key_event';
+import { domNode, focusedElement } from './overlay_focus';
 import { canvasWidths, fontShorthand } from './text_widths';
 
 const warmed = new Set<Language>();
@@ -73,19 +75,38 @@ function prepare(language: Language): void {
     .catch(() => {});
 }
 
+const previousKeys = new Set(['ArrowUp', 'ArrowLeft']);
+const nextKeys = new Set(['ArrowDown', 'ArrowRight']);
+
 /**
  * The list of languages, each named in its own script; choosing one changes every text at
- * once and closes the list. Escape or a tap outside closes it unchanged. Drawn with the first
- * step's own controls, so that it brings no others into the start-up code.
+ * once and closes the list. Escape or a tap outside closes it unchanged. It is one radio group:
+ * one Tab stop, the focus opening on the language shown, the arrow keys moving between the
+ * languages (a choice closes the list, so moving does not choose), Enter or Space choosing.
+ * Once drawn it stays, hidden, between uses: closing it then lets go of the focus and fades it
+ * out rather than taking it down in the same moment the step is drawn anew.
  */
-export function LanguageDialog({ onClose }: { onClose: () => void }) {
+export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
-  const { fonts } = useAppTheme();
-  useEffect(preloadScriptFontLoader, []);
-  useEffect(preloadCatalogs, []);
+  const theme = useAppTheme();
+  const { fonts, colors } = theme;
+  useEffect(() => {
+    if (!visible) return;
+    preloadScriptFontLoader();
+    return preloadCatalogs();
+  }, [visible]);
+  const shownIndex = Math.max(
+    0,
+    languages.findIndex(({ code }) => code === shown),
+  );
+  // The entry that takes Tab: the one last focused, else the language shown.
+  const [tabStop, setTabStop] = useState(shownIndex);
+  const entries = useRef<(View | null)[]>([]);
+  const entryNodes = () =>
+    entries.current.map(domNode).filter((node): node is HTMLElement => node !== null);
   // Each name in its own script, drawn whichever language's font is loaded.
-  const nameStyle = scriptNamesFamily
+  const nameFamily = scriptNamesFamily
     ? { fontFamily: `"${scriptNamesFamily}", ${fonts.labelLarge.fontFamily}` }
     : undefined;
   const choose = (language: Language) => {
@@ -94,34 +115,86 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
       debugLog(`Language not changed: ${String(error)}`),
     );
   };
+  const onKeyDown = (event: KeyEvent) => {
+    const nodes = entryNodes();
+    const at = nodes.findIndex((node) => node === focusedElement());
+    if (at < 0) return;
+    const last = nodes.length - 1;
+    let next: number | undefined;
+    if (previousKeys.has(event.key)) next = at === 0 ? last : at - 1;
+    else if (nextKeys.has(event.key)) next = at === last ? 0 : at + 1;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = last;
+    else if (event.key === ' ') {
+      // Enter presses the entry itself; Space presses only buttons in the browser build.
+      event.preventDefault();
+      const language = languages[at];
+      if (language) choose(language.code);
+      return;
+    } else return;
+    event.preventDefault();
+    nodes[next]?.focus();
+  };
   const title = t('app.chooseLanguage');
+  const initialFocus = () => entryNodes()[shownIndex] ?? null;
   // On a narrow window (a small phone, large text) the entries take the dialog's side margins.
   const narrow = useWindowDimensions().width < 360;
+  // As Material's text and tonal buttons: full round ends, the chosen one filled.
+  const round = { borderRadius: 5 * theme.roundness };
   return (
-    <AppDialog title={title} role="dialog" onDismiss={onClose}>
+    <AppDialog
+      title={title}
+      role="dialog"
+      visible={visible}
+      onDismiss={onClose}
+      initialFocus={initialFocus}
+    >
       <DialogContent style={[styles.content, narrow ? styles.narrow : null]}>
         <ScrollView style={styles.content}>
-          <View role="radiogroup" aria-label={title} style={styles.list}>
-            {languages.map(({ code, name }) => (
-              <Button
-                key={code}
-                mode={code === shown ? 'contained-tonal' : 'text'}
-                icon={code === shown ? 'check' : undefined}
-                // A choice of one, on phones and in the browser alike.
-                accessibilityRole="radio"
-                accessibilityState={{ checked: code === shown }}
-                aria-checked={code === shown}
-                accessibilityLabel={name}
-                // At the touch itself: a press begins only some 50 ms later.
-                onPointerDown={() => prepare(code)}
-                onPressIn={() => prepare(code)}
-                onPress={() => choose(code)}
-                contentStyle={styles.entry}
-                labelStyle={nameStyle}
-              >
-                {name}
-              </Button>
-            ))}
+          <View
+            role="radiogroup"
+            aria-label={title}
+            style={styles.list}
+            {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+          >
+            {languages.map(({ code, name }, index) => {
+              const checked = code === shown;
+              const color = checked ? colors.onSecondaryContainer : colors.primary;
+              return (
+                <TouchableRipple
+                  key={code}
+                  ref={(node: View | null) => {
+                    entries.current[index] = node;
+                  }}
+                  borderless
+                  // A choice of one, on phones and in the browser alike.
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked }}
+                  aria-checked={checked}
+                  accessibilityLabel={name}
+                  tabIndex={index === tabStop ? 0 : -1}
+                  onFocus={() => setTabStop(index)}
+                  // At the touch itself: a press begins only some 50 ms later.
+                  onPointerDown={() => prepare(code)}
+                  onPressIn={() => prepare(code)}
+                  onPress={() => choose(code)}
+                  style={[
+                    styles.entry,
+                    round,
+                    checked ? { backgroundColor: colors.secondaryContainer } : null,
+                  ]}
+                >
+                  <View style={styles.row}>
+                    <View style={styles.mark}>
+                      {checked ? <Icon source="check" size={18} color={color} /> : null}
+                    </View>
+                    <Text variant="labelLarge" style={[{ color }, nameFamily]}>
+                      {name}
+                    </Text>
+                  </View>
+                </TouchableRipple>
+              );
+            })}
           </View>
         </ScrollView>
       </DialogContent>
@@ -134,5 +207,7 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1 },
   list: { gap: 4 },
   narrow: { paddingHorizontal: 8 },
-  entry: { minHeight: 48, justifyContent: 'flex-start' },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mark: { width: 18, alignItems: 'center' },
 });

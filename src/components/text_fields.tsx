@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useContext, useEffect, useId, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
@@ -15,6 +15,7 @@ import { typeScale } from '../platform/text_scale';
 import { useAppTheme } from '../theme';
 
 import { FieldLabel, useFocusable } from './field_label';
+import { fieldRing, ShownFocused } from './focus_ring';
 import { useFormHandle } from './step_form';
 
 /**
@@ -68,8 +69,10 @@ function a11yProps(errorId: string, error: MessageKey | null, also?: string): ob
   };
 }
 
+type TextInputProps = ComponentProps<typeof TextInput>;
+
 type OutlinedFieldProps = Omit<
-  ComponentProps<typeof TextInput>,
+  TextInputProps,
   'mode' | 'label' | 'accessibilityLabel' | 'error' | 'ref'
 > & {
   label: string;
@@ -80,6 +83,9 @@ type OutlinedFieldProps = Omit<
   /** Props that TextInput's types leave out (the browser's click). */
   extra?: object;
 };
+
+// The browser shows keyboard focus with a ring of its own colour (src/components/focus_ring.ts).
+const ringOnFocus = Platform.OS === 'web';
 
 /**
  * Paper's outlined input with the app's label (floating, or above the field when it does not
@@ -94,6 +100,19 @@ function OutlinedField({
   ...input
 }: OutlinedFieldProps) {
   const focusable = useFocusable();
+  const [focused, setFocused] = useState(false);
+  const ringed = useContext(ShownFocused) || focused;
+  const ringProps: Pick<TextInputProps, 'onFocus' | 'onBlur' | 'outlineStyle'> = {
+    onFocus: (event) => {
+      setFocused(true);
+      input.onFocus?.(event);
+    },
+    onBlur: (event) => {
+      setFocused(false);
+      input.onBlur?.(event);
+    },
+    outlineStyle: ringed ? [fieldRing, input.outlineStyle] : input.outlineStyle,
+  };
   return (
     <FieldLabel
       label={label}
@@ -111,6 +130,7 @@ function OutlinedField({
           error={error !== null}
           {...input}
           style={[styles.input, input.style]}
+          {...(ringOnFocus && ringProps)}
           {...a11yProps(errorId, error, describedBy)}
           {...extra}
         />
