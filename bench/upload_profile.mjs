@@ -20,7 +20,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { makeImages } from './apps.mjs';
 import { log, median, MiB, OUT, startSink } from './common.mjs';
 import { bucketOf, exportWithSourceMaps, loadMaps } from './source_maps.mjs';
-import { pageAtSubmit, pressSubmit } from './upload_web.mjs';
+import { pageAtSubmit, POLL_MS, pressSubmit } from './upload_web.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const dir = path.join(OUT, 'app-upload-profile');
@@ -87,25 +87,22 @@ function watchSubmission() {
       this.addEventListener('readystatechange', () => {
         if (this.readyState === XMLHttpRequest.DONE) mark('receivedAt');
       });
-      this.addEventListener('loadend', () => mark('answeredAt'));
+      this.addEventListener('loadend', () => {
+        mark('answeredAt');
+        // As the upload group's: looked for from the answer on, shown once the frame that
+        // has it is drawn.
+        const check = () => {
+          if (!completionShown()) return requestAnimationFrame(check);
+          const drawn = new MessageChannel();
+          drawn.port1.onmessage = () => mark('doneAt');
+          drawn.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      });
     }
     return send.call(this, body);
   };
-  addEventListener(
-    'pointerdown',
-    () => {
-      mark('pressedAt');
-      // As the upload group's: shown once the frame that has it is drawn.
-      const check = () => {
-        if (!completionShown()) return requestAnimationFrame(check);
-        const drawn = new MessageChannel();
-        drawn.port1.onmessage = () => mark('doneAt');
-        drawn.port2.postMessage(null);
-      };
-      requestAnimationFrame(check);
-    },
-    true,
-  );
+  addEventListener('pointerdown', () => mark('pressedAt'), true);
 }
 
 const PHASES = [
@@ -190,6 +187,7 @@ async function profileOnce(browser, origin, images, maps, sums) {
     } else await browser.startTracing(page, { categories: CATEGORIES });
     await pressSubmit(page, cdp);
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
+      polling: POLL_MS,
       timeout: 60_000,
     });
     await page.waitForTimeout(100);

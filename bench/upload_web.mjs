@@ -43,6 +43,8 @@ const PAUSE_BEFORE_SUBMIT_MS = 1000;
 // connection moments before (it slows down again after about 150 ms of quiet); a submission
 // always comes after a quiet spell, so the floor is measured after one too.
 const QUIET_BEFORE_UPLOAD_MS = 1000;
+/** How often the bench asks a page whether its submission has been shown. */
+export const POLL_MS = 250;
 
 /** Watches the page's request and its completion screen; runs before the app's script. */
 function watchSubmission() {
@@ -78,6 +80,18 @@ function watchSubmission() {
           });
           watcher.observe(document.body, { subtree: true, childList: true, attributes: true });
         }
+        // Shown once the first frame that has it is drawn: found in the frame's animation
+        // callbacks, it is drawn (styled, laid out, painted) when a task posted from there
+        // runs. Looked for from the answer on (nothing shows it before), so that the looking
+        // takes nothing from the page while the body is sent.
+        const check = () => {
+          if (!completionShown()) return requestAnimationFrame(check);
+          marks.frameAt = performance.now();
+          const drawn = new MessageChannel();
+          drawn.port1.onmessage = () => (marks.doneAt = performance.now());
+          drawn.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
       });
     }
     return send.call(this, body);
@@ -91,16 +105,6 @@ function watchSubmission() {
       marks.doneAt = undefined;
       marks.frameAt = undefined;
       marks.committedAt = undefined;
-      // Shown once the first frame that has it is drawn: found in the frame's animation
-      // callbacks, it is drawn (styled, laid out, painted) when a task posted from there runs.
-      const check = () => {
-        if (!completionShown()) return requestAnimationFrame(check);
-        marks.frameAt = performance.now();
-        const drawn = new MessageChannel();
-        drawn.port1.onmessage = () => (marks.doneAt = performance.now());
-        drawn.port2.postMessage(null);
-      };
-      requestAnimationFrame(check);
     },
     true,
   );
@@ -132,6 +136,8 @@ export async function webSubmission(browser, origin, images, mobileNumber) {
   try {
     await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
+      // Now and then, not each frame: the marks are the page's own, and asking takes from it.
+      polling: POLL_MS,
       timeout: 60_000,
     });
     return await page.evaluate(() => window.__submit);
@@ -203,6 +209,7 @@ export async function barePressed(
     await page.waitForTimeout(QUIET_BEFORE_UPLOAD_MS);
     await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt ?? window.__submit.failed, null, {
+      polling: POLL_MS,
       timeout: 60_000,
     });
     const marks = await page.evaluate(() => window.__submit);
