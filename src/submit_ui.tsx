@@ -43,18 +43,9 @@ export function KYCCompletedScreen({
   const toastRoom = useToastRoom();
 
   // The new page is read from its title, not from wherever the focus fell; a page drawn ahead
-  // takes the focus once it is opened. Just after the page's first frame: focused before it,
-  // the page would be styled and laid out for the focus, ahead of that frame.
+  // takes the focus once it is opened.
   useEffect(() => {
-    if (!shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => focusView(title.current), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (shown) focusView(title.current);
   }, [shown]);
 
   return (
