@@ -8,7 +8,7 @@
  * `npm run bench`. PROFILE_SKIP_EXPORT=1 profiles the last export again; PROFILE_TREE=MS also
  * prints the event tree of each phase's tasks (events of MS or longer), mapped to the sources;
  * PROFILE_JS=1 (or =all, by line) takes a JS CPU profile instead of the trace; PROFILE_JS_FROM and
- * PROFILE_JS_TO name the marks it is cut at (pressedAt, sendAt, uploadedAt, answeredAt, doneAt).
+ * PROFILE_JS_TO name the marks it is cut at (pressedAt, sendAt, uploadedAt, receivedAt, answeredAt, doneAt).
  */
 import path from 'node:path';
 
@@ -38,10 +38,13 @@ const CATEGORIES = [
 /** As the `upload` group's watcher, with user-timing marks so that the trace can be cut. */
 function watchSubmission() {
   const marks = (window.__submit = { progress: [] });
-  // The completion screen may be drawn ahead, hidden: it counts once its title shows.
+  // The completion screen may be drawn ahead, hidden (out of the layout or unseen in it): it
+  // counts once its title shows.
   const completionShown = () =>
     [...document.querySelectorAll('[role="heading"]')].some(
-      (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
+      (e) =>
+        e.textContent === 'Registration Completed' &&
+        e.checkVisibility({ visibilityProperty: true }),
     );
   const spin = () => {
     for (const end = performance.now() + 0.2; performance.now() < end;);
@@ -55,6 +58,9 @@ function watchSubmission() {
       spin();
     },
     uploadedAt: function uploadedAt() {
+      spin();
+    },
+    receivedAt: function receivedAt() {
       spin();
     },
     answeredAt: function answeredAt() {
@@ -78,6 +84,9 @@ function watchSubmission() {
         marks.progress.push([performance.now(), e.loaded / e.total]),
       );
       this.upload.addEventListener('load', () => mark('uploadedAt'));
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) mark('receivedAt');
+      });
       this.addEventListener('loadend', () => mark('answeredAt'));
     }
     return send.call(this, body);
@@ -102,7 +111,8 @@ function watchSubmission() {
 const PHASES = [
   ['pressedAt', 'sendAt', 'handover'],
   ['sendAt', 'uploadedAt', 'body sent'],
-  ['uploadedAt', 'answeredAt', 'answer'],
+  ['uploadedAt', 'receivedAt', 'answer'],
+  ['receivedAt', 'answeredAt', 'handling'],
   ['answeredAt', 'doneAt', 'drawing'],
 ];
 
@@ -280,6 +290,14 @@ function analyse(events, marks, stats, maps, sums) {
           while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
           const d = e.args?.data ?? {};
           let what = d.type ?? d.functionName ?? '';
+          // How much of the page a layout or a style update had to do.
+          const begin = e.args?.beginData;
+          if (e.name === 'Layout' && begin) {
+            what += `${begin.dirtyObjects} of ${begin.totalObjects} objects dirty`;
+          }
+          if (e.name === 'UpdateLayoutTree' && e.args?.elementCount !== undefined) {
+            what += `${e.args.elementCount} elements`;
+          }
           const map = d.url && maps.get(d.url.split('/').pop());
           if (map && d.lineNumber !== undefined) {
             const pos = originalPositionFor(map, {
@@ -368,6 +386,11 @@ function jsProfile(profile, maps, sums) {
   // PROFILE_JS_FROM=MARK and PROFILE_JS_TO=MARK: only the samples between two marks.
   const from = process.env.PROFILE_JS_FROM ? sampleOf(process.env.PROFILE_JS_FROM) : 0;
   const to = process.env.PROFILE_JS_TO ? sampleOf(process.env.PROFILE_JS_TO) : Infinity;
+  // A mark the sampler missed: the run is left out rather than cut in the wrong place.
+  if (from < 0 || to < 0) {
+    sums.uncut = (sums.uncut ?? 0) + 1;
+    return;
+  }
   profile.samples.forEach((id, i) => {
     if (i < from || i >= to) return;
     const frame = nodes.get(id).callFrame;
@@ -404,9 +427,10 @@ async function main() {
     await browser.close();
   }
   if (process.env.PROFILE_JS) {
-    log(`JS self time over the whole submission, mean of ${runs} (ms):`);
+    const cut = runs - (sums.uncut ?? 0);
+    log(`JS self time over the whole submission, mean of ${cut} (ms):`);
     for (const [key, ms] of [...sums.js].sort((x, y) => y[1] - x[1]).slice(0, 60)) {
-      log(`${(ms / runs).toFixed(1).padStart(8)}  ${key}`);
+      log(`${(ms / cut).toFixed(1).padStart(8)}  ${key}`);
     }
     return;
   }

@@ -75,7 +75,7 @@ export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
       ratio.toFixed(2),
       '≥ 0.9',
       ratio >= 0.9,
-      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms, drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the service stores every photo and row (\`npm start\`'s own, a fresh data folder); median of ${runs} ratios, each within its round`,
+      `web ${webMs.toFixed(0)} ms from "Submit" to the completion screen (the press until its click ${phase('pressedAt', 'clickedAt').toFixed(0)} ms, until the request is handed over ${phase('clickedAt', 'sendAt').toFixed(0)} ms, body sent ${phase('sendAt', 'uploadedAt').toFixed(0)} ms, answer ${phase('uploadedAt', 'answeredAt').toFixed(0)} ms (the service's ${phase('uploadedAt', 'receivedAt').toFixed(0)} ms, the page's handling ${phase('receivedAt', 'answeredAt').toFixed(0)} ms), drawing the completion screen ${phase('answeredAt', 'doneAt').toFixed(0)} ms); curl ${curlMs.toFixed(0)} ms; the service stores every photo and row (\`npm start\`'s own, a fresh data folder); median of ${runs} ratios, each within its round`,
     );
   }
   const shown = (m) => m.doneAt - m.pressedAt;
@@ -86,7 +86,7 @@ export async function benchServiceUpload(browser, builds, images, runs = RUNS) {
     bareRatio.toFixed(2),
     'the floor of a page',
     undefined,
-    `a button in a bare page posts the same fields and picked files and shows the answer, timed by the same watcher as the app: ${median(bare.map(shown)).toFixed(0)} ms (the press until its click ${phase('pressedAt', 'clickedAt')} ms, until handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms, answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms); curl ${median(bareCurl).toFixed(0)} ms; median of ${runs} ratios, each within its round`,
+    `a button in a bare page posts the same fields and picked files and shows the answer, timed by the same watcher as the app: ${median(bare.map(shown)).toFixed(0)} ms (the press until its click ${phase('pressedAt', 'clickedAt')} ms, until handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms, answer ${phase('uploadedAt', 'answeredAt')} ms (the service's ${phase('uploadedAt', 'receivedAt')} ms, the page's handling ${phase('receivedAt', 'answeredAt')} ms), drawing ${phase('answeredAt', 'doneAt')} ms); curl ${median(bareCurl).toFixed(0)} ms; median of ${runs} ratios, each within its round`,
   );
 }
 

@@ -47,16 +47,24 @@ const QUIET_BEFORE_UPLOAD_MS = 1000;
 /** Watches the page's request and its completion screen; runs before the app's script. */
 function watchSubmission() {
   const marks = (window.__submit = { timeOrigin: performance.timeOrigin });
-  // The completion screen may be drawn ahead, hidden: it counts once its title shows.
+  // The completion screen may be drawn ahead, hidden (out of the layout or unseen in it): it
+  // counts once its title shows.
   const completionShown = () =>
     [...document.querySelectorAll('[role="heading"]')].some(
-      (e) => e.textContent === 'Registration Completed' && e.checkVisibility(),
+      (e) =>
+        e.textContent === 'Registration Completed' &&
+        e.checkVisibility({ visibilityProperty: true }),
     );
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (body) {
     if (body instanceof Blob && body.size > 1024 * 1024) {
       marks.sendAt = performance.now();
       this.upload.addEventListener('load', () => (marks.uploadedAt = performance.now()));
+      // The whole answer is in before the page's own listeners run: what follows until
+      // `loadend` reaches this one is the page's handling of it.
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) marks.receivedAt = performance.now();
+      });
       this.addEventListener('loadend', () => {
         marks.answeredAt = performance.now();
         // When the page's own code has put the screen in (its frame comes later): watched
@@ -79,6 +87,7 @@ function watchSubmission() {
     () => {
       marks.pressedAt = performance.now();
       marks.clickedAt = undefined;
+      marks.receivedAt = undefined;
       marks.doneAt = undefined;
       marks.frameAt = undefined;
       marks.committedAt = undefined;
@@ -354,7 +363,7 @@ export async function benchWebUpload(browser, builds, images, runs = WEB_UPLOAD_
   const label = (name) => (name === 'app' ? '' : `${name}: `);
   const phases = (marks) => {
     const phase = (from, to) => median(marks.map((m) => m[to] - m[from])).toFixed(0);
-    return `the press until its click ${phase('pressedAt', 'clickedAt')} ms, until the request is handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt')} ms), answer ${phase('uploadedAt', 'answeredAt')} ms, drawing ${phase('answeredAt', 'doneAt')} ms: the page's own work until the screen is in ${phase('answeredAt', 'committedAt')} ms, the wait for the next frame ${phase('committedAt', 'frameAt')} ms, drawing that frame ${phase('frameAt', 'doneAt')} ms; in all ${phase('pressedAt', 'sendAt')} ms before the body and ${phase('uploadedAt', 'doneAt')} ms after it`;
+    return `the press until its click ${phase('pressedAt', 'clickedAt')} ms, until the request is handed over ${phase('clickedAt', 'sendAt')} ms, body sent ${phase('sendAt', 'uploadedAt')} ms (the whole body at the sink after ${phase('sendAt', 'bodyInAt')} ms), answer ${phase('uploadedAt', 'answeredAt')} ms (in after ${phase('uploadedAt', 'receivedAt')} ms, then the page's handling ${phase('receivedAt', 'answeredAt')} ms), drawing ${phase('answeredAt', 'doneAt')} ms: the page's own work until the screen is in ${phase('answeredAt', 'committedAt')} ms, the wait for the next frame ${phase('committedAt', 'frameAt')} ms, drawing that frame ${phase('frameAt', 'doneAt')} ms; in all ${phase('pressedAt', 'sendAt')} ms before the body and ${phase('uploadedAt', 'doneAt')} ms after it`;
   };
   const total = (m) => m.doneAt - m.pressedAt;
   const pressedMs = median(pressed.map(total));

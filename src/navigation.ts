@@ -7,4 +7,4 @@ export type {
   RootNavigation,
   RootStackParamList,
 } from './page_types';
-export { RootStack, useRootNavigation } from './platform/root_stack';
+export { RootStack, usePageShown, useRootNavigation } from './platform/root_stack';

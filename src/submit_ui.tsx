@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { focusedByCode, focusView } from './components/overlay_focus';
 import { WrappingButton } from './components/wrapping_button';
 import { useText } from './i18n/use_text';
-import { useRootNavigation } from './navigation';
+import { usePageShown, useRootNavigation } from './navigation';
 import { typeScale } from './platform/text_scale';
 import { useToastRoom } from './platform/toast';
 import { useAppTheme } from './theme';
@@ -34,6 +34,7 @@ export function KYCCompletedScreen({
   savedForLater?: boolean;
 }) {
   const navigation = useRootNavigation();
+  const shown = usePageShown();
   const theme = useAppTheme();
   const t = useText();
   const title = useRef<NativeText>(null);
@@ -41,8 +42,20 @@ export function KYCCompletedScreen({
   // of the scrolled page, so that it covers neither "Back to home" nor the application id.
   const toastRoom = useToastRoom();
 
-  // The new page is read from its title, not from wherever the focus fell.
-  useEffect(() => focusView(title.current), []);
+  // The new page is read from its title, not from wherever the focus fell; a page drawn ahead
+  // takes the focus once it is opened. Just after the page's first frame: focused before it,
+  // the page would be styled and laid out for the focus, ahead of that frame.
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => focusView(title.current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

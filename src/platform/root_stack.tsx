@@ -49,6 +49,11 @@ export function RootStack({ pages, initialPage, title }: Props) {
   );
 }
 
+/** Whether the page it is called in has been opened: phones draw no page ahead. */
+export function usePageShown(): boolean {
+  return true;
+}
+
 /** The page stack, for the page it is called in. */
 export function useRootNavigation(): RootNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();

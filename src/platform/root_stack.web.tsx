@@ -1,5 +1,4 @@
 import {
-  Activity,
   createContext,
   memo,
   startTransition,
@@ -13,6 +12,7 @@ import {
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { PageName, PageTable, RootNavigation } from '../page_types';
 
@@ -26,6 +26,8 @@ let lastKey = 0;
 const newKey = () => `page-${++lastKey}`;
 
 const NavigationContext = createContext<RootNavigation | null>(null);
+// False while the page is drawn ahead, not yet opened.
+const ShownContext = createContext(true);
 
 function entryFrom(state: unknown, pages: PageTable): Entry | undefined {
   const entry = (state as Record<string, unknown> | null)?.[STATE_KEY] as Entry | undefined;
@@ -170,8 +172,10 @@ type PageActions = {
 };
 
 /**
- * A page below the current one is hidden with its effects running, as a stack keeps it; a page
- * drawn ahead runs none until it is opened (its focus, its subscriptions).
+ * A page below the current one is hidden with its effects running, as a stack keeps it. A page
+ * drawn ahead is laid out but unseen (neither shown, read out nor reached): opening it
+ * then takes no layout of the whole page. Its content hears that it is not shown yet
+ * (`usePageShown`), and waits with its focus until then.
  */
 // A page is drawn again only when its own place or entry changes, not with the stack around it.
 const StackPage = memo(function StackPage({
@@ -180,11 +184,16 @@ const StackPage = memo(function StackPage({
   ...actions
 }: { entry: Entry; place: 'top' | 'below' | 'ahead' } & PageActions) {
   return (
-    <Activity mode={place === 'ahead' ? 'hidden' : 'visible'}>
-      <View style={[StyleSheet.absoluteFill, place === 'below' ? styles.hidden : null]}>
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        place === 'below' ? styles.hidden : place === 'ahead' ? styles.unseen : null,
+      ]}
+    >
+      <ShownContext.Provider value={place !== 'ahead'}>
         <PageOf entry={entry} {...actions} />
-      </View>
-    </Activity>
+      </ShownContext.Provider>
+    </View>
   );
 });
 
@@ -213,6 +222,11 @@ const PageOf = memo(function PageOf({
   );
 });
 
+/** Whether the page it is called in has been opened (false while it is drawn ahead). */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
 /** The page stack, for the page it is called in. */
 export function useRootNavigation(): RootNavigation {
   const navigation = useContext(NavigationContext);
@@ -220,4 +234,9 @@ export function useRootNavigation(): RootNavigation {
   return navigation;
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  // Not focusable, hit or read out, and still laid out (unlike display: none). A style of the
+  // web's that react-native-web passes on; the native style types do not have it.
+  unseen: { visibility: 'hidden' } as ViewStyle,
+});

@@ -7,7 +7,7 @@ import { lastStep } from '../bloc/steps';
 import type { UserBloc } from '../bloc/user_bloc';
 import { EditMobileNumber, GetDate } from '../bloc/user_event';
 import type { ScreenContext } from '../bloc/user_event';
-import { IsLoading, SavedForLaterState, SubmittedState } from '../bloc/user_state';
+import { IsLoading, SavedForLaterState, StepUpdateState, SubmittedState } from '../bloc/user_state';
 import type { DatePickerChannel } from '../components/date_picker_host';
 import type { ImageSourceChannel } from '../components/image_source_dialog';
 import { OverlayChannel } from '../components/overlay_channel';
@@ -15,6 +15,7 @@ import { FocusMemory, focusHeading } from '../components/overlay_focus';
 import { ValueHolder } from '../form/value_holder';
 import { useRootNavigation } from '../navigation';
 import type { ImageSource } from '../platform/services';
+import { whenIdle } from '../when_idle';
 
 import { writeChoice } from './step_view';
 import type { StepViewProps } from './step_view';
@@ -31,30 +32,53 @@ export function useControllerStates(userBloc: UserBloc) {
   // The main button follows the loading flag by itself (see the subscription below).
   const [loading] = useState(() => new ValueHolder(userBloc.loading));
 
-  useEffect(
-    () =>
-      userBloc.subscribe((state) => {
-        loading.value = userBloc.loading;
-        // The form leaves the screen: drawing it once more would only delay the next one.
-        if (state instanceof SubmittedState) {
-          navigation.replace('Completed', { applicationId: state.data ?? '' });
-          return;
+  useEffect(() => {
+    // On the last step the completion screen is drawn ahead, hidden, once the page is idle:
+    // drawn while the registration is sent, it would take the processor from the upload.
+    let cancelIdle: (() => void) | undefined;
+    const drawAheadWhenIdle = () => {
+      cancelIdle?.();
+      cancelIdle = whenIdle(() => {
+        if (userBloc.currentStep === lastStep && !userBloc.loading) {
+          navigation.drawAhead('Completed');
         }
-        if (state instanceof SavedForLaterState) {
-          navigation.replace('Saved');
-          return;
+      });
+    };
+    if (userBloc.currentStep === lastStep) drawAheadWhenIdle();
+    const unsubscribe = userBloc.subscribe((state) => {
+      loading.value = userBloc.loading;
+      // The form leaves the screen: drawing it once more would only delay the next one.
+      if (state instanceof SubmittedState) {
+        navigation.replace('Completed', { applicationId: state.data ?? '' });
+        return;
+      }
+      if (state instanceof SavedForLaterState) {
+        navigation.replace('Saved');
+        return;
+      }
+      // While the registration is sent only the main button changes, and the completion
+      // screen, drawn ahead, shows at once with the answer; a submission that failed takes
+      // it away. The mobile check also makes the number read-only, so the screen redraws
+      // for it.
+      if (state instanceof IsLoading && userBloc.currentStep === lastStep) {
+        cancelIdle?.();
+        navigation.drawAhead(userBloc.loading ? 'Completed' : null);
+        return;
+      }
+      redraw();
+      if (state instanceof StepUpdateState) {
+        if (userBloc.currentStep === lastStep) drawAheadWhenIdle();
+        else {
+          cancelIdle?.();
+          navigation.drawAhead(null);
         }
-        // While the registration is sent only the main button changes, and the completion
-        // screen is drawn ahead, hidden, to show at once with the answer. The mobile check
-        // also makes the number read-only, so the screen redraws for it.
-        if (state instanceof IsLoading && userBloc.currentStep === lastStep) {
-          navigation.drawAhead(userBloc.loading ? 'Completed' : null);
-          return;
-        }
-        redraw();
-      }),
-    [userBloc, navigation, loading],
-  );
+      }
+    });
+    return () => {
+      cancelIdle?.();
+      unsubscribe();
+    };
+  }, [userBloc, navigation, loading]);
 
   return { redraw, loading };
 }
