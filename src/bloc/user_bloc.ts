@@ -77,9 +77,6 @@ const refusalToast: ToastOptions = {
 
 export const selectGenderMessage: MessageKey = 'rule.gender';
 
-/** How long after the whole body has gone out the share sent shows it, unless answered first. */
-const SENT_SHOWN_AFTER_MS = 100;
-
 function toast(message: Message, options?: ToastOptions): void {
   service('toast').show(message, options);
 }
@@ -442,19 +439,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     }
     this.setLoading(true, emit);
     let result: unknown;
-    let sentInFull: ReturnType<typeof setTimeout> | undefined;
     try {
       this.uploadProgress.value = 0;
       result = await this.repository.submitApi(values, {
         onUploadProgress: (sent, total) => {
-          if (total <= 0) return;
-          const share = Math.floor((Math.min(sent, total) * 100) / total) / 100;
-          if (share < 1) this.uploadProgress.value = share;
-          // All sent: shown once the answer keeps the person waiting. An answer that follows
-          // at once replaces the button, and a redraw just before it would hold the next
-          // screen's first frame back until the frame after.
-          else
-            sentInFull ??= setTimeout(() => (this.uploadProgress.value = 1), SENT_SHOWN_AFTER_MS);
+          if (total > 0) {
+            this.uploadProgress.value = Math.floor((Math.min(sent, total) * 100) / total) / 100;
+          }
         },
       });
     } catch (error) {
@@ -464,7 +455,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.submissionFailed(failureCarried(error) ?? { kind: 'unknown' });
       return;
     } finally {
-      clearTimeout(sentInFull);
       this.uploadProgress.value = null;
       // Until the outbox has it, a second press would send it once more.
       this.submitting = false;
