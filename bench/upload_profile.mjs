@@ -87,22 +87,25 @@ function watchSubmission() {
       this.addEventListener('readystatechange', () => {
         if (this.readyState === XMLHttpRequest.DONE) mark('receivedAt');
       });
-      this.addEventListener('loadend', () => {
-        mark('answeredAt');
-        // As the upload group's: looked for from the answer on, shown once the frame that
-        // has it is drawn.
-        const check = () => {
-          if (!completionShown()) return requestAnimationFrame(check);
-          const drawn = new MessageChannel();
-          drawn.port1.onmessage = () => mark('doneAt');
-          drawn.port2.postMessage(null);
-        };
-        requestAnimationFrame(check);
-      });
+      this.addEventListener('loadend', () => mark('answeredAt'));
     }
     return send.call(this, body);
   };
-  addEventListener('pointerdown', () => mark('pressedAt'), true);
+  addEventListener(
+    'pointerdown',
+    () => {
+      mark('pressedAt');
+      // As the upload group's: shown once the frame that has it is drawn.
+      const check = () => {
+        if (!completionShown()) return requestAnimationFrame(check);
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => mark('doneAt');
+        drawn.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    },
+    true,
+  );
 }
 
 const PHASES = [

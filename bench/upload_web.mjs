@@ -80,18 +80,6 @@ function watchSubmission() {
           });
           watcher.observe(document.body, { subtree: true, childList: true, attributes: true });
         }
-        // Shown once the first frame that has it is drawn: found in the frame's animation
-        // callbacks, it is drawn (styled, laid out, painted) when a task posted from there
-        // runs. Looked for from the answer on (nothing shows it before), so that the looking
-        // takes nothing from the page while the body is sent.
-        const check = () => {
-          if (!completionShown()) return requestAnimationFrame(check);
-          marks.frameAt = performance.now();
-          const drawn = new MessageChannel();
-          drawn.port1.onmessage = () => (marks.doneAt = performance.now());
-          drawn.port2.postMessage(null);
-        };
-        requestAnimationFrame(check);
       });
     }
     return send.call(this, body);
@@ -105,6 +93,18 @@ function watchSubmission() {
       marks.doneAt = undefined;
       marks.frameAt = undefined;
       marks.committedAt = undefined;
+      // Shown once the first frame that has it is drawn: found in the frame's animation
+      // callbacks, it is drawn (styled, laid out, painted) when a task posted from there runs.
+      // Looked for in every frame from the press on, which keeps both pages on a frame clock
+      // as a phone's display does: headless, an idle page would draw on demand at once.
+      const check = () => {
+        if (!completionShown()) return requestAnimationFrame(check);
+        marks.frameAt = performance.now();
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => (marks.doneAt = performance.now());
+        drawn.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
     },
     true,
   );
@@ -136,7 +136,7 @@ export async function webSubmission(browser, origin, images, mobileNumber) {
   try {
     await pressSubmit(page, await context.newCDPSession(page));
     await page.waitForFunction(() => window.__submit.doneAt !== undefined, null, {
-      // Now and then, not each frame: the marks are the page's own, and asking takes from it.
+      // Now and then: the marks are the page's own, and each asking runs a script in it.
       polling: POLL_MS,
       timeout: 60_000,
     });
