@@ -1,24 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { callModule } from './call_module';
+import { exportFolder } from './export_folder';
 
 const SCRIPT = path.resolve(__dirname, 'first_step_script.mjs');
 
-let dir: string;
-beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-scripts-'))));
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+const { dir, write, read } = exportFolder('start-scripts-');
 
-/** Hints the export in `dir` as the build does. */
-const hint = () => callModule<string[]>(SCRIPT, 'hintStartScripts', dir);
-
-function write(file: string, text: string) {
-  fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-  fs.writeFileSync(path.join(dir, file), text);
-}
-
-const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+/** Hints the export in the test's folder as the build does. */
+const hint = () => callModule<string[]>(SCRIPT, 'hintStartScripts', dir());
 
 test('the scripts the page loads start with the compile hint, once, and their maps still point at their sources', () => {
   write(

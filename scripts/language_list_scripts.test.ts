@@ -1,25 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { callModule } from './call_module';
+import { exportFolder } from './export_folder';
 
 const SCRIPT = path.resolve(__dirname, 'language_list_scripts.mjs');
 const WEB = '_expo/static/js/web';
 
-let dir: string;
-beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'list-scripts-'))));
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+const { dir, write, read } = exportFolder('list-scripts-');
 
-/** Hints the export in `dir` as the build does. */
-const hint = () => callModule<string[]>(SCRIPT, 'hintLanguageListScripts', dir);
-
-function write(file: string, text: string) {
-  fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-  fs.writeFileSync(path.join(dir, file), text);
-}
-
-const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
+/** Hints the export in the test's folder as the build does. */
+const hint = () => callModule<string[]>(SCRIPT, 'hintLanguageListScripts', dir());
 
 test('the language list’s chunks start with the compile hint, once, their maps shifted; other chunks are left alone', () => {
   write(
