@@ -1,11 +1,12 @@
 import { useId } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { genderShown } from '../i18n/choices';
 import { useText } from '../i18n/use_text';
 import { useAppTheme } from '../theme';
 
+import { arrowStep, webKeyDown } from './key_event';
 import type { KeyEvent } from './key_event';
 
 interface GenderRadioGroupProps {
@@ -15,9 +16,6 @@ interface GenderRadioGroupProps {
   /** The id of the message about the choice, when one shows. */
   describedBy?: string;
 }
-
-const previousKeys = new Set(['ArrowLeft', 'ArrowUp']);
-const nextKeys = new Set(['ArrowRight', 'ArrowDown']);
 
 /**
  * The gender choice as one radio group: one Tab stop (the chosen option, else the first);
@@ -37,16 +35,14 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
   };
 
   const onKeyDown = (event: KeyEvent) => {
-    const count = options.length;
     const at = options.findIndex((_, index) => {
       const radio = document.getElementById(radioId(index));
       return radio !== null && radio === document.activeElement;
     });
     if (at < 0) return;
-    let next = at;
-    if (previousKeys.has(event.key)) next = (at - 1 + count) % count;
-    else if (nextKeys.has(event.key)) next = (at + 1) % count;
-    else if (event.key !== ' ') return;
+    // Space chooses the one focused.
+    const next = event.key === ' ' ? at : arrowStep(event.key, at, options.length);
+    if (next === undefined) return;
     event.preventDefault();
     const option = options[next];
     if (option === undefined) return;
@@ -60,7 +56,7 @@ export function GenderRadioGroup({ options, value, onChoose, describedBy }: Gend
       accessibilityRole="radiogroup"
       accessibilityLabel={t('gender.name')}
       aria-describedby={describedBy}
-      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+      {...webKeyDown(onKeyDown)}
     >
       {options.map((option, index) => (
         <View key={option} style={styles.option}>

@@ -17,6 +17,7 @@ import { themeFor, useAppTheme } from '../theme';
 import { whenIdle } from '../when_idle';
 
 import { AppDialog, DialogContent } from './app_dialog';
+import { arrowStep } from './key_event';
 import type { KeyEvent } from './key_event';
 import { domNode, focusedElement } from './overlay_focus';
 import { canvasWidths, fontShorthand } from './text_widths';
@@ -75,27 +76,21 @@ function prepare(language: Language): void {
     .catch(() => {});
 }
 
-const previousKeys = new Set(['ArrowUp', 'ArrowLeft']);
-const nextKeys = new Set(['ArrowDown', 'ArrowRight']);
-
 /**
  * The list of languages, each named in its own script; choosing one changes every text at
  * once and closes the list. Escape or a tap outside closes it unchanged. It is one radio group:
  * one Tab stop, the focus opening on the language shown, the arrow keys moving between the
  * languages (a choice closes the list, so moving does not choose), Enter or Space choosing.
- * Once drawn it stays, hidden, between uses: closing it then lets go of the focus and fades it
- * out rather than taking it down in the same moment the step is drawn anew.
  */
-export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const t = useText();
   const shown = useLanguage();
   const theme = useAppTheme();
   const { fonts, colors } = theme;
   useEffect(() => {
-    if (!visible) return;
     preloadScriptFontLoader();
     return preloadCatalogs();
-  }, [visible]);
+  }, []);
   const shownIndex = Math.max(
     0,
     languages.findIndex(({ code }) => code === shown),
@@ -119,19 +114,17 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
     const nodes = entryNodes();
     const at = nodes.findIndex((node) => node === focusedElement());
     if (at < 0) return;
-    const last = nodes.length - 1;
-    let next: number | undefined;
-    if (previousKeys.has(event.key)) next = at === 0 ? last : at - 1;
-    else if (nextKeys.has(event.key)) next = at === last ? 0 : at + 1;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = last;
+    let next = arrowStep(event.key, at, nodes.length);
+    if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = nodes.length - 1;
     else if (event.key === ' ') {
       // Enter presses the entry itself; Space presses only buttons in the browser build.
       event.preventDefault();
       const language = languages[at];
       if (language) choose(language.code);
       return;
-    } else return;
+    }
+    if (next === undefined) return;
     event.preventDefault();
     nodes[next]?.focus();
   };
@@ -142,13 +135,7 @@ export function LanguageDialog({ visible, onClose }: { visible: boolean; onClose
   // As Material's text and tonal buttons: full round ends, the chosen one filled.
   const round = { borderRadius: 5 * theme.roundness };
   return (
-    <AppDialog
-      title={title}
-      role="dialog"
-      visible={visible}
-      onDismiss={onClose}
-      initialFocus={initialFocus}
-    >
+    <AppDialog title={title} role="dialog" onDismiss={onClose} initialFocus={initialFocus}>
       <DialogContent style={[styles.content, narrow ? styles.narrow : null]}>
         <ScrollView style={styles.content}>
           <View

@@ -45,7 +45,7 @@ export function LanguageSwitch({ color }: { color?: string }) {
       </Button>
       {open ? (
         <Suspense fallback={null}>
-          <LanguageDialog visible onClose={() => setOpen(false)} />
+          <LanguageDialog onClose={() => setOpen(false)} />
         </Suspense>
       ) : null}
     </>
