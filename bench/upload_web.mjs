@@ -113,15 +113,34 @@ function watchSubmission() {
 
 /**
  * A new phone-sized page of the app with `watcher` in it, filled in up to "Submit" with
- * `images`, after a person's pause; the caller closes its context.
+ * `images`, after a person's pause; the caller closes its context. The app as agents use it:
+ * visited before, so that its service worker controls the page, and that worker stopped, as a
+ * browser stops an idle one long before a form is filled (Chromium after 30 s). Where the
+ * export has no worker, a first visit.
  */
 export async function pageAtSubmit(browser, origin, images, watcher, mobileNumber) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(watcher);
   await page.goto(`${origin}/`);
+  // An export made without the web shell (the profiling tools' own) has no worker.
+  const worker = await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker.getRegistration())) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  if (worker) await page.reload();
   await driveToSubmit(page, images, mobileNumber);
+  if (worker) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.detach();
+  }
   await page.waitForTimeout(PAUSE_BEFORE_SUBMIT_MS);
+  if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('The app page is not controlled by its service worker');
+  }
   return { context, page };
 }
 

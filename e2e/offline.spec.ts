@@ -29,6 +29,39 @@ test('after one visit the app starts offline; the mobile check then says it coul
   await form.expectStep(0);
 });
 
+test('with its worker in control, the page’s requests to the service go past the worker to the network', async ({
+  page,
+  form,
+  service,
+  images,
+}) => {
+  await form.open(service.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // How the browser routed each answer from the service: by a rule of the worker's, or through it.
+  const routes: { path: string; source: string }[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const { pathname } = new URL(response.url);
+    if (!pathname.startsWith('/velmora/')) return;
+    const source = response.serviceWorkerRouterInfo?.matchedSourceType ?? 'the worker';
+    routes.push({ path: pathname, source });
+  });
+
+  await form.fillUpToDocuments(entriesFor('9000000302'), images.documents);
+  await form.mainButton.click();
+  await expect(page.getByText('Registration Completed')).toBeVisible();
+  expect(routes).toEqual([
+    { path: '/velmora/check_mobile.php', source: 'network' },
+    { path: '/velmora/insert.php', source: 'network' },
+  ]);
+});
+
 test('the page links a manifest the browser can install from, and shows the app’s title and progress first', async ({
   page,
   service,

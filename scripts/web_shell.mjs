@@ -16,19 +16,22 @@ export const API_PATH = '/velmora/';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** The outbox's background sync, imported by the service worker (src/platform/outbox_worker.ts). */
-export const OUTBOX_WORKER_FILE = 'outbox-sync.js';
+/**
+ * The app's own part of the service worker, imported by it (src/platform/app_worker.ts): the
+ * outbox's background sync and the route that keeps the service's requests off the worker.
+ */
+export const APP_WORKER_FILE = 'app-worker.js';
 
-/** Bundles the outbox's part of the service worker, with the settings baked into the app. */
-async function writeOutboxWorker(dir, projectRoot, env) {
+/** Bundles the app's part of the service worker, with the settings baked into the app. */
+async function writeAppWorker(dir, projectRoot, env) {
   // A setting left unset reads as its default, as in the app.
   const define = { 'process.env': '{}', 'process.env.NODE_ENV': JSON.stringify('production') };
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_')) define[`process.env.${name}`] = JSON.stringify(value);
   }
   await build({
-    entryPoints: [path.join(projectRoot, 'src', 'platform', 'outbox_worker.ts')],
-    outfile: path.join(dir, OUTBOX_WORKER_FILE),
+    entryPoints: [path.join(projectRoot, 'src', 'platform', 'app_worker.ts')],
+    outfile: path.join(dir, APP_WORKER_FILE),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -264,7 +267,7 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
     }),
   );
 
-  await writeOutboxWorker(dir, projectRoot, env);
+  await writeAppWorker(dir, projectRoot, env);
   // The names' fonts are precached with the shell, so the list is drawn offline too.
   await writeScriptNameFonts(dir, projectRoot);
   const oneLanguage = languageFiles(projectRoot);
@@ -273,7 +276,7 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
     // Another language's texts and fonts are fetched when it is chosen, and kept from then on;
     // a first visit does not download every language.
-    globIgnores: [SERVICE_WORKER_FILE, OUTBOX_WORKER_FILE, '**/*.map', ...oneLanguage.globs],
+    globIgnores: [SERVICE_WORKER_FILE, APP_WORKER_FILE, '**/*.map', ...oneLanguage.globs],
     runtimeCaching: [
       {
         urlPattern: oneLanguage.pattern,
@@ -281,7 +284,7 @@ export async function writeWebShell(dir, { projectRoot, env = {} }) {
         options: { cacheName: 'languages', expiration: { maxEntries: 64 } },
       },
     ],
-    importScripts: [`/${OUTBOX_WORKER_FILE}`],
+    importScripts: [`/${APP_WORKER_FILE}`],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
     sourcemap: false,

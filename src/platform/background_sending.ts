@@ -1,6 +1,6 @@
 // Web variant: the service worker's background sync; phones use background_sending.native.ts.
 
-/** The tag the service worker sends the outbox on (scripts/outbox_worker.ts). */
+/** The tag the service worker sends the outbox on (src/platform/outbox_worker.ts). */
 export const outboxSyncTag = 'registration-outbox-send';
 
 interface SyncRegistration {

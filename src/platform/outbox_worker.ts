@@ -1,5 +1,5 @@
 /**
- * The service worker's part of the outbox (web only; bundled into outbox-sync.js by
+ * The service worker's part of the outbox (web only; bundled into app-worker.js by
  * scripts/web_shell.mjs): on the background sync the app asked for, it sends the waiting
  * registrations itself, under the same lock as the tabs, even when no page is open.
  */
