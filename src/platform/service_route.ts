@@ -8,7 +8,7 @@
 import { registrationBaseUrl } from '../config';
 
 /** The parts of a URL pattern the route needs (not in TypeScript's DOM types yet). */
-export interface UrlPatternParts {
+interface UrlPatternParts {
   protocol: string;
   hostname: string;
   port: string;
@@ -19,7 +19,7 @@ export interface UrlPatternParts {
 const literal = (text: string) => text.replace(/[\\:*?+(){}]/g, '\\$&');
 
 /** A pattern of `base` and every URL under it, whatever their query; `base` taken literally. */
-export function patternUnder(base: string): UrlPatternParts {
+function patternUnder(base: string): UrlPatternParts {
   const url = new URL(base);
   return {
     protocol: literal(url.protocol.slice(0, -1)),
