@@ -28,8 +28,11 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Bytes read from a file at a time, into one of two buffers used in turn. */
 const READ_CHUNK = 1024 * 1024;
-/** Bytes handed to the connection at a time, so that progress moves on a slow network too. */
-const WRITE_CHUNK = 64 * 1024;
+/**
+ * Bytes handed to the connection at a time: few enough writes that they cost little beside the
+ * bytes (64 KiB took a tenth longer to the sink), small enough that progress moves on a slow network.
+ */
+const WRITE_CHUNK = 256 * 1024;
 
 type Callback = (res: http.IncomingMessage) => void;
 
