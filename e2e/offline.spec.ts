@@ -11,11 +11,7 @@ test('after one visit the app starts offline; the mobile check then says it coul
   form,
   service,
 }) => {
-  await form.open(service.url);
-  // The worker has precached the shell once it is active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await form.openWithWorker(service.url);
 
   await context.setOffline(true);
   await page.reload();
@@ -35,10 +31,7 @@ test('with its worker in control, the page’s requests to the service go past t
   service,
   images,
 }) => {
-  await form.open(service.url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await form.openWithWorker(service.url);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -110,10 +103,7 @@ test('a language chosen online is there offline too, though a first visit fetche
   const fetched: string[] = [];
   // The context sees the service worker's fetches too.
   context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-  await form.open(service.url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await form.openWithWorker(service.url);
   const ofOtherLanguages = (paths: string[]) =>
     paths.filter((p) => /\/(hi|mr|bn|ta|te|kn)-[0-9a-f]+\.js$|@fontsource/.test(p));
   expect(ofOtherLanguages(fetched), 'fetched with the first visit').toEqual([]);

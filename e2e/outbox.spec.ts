@@ -3,17 +3,9 @@ import type { Page } from '@playwright/test';
 import { outboxTexts } from '../src/outbox/outbox_texts';
 
 import { axeFindings, entriesFor, expect, expectStoredWhole, test } from './fixtures';
-import type { Documents, Entries, RegistrationForm, Service } from './fixtures';
+import type { Documents, Entries, RegistrationForm } from './fixtures';
 
 const alreadyRegistered = 'This mobile number is already registered';
-
-/** Opens the app once online, so that its worker has the shell for the offline starts. */
-async function openOnce(page: Page, form: RegistrationForm, service: Service) {
-  await form.open(service.url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 /** Finishes a registration without a network, from the first step to the saved screen and home. */
 async function registerOffline(
@@ -67,7 +59,7 @@ test('three registrations finished offline are sent once the network is back, ea
   const workers = ['9000002001', '9000002002', '9000002003'].map((mobile, n) =>
     entriesFor(mobile, { fullName: `Offline Worker ${n + 1}` }),
   );
-  await openOnce(page, form, service);
+  await form.openWithWorker(service.url);
   await context.setOffline(true);
   for (const [n, entries] of workers.entries()) {
     await registerOffline(page, form, entries, documents, { checkAxe: n === 0 });
@@ -103,7 +95,7 @@ test('a send cut off by closing the page is sent again on the next start, stored
   images,
 }) => {
   const entries = entriesFor('9000002101');
-  await openOnce(page, form, service);
+  await form.openWithWorker(service.url);
   await context.setOffline(true);
   await registerOffline(page, form, entries, images.documents);
 
@@ -139,7 +131,7 @@ test('a number left unchecked offline and already registered ends refused with t
   const { documents } = images;
   const entries = entriesFor('9000002201', { fullName: 'Refused Worker' });
   await service.seed({ mobileNumber: entries.mobile, fullName: 'Someone Else' });
-  await openOnce(page, form, service);
+  await form.openWithWorker(service.url);
   await context.setOffline(true);
   await registerOffline(page, form, entries, documents);
 
@@ -192,7 +184,7 @@ test('deleting a waiting registration asks first', async ({
   images,
 }) => {
   const entries = entriesFor('9000002301', { fullName: 'Deleted Worker' });
-  await openOnce(page, form, service);
+  await form.openWithWorker(service.url);
   await context.setOffline(true);
   await registerOffline(page, form, entries, images.documents);
   await outboxButton(page, 1).click();
@@ -221,7 +213,7 @@ test('with no page open, the service worker’s background sync sends what waits
   images,
 }) => {
   const entries = entriesFor('9000002401', { fullName: 'Background Worker' });
-  await openOnce(page, form, service);
+  await form.openWithWorker(service.url);
   await context.setOffline(true);
   await registerOffline(page, form, entries, images.documents);
   // The app is gone; only its worker is left.

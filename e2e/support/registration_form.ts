@@ -105,6 +105,14 @@ export class RegistrationForm {
     await this.expectStep(0);
   }
 
+  /** Opens the app and waits until its service worker is active: the shell is precached. */
+  async openWithWorker(url: string): Promise<void> {
+    await this.open(url);
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+
   /** Switches the app to the driver's language through the app bar. */
   async chooseLanguage(): Promise<void> {
     await this.page.getByRole('button', { name: 'Language: English', exact: true }).click();
