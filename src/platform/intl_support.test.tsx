@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case set up in fresh modules */
+import { languages } from '../i18n/languages';
 import type * as MessageFormat from '../i18n/message_format';
 
 import type * as IntlSupport from './intl_support';
@@ -19,7 +20,8 @@ function casesAfterSetUp(): { rules: unknown; cases: Record<string, string[]> } 
     (require('./intl_support') as typeof IntlSupport).ensureIntl();
     const { formatMessage } = require('../i18n/message_format') as typeof MessageFormat;
     const cases: Record<string, string[]> = {};
-    for (const language of ['en', 'hi', 'mr', 'bn', 'ta', 'te', 'kn']) {
+    // Every language the app speaks: one added without its rules here fails below.
+    for (const { code: language } of languages) {
       cases[language] = [0, 1].map((n) =>
         formatMessage(pluralCase, { n }, `${language}-u-nu-latn`),
       );
